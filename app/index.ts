@@ -1,8 +1,23 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import App from './App';
+import { installPlatform, platform } from '#/platform';
+import { devicePlatform } from '#/platform/device';
+import { debugLog } from '#/services/debugLog';
+import { _firebaseMessagingBackgroundHandler } from '#/services/notifications/inbox';
+import { AppRoot } from '#/shell/AppRoot';
+import { runStartup } from '#/shell/startup';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+installPlatform(devicePlatform());
+
+// Registered before anything is awaited: in the background the push service may load the app only
+// to run this handler, and it must find the handler in place as soon as the bundle has run.
+try {
+  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+} catch (error) {
+  debugLog('Background message handler not registered: ', error);
+}
+
+const startup = runStartup();
+
+registerRootComponent(() => createElement(AppRoot, { startup }));

@@ -1,0 +1,14 @@
+const { resolveServiceBaseUrl, releaseServiceBaseUrlProblem } = require('./buildSettings');
+
+module.exports = function babelConfig(api) {
+  const platform = api.caller((caller) => caller?.platform);
+  const isDev = api.caller((caller) => caller?.isDev);
+  // Release bundles for a phone must not ship a clear-text backend address. The web build is the
+  // demo that runs against the local stand-in backend, so it may use http://localhost.
+  if (platform && platform !== 'web' && isDev === false) {
+    const url = resolveServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, platform);
+    const problem = releaseServiceBaseUrlProblem(url);
+    if (problem) throw new Error(problem);
+  }
+  return { presets: ['babel-preset-expo'] };
+};

@@ -1,0 +1,5 @@
+import { TabTitleScreen } from '#/ui/TabTitleScreen';
+
+export function HomeScreen() {
+  return <TabTitleScreen title="Foods" />;
+}

@@ -1,0 +1,45 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifications } from './types';
+
+export const localNotifications: LocalNotifications = {
+  // The small icon is set at build time by the expo-notifications plugin (app.json); here the
+  // app asks to have its own notifications shown while it is in the foreground too.
+  initialize: async () => {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  },
+  createChannel: async (channel) => {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.MAX,
+      showBadge: true,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+      bypassDnd: false,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+  },
+  show: async ({ id, title, body, channel }) => {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: {
+        title: title ?? null,
+        body: body ?? null,
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: channel.id },
+    });
+  },
+};

@@ -1,0 +1,50 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  onMessage,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+
+import type { PushMessage, PushMessaging } from './types';
+
+function toPushMessage(message: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return {
+    messageId: message.messageId,
+    notification: message.notification
+      ? {
+          title: message.notification.title ?? undefined,
+          body: message.notification.body ?? undefined,
+        }
+      : undefined,
+    data,
+  };
+}
+
+// The default Firebase app is configured natively from google-services.json; getApp() fails when
+// that configuration is missing, which start-up treats as "no push features".
+export const push: PushMessaging = {
+  initialize: async () => {
+    getApp();
+  },
+  setBackgroundMessageHandler: (handler) =>
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message))),
+  onForegroundMessage: (listener) =>
+    onMessage(getMessaging(), (message) => listener(toPushMessage(message))),
+  // Firebase's own permission call is deprecated on Android; expo-notifications asks for the
+  // Android 13 notification permission with the same alert, badge and sound request.
+  requestPermission: async () => {
+    await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+  },
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+};

@@ -1,0 +1,97 @@
+// The phone services the app uses, each behind a small interface with only the operations the app
+// needs. The Android adapters wrap the real libraries, the browser build has stand-ins, and tests
+// install fakes (app/test/fakePlatform.ts).
+
+/** Plain key-value storage for strings. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Key-value storage whose values are encrypted at rest with a key the device keeps. */
+export interface EncryptedStore {
+  /** Fails when the store cannot be read (for example after the device's key store was reset). */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Deletes every key the app keeps in this store. */
+  deleteAll(): Promise<void>;
+}
+
+/** Kinds of connection, as the connectivity monitor names them. */
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+export interface Connectivity {
+  /** The connection kinds in use right now; contains 'none' when the device is offline. */
+  check(): Promise<ConnectionKind[]>;
+  /** Calls `listener` on every change; returns the cancel function. */
+  subscribe(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+/** A push message as the push service hands it over. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export type PushMessageHandler = (message: PushMessage) => Promise<void>;
+
+export interface PushMessaging {
+  /** Connects to the push service with the platform's own configuration. */
+  initialize(): Promise<void>;
+  /** Handler for messages that arrive while the app is in the background or not running. */
+  setBackgroundMessageHandler(handler: PushMessageHandler): void;
+  /** Messages that arrive while the app is in the foreground; returns the cancel function. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** Asks the user for permission to show notifications (alert, badge and sound). */
+  requestPermission(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}
+
+/** An Android notification channel. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  title?: string;
+  body?: string;
+  channel: NotificationChannel;
+}
+
+export interface LocalNotifications {
+  /** Prepares the service; `androidIcon` is the small icon of every notification. */
+  initialize(settings: { androidIcon: string }): Promise<void>;
+  /** Creates (or updates) an Android channel with maximum importance, sound and vibration. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** Version name (for example "1.0.3") and build number (for example "3") of the installed app. */
+  read(): Promise<{ versionName: string; buildNumber: string }>;
+}
+
+export interface DeviceIntegrity {
+  /** True when the device is rooted or otherwise compromised. */
+  isCompromised(): Promise<boolean>;
+  /** Ends the app (the only way out of the compromised-device dialog). */
+  exitApp(): void;
+}
+
+export interface Platform {
+  preferences: PreferencesStore;
+  encryptedStore: EncryptedStore;
+  connectivity: Connectivity;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  packageInfo: PackageInfo;
+  deviceIntegrity: DeviceIntegrity;
+}

@@ -1,0 +1,151 @@
+import { Platform } from 'react-native';
+
+import { appConfig } from '#/config';
+
+import { headerSets, isSuccessStatus, type Endpoint } from './endpoints';
+
+/** Query values and form fields: the app produces only texts and numbers. */
+export type Fields = Readonly<Record<string, string | number>>;
+
+export interface ApiRequest {
+  query?: Fields;
+  form?: Fields;
+  json?: unknown;
+}
+
+/**
+ * Every way a backend call can end. Screens switch on `kind`:
+ * - cannot-connect: the request never reached the server (no network, refused, reset);
+ * - timeout: the endpoint's time-out expired before the complete answer;
+ * - http: an answer whose status the endpoint does not accept;
+ * - bad-data: an accepted status whose body is not the JSON the endpoint answers;
+ * - rejected: an envelope answer whose "success" is not exactly true;
+ * - answered: an accepted answer, with its raw text and parsed JSON.
+ */
+export type ApiOutcome =
+  | { kind: 'cannot-connect'; error: unknown }
+  | { kind: 'timeout'; error: Error }
+  | { kind: 'http'; status: number; body: string }
+  | { kind: 'bad-data'; status: number; body: string; error: unknown }
+  | { kind: 'rejected'; status: number; body: string; json: JsonObject; message?: string }
+  | { kind: 'answered'; status: number; body: string; json: unknown };
+
+export type JsonObject = { [key: string]: unknown };
+
+export class TimeoutError extends Error {
+  constructor(endpoint: Endpoint) {
+    super(`${endpoint.path} timed out after ${endpoint.timeoutMs} ms`);
+    this.name = 'TimeoutException';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Percent-encodes like a form: spaces become "+". */
+function encodeComponent(value: string | number): string {
+  return encodeURIComponent(String(value)).replace(/%20/g, '+');
+}
+
+export function encodeFields(fields: Fields): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`)
+    .join('&');
+}
+
+/** The full address of an endpoint or link, with the query for GET calls. */
+export function urlOf(path: string, query?: Fields): string {
+  const base = `${appConfig.serviceBaseUrl}${path}`;
+  return query && Object.keys(query).length > 0 ? `${base}?${encodeFields(query)}` : base;
+}
+
+function headersFor(endpoint: Endpoint): Record<string, string> {
+  const headers: Record<string, string> = { ...headerSets[endpoint.headers] };
+  // Browsers do not let a page choose its User-Agent; the rest of the set still goes out.
+  if (Platform.OS === 'web') delete headers['User-Agent'];
+  if (endpoint.encoding === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  if (endpoint.encoding === 'json') headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+function bodyFor(endpoint: Endpoint, request: ApiRequest): string | undefined {
+  if (endpoint.encoding === 'form') return encodeFields(request.form ?? {});
+  if (endpoint.encoding === 'json') return JSON.stringify(request.json ?? {});
+  return undefined;
+}
+
+/** The charset named by a Content-Type header, if any. */
+export function charsetOf(contentType: string | null): string | undefined {
+  const match = contentType?.match(/charset\s*=\s*"?([^";\s]+)"?/i);
+  return match?.[1];
+}
+
+/**
+ * Decodes with the answer's own charset. JSON without a charset is UTF-8, so that is the default;
+ * a charset the platform does not know also falls back to UTF-8.
+ */
+async function decodeBody(response: Response): Promise<string> {
+  if (typeof TextDecoder === 'undefined') return response.text();
+  const bytes = await response.arrayBuffer();
+  const charset = charsetOf(response.headers.get('content-type')) ?? 'utf-8';
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+function classifyAnswer(endpoint: Endpoint, status: number, body: string): ApiOutcome {
+  if (!isSuccessStatus(endpoint, status)) return { kind: 'http', status, body };
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch (error) {
+    return { kind: 'bad-data', status, body, error };
+  }
+  if (!endpoint.envelope) return { kind: 'answered', status, body, json };
+  if (!isJsonObject(json)) {
+    return { kind: 'bad-data', status, body, error: new Error('Answer is not a JSON object') };
+  }
+  if (json.success !== true) {
+    const message =
+      json.message === undefined || json.message === null ? undefined : String(json.message);
+    return { kind: 'rejected', status, body, json, message };
+  }
+  return { kind: 'answered', status, body, json };
+}
+
+/** Sends one call as the endpoint table says and classifies how it ended. Never throws. */
+export async function callEndpoint(
+  endpoint: Endpoint,
+  request: ApiRequest = {},
+): Promise<ApiOutcome> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve('timeout');
+    }, endpoint.timeoutMs);
+  });
+  const exchange = async () => {
+    const response = await fetch(urlOf(endpoint.path, request.query), {
+      method: endpoint.method,
+      headers: headersFor(endpoint),
+      body: bodyFor(endpoint, request),
+      signal: controller.signal,
+    });
+    return { status: response.status, body: await decodeBody(response) };
+  };
+  try {
+    const result = await Promise.race([exchange(), timedOut]);
+    if (result === 'timeout') return { kind: 'timeout', error: new TimeoutError(endpoint) };
+    return classifyAnswer(endpoint, result.status, result.body);
+  } catch (error) {
+    if (controller.signal.aborted) return { kind: 'timeout', error: new TimeoutError(endpoint) };
+    return { kind: 'cannot-connect', error };
+  } finally {
+    clearTimeout(timer);
+  }
+}

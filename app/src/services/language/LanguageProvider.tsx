@@ -1,0 +1,42 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { LanguageStore } from './languageStore';
+import type { LanguageCode } from './translate';
+
+export interface Language {
+  currentLanguage: LanguageCode;
+  t: (text: string) => string;
+  setLanguage: (code: LanguageCode) => Promise<void>;
+}
+
+const LanguageContext = createContext<Language | null>(null);
+
+/** Holds the interface language for every screen below it; screens redraw when it changes. */
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new LanguageStore());
+  useEffect(() => {
+    void store._loadLanguage();
+  }, [store]);
+  const revision = useSyncExternalStore(store.subscribe, store.getRevision);
+  const value = useMemo<Language>(
+    () => ({ currentLanguage: store.currentLanguage, t: store.t, setLanguage: store.setLanguage }),
+    // A new value on every notification, so that every consumer redraws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, revision],
+  );
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): Language {
+  const language = useContext(LanguageContext);
+  if (!language) throw new Error('useLanguage() needs a LanguageProvider above it');
+  return language;
+}

@@ -1,0 +1,47 @@
+// Every key the app keeps on the device, in one place, so that no two screens use a key in
+// different ways. Keys ending in "_" are prefixes followed by an id.
+
+/** Preferences store (plain strings). */
+export const preferenceKeys = {
+  /** Language code "en" or "sw"; absent means "en". */
+  language: 'language',
+  /** The user's own star rating of a food, 1 to 5. */
+  userRating: (foodId: string | number) => `user_rating_${foodId}`,
+} as const;
+
+/** Preferences store, written through CacheService. */
+export const cacheKeys = {
+  /** JSON list of unsent error reports, oldest first, at most 25. */
+  offlineErrorQueue: 'app_offline_error_queue_v1',
+  /** {"data": [food records]} of the unfiltered feed as shown. */
+  homeFoodsFeed: 'home_foods_feed',
+  /** Raw answer text of page 1 of the unfiltered feed. */
+  homeFoodsPage1: 'home_foods_page1',
+  /** {"data": [food records]} of one category's first page. */
+  homeFoodsCategory: (categoryId: string | number) => `home_foods_cat_${categoryId}`,
+  homeCategories: 'home_categories',
+  homePromotions: 'home_promotions',
+  restaurants: 'v1_restaurants',
+  restaurantMenu: (restaurantId: string | number) => `v1_menu_${restaurantId}`,
+  orders: (userId: string) => `v1_orders_${userId}`,
+} as const;
+
+/** Encrypted store. */
+export const secureKeys = {
+  userId: 'user_id',
+  userName: 'user_name',
+  userEmail: 'user_email',
+  userPhoto: 'user_photo',
+  /** JSON list of inbox records, newest first, at most 50. */
+  inbox: 'in_app_notifications',
+  userPhone: 'user_phone',
+  savedPhone: 'saved_phone',
+  savedAddress: 'saved_address',
+  savedLat: 'saved_lat',
+  savedLng: 'saved_lng',
+} as const;
+
+export type SecureKey = (typeof secureKeys)[keyof typeof secureKeys];
+
+/** What "delete all" of the encrypted store removes: every key the app keeps there. */
+export const allSecureKeys: readonly SecureKey[] = Object.values(secureKeys);

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { platform } from '#/platform';
+import { debugLog } from '#/services/debugLog';
+import { useStillShown } from '#/ui/useStillShown';
+
+import { checkLoginStatus } from './checkLoginStatus';
+import { LoginScreen } from './LoginScreen';
+import { SplashView } from './SplashView';
+import { UpdateChecker } from './UpdateChecker';
+
+/** The splash stays at least this long, also when the store answers at once. */
+export const SPLASH_MINIMUM_MS = 150;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function deviceIsCompromised(): Promise<boolean> {
+  try {
+    return await platform().deviceIntegrity.isCompromised();
+  } catch (error) {
+    // A check that cannot run does not lock the user out.
+    debugLog('Device integrity check error: ', error);
+    return false;
+  }
+}
+
+/** The session gate: a splash while it reads the stored session, then sign-in or the app. */
+export function AuthChecker() {
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isLoggedIn, setIsLoggedIn] = useState(false);
+  const [compromised, setCompromised] = useState(false);
+  const stillShown = useStillShown();
+
+  useEffect(() => {
+    const _checkLoginStatus = async () => {
+      if (await deviceIsCompromised()) {
+        if (stillShown()) setCompromised(true);
+        return;
+      }
+      const loggedIn = await checkLoginStatus();
+      await wait(SPLASH_MINIMUM_MS);
+      if (!stillShown()) return;
+      setIsLoggedIn(loggedIn);
+      setIsLoading(false);
+    };
+    void _checkLoginStatus();
+  }, [stillShown]);
+
+  if (compromised) {
+    return (
+      <>
+        <SplashView />
+        <Portal>
+          <Dialog visible dismissable={false}>
+            <Dialog.Title>Device not supported</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">
+                Vilaro Kuvana cannot run on a rooted or modified device. This keeps your account and
+                payments safe.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => platform().deviceIntegrity.exitApp()}>Exit</Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      </>
+    );
+  }
+  if (_isLoading) return <SplashView />;
+  return _isLoggedIn ? <UpdateChecker /> : <LoginScreen />;
+}

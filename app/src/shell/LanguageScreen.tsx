@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+
+import { useLanguage } from '#/services/language/LanguageProvider';
+import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { useStillShown } from '#/ui/useStillShown';
+
+import type { RootScreenProps } from './navigation';
+
+export const LANGUAGE_PAUSE_MS = 500;
+
+/** Lets a newly signed-in user pick the language before the tabs open. */
+export function LanguageScreen({ navigation }: RootScreenProps<'Language'>) {
+  const { setLanguage } = useLanguage();
+  const [switching, setSwitching] = useState(false);
+  const stillShown = useStillShown();
+
+  const _switchLanguage = async (code: 'en' | 'sw') => {
+    setSwitching(true);
+    await setLanguage(code);
+    await new Promise<void>((resolve) => setTimeout(resolve, LANGUAGE_PAUSE_MS));
+    if (!stillShown()) return;
+    setSwitching(false);
+    navigation.replace('Update');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Content title="Select Language" color="#FFFFFF" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <MaterialIcons name="language" size={80} color="orange" />
+        <Text style={styles.prompt}>Please select your preferred language:</Text>
+        {(
+          [
+            ['English', 'en'],
+            ['Swahili', 'sw'],
+          ] as const
+        ).map(([label, code]) => (
+          <Button
+            key={code}
+            mode="contained"
+            buttonColor={PRIMARY_COLOR}
+            textColor="#FFFFFF"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            onPress={() => void _switchLanguage(code)}
+          >
+            {label}
+          </Button>
+        ))}
+      </View>
+      <Modal visible={switching} transparent animationType="fade" onRequestClose={() => undefined}>
+        <View style={styles.overlay} accessibilityLabel="Switching language">
+          <ActivityIndicator color="#FFFFFF" size="large" />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  bar: { backgroundColor: PRIMARY_COLOR },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  prompt: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 24 },
+  button: { alignSelf: 'stretch', marginBottom: 16, borderRadius: 8 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontSize: 18 },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeScreen } from '#/features/home/HomeScreen';
+import { OrdersListScreen } from '#/features/orders/OrdersListScreen';
+import { ProfileScreen } from '#/features/profile/ProfileScreen';
+import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScreen';
+import { useLanguage } from '#/services/language/LanguageProvider';
+import { PRIMARY_COLOR } from '#/ui/theme';
+
+import { MessageBanner } from './MessageBanner';
+import { useForegroundMessages, type ShownMessage } from './useForegroundMessages';
+
+export type MainTabParamList = {
+  Foods: undefined;
+  Restaurants: undefined;
+  Orders: undefined;
+  Profile: undefined;
+};
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const tabs: { name: keyof MainTabParamList; icon: IconName; component: () => React.JSX.Element }[] =
+  [
+    { name: 'Foods', icon: 'fastfood', component: HomeScreen },
+    { name: 'Restaurants', icon: 'store-mall-directory', component: RestaurantsListScreen },
+    { name: 'Orders', icon: 'receipt-long', component: OrdersListScreen },
+    { name: 'Profile', icon: 'person', component: ProfileScreen },
+  ];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** The signed-in shell: four tabs created together and kept alive, and foreground messages. */
+export function MainTabScreen() {
+  const { t } = useLanguage();
+  const [banner, setBanner] = useState<ShownMessage | null>(null);
+  useForegroundMessages(useCallback((message: ShownMessage) => setBanner(message), []));
+
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: PRIMARY_COLOR,
+        tabBarInactiveTintColor: '#757575',
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: styles.bar,
+      }}
+      tabBar={(props) => (
+        <View>
+          <View style={styles.bannerAnchor} pointerEvents="box-none">
+            <MessageBanner key={banner?.id} message={banner} onDismiss={() => setBanner(null)} />
+          </View>
+          <BottomTabBar {...props} />
+        </View>
+      )}
+    >
+      {tabs.map(({ name, icon, component }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{
+            tabBarLabel: t(name),
+            tabBarAccessibilityLabel: t(name),
+            tabBarIcon: ({ color, size }) => (
+              <MaterialIcons name={icon} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  // A zero-height strip on top of the bar: the banner floats upwards from it.
+  bannerAnchor: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
+});

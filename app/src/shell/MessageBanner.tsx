@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { PRIMARY_COLOR } from '#/ui/theme';
+
+import type { ShownMessage } from './useForegroundMessages';
+
+export const MESSAGE_BANNER_MS = 5_000;
+
+/** The in-app banner of a push message that arrived while the tabs are shown. */
+export function MessageBanner({
+  message,
+  onDismiss,
+}: {
+  message: ShownMessage | null;
+  onDismiss: () => void;
+}) {
+  return (
+    <Snackbar
+      visible={message !== null}
+      onDismiss={onDismiss}
+      duration={MESSAGE_BANNER_MS}
+      style={styles.banner}
+      wrapperStyle={styles.wrapper}
+    >
+      <View>
+        <Text style={styles.title}>{message?.title ?? ''}</Text>
+        <Text style={styles.body}>{message?.body ?? ''}</Text>
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { paddingHorizontal: 0, paddingBottom: 0 },
+  banner: {
+    marginHorizontal: 16,
+    marginBottom: 20,
+    borderRadius: 12,
+    backgroundColor: PRIMARY_COLOR,
+  },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  body: { color: '#FFFFFF' },
+});

@@ -1,0 +1,29 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { PRIMARY_COLOR } from '#/ui/theme';
+
+/** The whole screen in the primary colour while the session gate decides. */
+export function SplashView() {
+  return (
+    <View style={styles.screen} accessibilityLabel="Loading Vilaro Kuvana">
+      <MaterialIcons name="restaurant-menu" size={100} color="#FFFFFF" />
+      <Text style={styles.title}>VILARO KUVANA</Text>
+      <Text style={styles.tagline}>Authentic Tanzanian Cuisine</Text>
+      <ActivityIndicator color="#FFFFFF" style={styles.progress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#FFFFFF', fontSize: 32, fontWeight: 'bold', letterSpacing: 2, marginTop: 16 },
+  tagline: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, marginTop: 8 },
+  progress: { marginTop: 32 },
+});

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+
+import { platform } from '#/platform';
+import { debugLog } from '#/services/debugLog';
+import { _saveNotification } from '#/services/notifications/inbox';
+import { localNotifications } from '#/services/notifications/localNotifications';
+
+export interface ShownMessage {
+  id: number;
+  title?: string;
+  body?: string;
+}
+
+let lastNotificationId = 0;
+
+/** A 31-bit id that differs from one shown notification to the next. */
+function nextNotificationId(): number {
+  const candidate = (Date.now() + Math.floor(Math.random() * 1_000_000)) & 0x7fffffff;
+  lastNotificationId = candidate === lastNotificationId ? (candidate + 1) & 0x7fffffff : candidate;
+  return lastNotificationId;
+}
+
+/**
+ * Handles push messages that arrive while the tabs are shown: each is stored in the inbox, shown
+ * as a system notification and handed to `onShown` for the in-app banner. One listener per tab
+ * screen, cancelled when it closes, so a message is handled once also after signing in again.
+ */
+export function useForegroundMessages(onShown: (message: ShownMessage) => void): void {
+  useEffect(() => {
+    const _setupForegroundNotifications = () =>
+      platform().push.onForegroundMessage((message) => {
+        void _saveNotification(message);
+        const notification = message.notification;
+        if (!notification) return;
+        const shown = {
+          id: nextNotificationId(),
+          title: notification.title,
+          body: notification.body,
+        };
+        localNotifications
+          .show(shown.id, shown.title, shown.body)
+          .catch((error: unknown) => debugLog('Local notification error: ', error));
+        onShown(shown);
+      });
+    return _setupForegroundNotifications();
+  }, [onShown]);
+}

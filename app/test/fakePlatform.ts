@@ -1,0 +1,160 @@
+import { installPlatform } from '#/platform';
+import type {
+  ConnectionKind,
+  LocalNotificationRequest,
+  NotificationChannel,
+  Platform,
+  PushMessage,
+  PushMessageHandler,
+} from '#/platform';
+import { allSecureKeys } from '#/services/storageKeys';
+
+/** In-memory stand-ins for every phone service, with switches to make them fail. */
+export class FakePlatform implements Platform {
+  readonly preferencesData = new Map<string, string>();
+  readonly secureData = new Map<string, string>();
+  secureReadsFail = false;
+  secureWritesFail = 0;
+  connectionKinds: ConnectionKind[] = ['wifi'];
+  connectivityCheckFails = false;
+  readonly connectivityListeners = new Set<(kinds: ConnectionKind[]) => void>();
+  readonly foregroundListeners = new Set<(message: PushMessage) => void>();
+  backgroundHandler: PushMessageHandler | null = null;
+  pushInitializeFails = false;
+  readonly subscribedTopics: string[] = [];
+  readonly unsubscribedTopics: string[] = [];
+  topicSubscriptionFails = false;
+  /** Settles the permission request when called; until then the request stays unanswered. */
+  answerPermission: (() => void) | null = null;
+  readonly shownNotifications: LocalNotificationRequest[] = [];
+  readonly createdChannels: NotificationChannel[] = [];
+  notificationsInitialized = false;
+  version: { versionName: string; buildNumber: string } | null = {
+    versionName: '1.0.3',
+    buildNumber: '3',
+  };
+  compromised = false;
+  exitCalls = 0;
+  /** Names of the operations in the order they ran, for start-up order checks. */
+  readonly calls: string[] = [];
+
+  preferences = {
+    getString: async (key: string) => this.preferencesData.get(key) ?? null,
+    setString: async (key: string, value: string) => {
+      this.preferencesData.set(key, value);
+    },
+    remove: async (key: string) => {
+      this.preferencesData.delete(key);
+    },
+  };
+
+  encryptedStore = {
+    read: async (key: string) => {
+      if (this.secureReadsFail) throw new Error('Keystore could not decrypt the value');
+      return this.secureData.get(key) ?? null;
+    },
+    write: async (key: string, value: string) => {
+      if (this.secureWritesFail > 0) {
+        this.secureWritesFail--;
+        throw new Error('Keystore write failed');
+      }
+      this.secureData.set(key, value);
+    },
+    delete: async (key: string) => {
+      this.secureData.delete(key);
+    },
+    deleteAll: async () => {
+      for (const key of allSecureKeys) this.secureData.delete(key);
+    },
+  };
+
+  connectivity = {
+    check: async () => {
+      if (this.connectivityCheckFails) throw new Error('Connectivity unavailable');
+      return this.connectionKinds;
+    },
+    subscribe: (listener: (kinds: ConnectionKind[]) => void) => {
+      this.connectivityListeners.add(listener);
+      return () => {
+        this.connectivityListeners.delete(listener);
+      };
+    },
+  };
+
+  push = {
+    initialize: async () => {
+      this.calls.push('push.initialize');
+      if (this.pushInitializeFails) throw new Error('Firebase is not configured');
+    },
+    setBackgroundMessageHandler: (handler: PushMessageHandler) => {
+      this.calls.push('push.setBackgroundMessageHandler');
+      this.backgroundHandler = handler;
+    },
+    onForegroundMessage: (listener: (message: PushMessage) => void) => {
+      this.foregroundListeners.add(listener);
+      return () => {
+        this.foregroundListeners.delete(listener);
+      };
+    },
+    requestPermission: () => {
+      this.calls.push('push.requestPermission');
+      return new Promise<void>((resolve) => {
+        this.answerPermission = resolve;
+      });
+    },
+    subscribeToTopic: async (topic: string) => {
+      this.calls.push(`push.subscribe:${topic}`);
+      if (this.topicSubscriptionFails) throw new Error('Topic subscription failed');
+      this.subscribedTopics.push(topic);
+    },
+    unsubscribeFromTopic: async (topic: string) => {
+      this.unsubscribedTopics.push(topic);
+    },
+  };
+
+  localNotifications = {
+    initialize: async () => {
+      this.calls.push('notifications.initialize');
+      this.notificationsInitialized = true;
+    },
+    createChannel: async (channel: NotificationChannel) => {
+      this.calls.push('notifications.createChannel');
+      this.createdChannels.push(channel);
+    },
+    show: async (request: LocalNotificationRequest) => {
+      this.shownNotifications.push(request);
+    },
+  };
+
+  packageInfo = {
+    read: async () => {
+      this.calls.push('packageInfo.read');
+      if (!this.version) throw new Error('Package information unavailable');
+      return this.version;
+    },
+  };
+
+  deviceIntegrity = {
+    isCompromised: async () => this.compromised,
+    exitApp: () => {
+      this.exitCalls++;
+    },
+  };
+
+  /** Delivers a message as the push service does while the app is in the foreground. */
+  sendForeground(message: PushMessage): void {
+    for (const listener of [...this.foregroundListeners]) listener(message);
+  }
+
+  /** Reports a connectivity change to every listener. */
+  changeConnectivity(kinds: ConnectionKind[]): void {
+    this.connectionKinds = kinds;
+    for (const listener of [...this.connectivityListeners]) listener(kinds);
+  }
+}
+
+export function installFakePlatform(): FakePlatform {
+  const fake = new FakePlatform();
+  installPlatform(fake);
+  return fake;
+}
