@@ -1,0 +1,75 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The backend folder; relative paths in the settings are resolved against it. */
+export const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Used when IDENTITY_KEY is not set; good for a laptop, never for a shared machine. */
+export const DEVELOPMENT_IDENTITY_KEY = 'vilaro-kuvana-development-identity-key';
+
+/** The version the app ships as; the update check names it when no other is set. */
+export const APP_VERSION = '1.0.3';
+
+export interface UpdateSettings {
+  latest_version?: string;
+  force_update?: boolean | string | number;
+  release_date?: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  webRoot: string;
+  devEndpoints: boolean;
+  identityKey: string;
+  identityKeyIsDefault: boolean;
+  /** Origin put in front of picture addresses; when unset, the request's own origin. */
+  publicUrl: string | null;
+  update: UpdateSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+function resolvePath(value: string): string {
+  if (value === ':memory:') return value;
+  return isAbsolute(value) ? value : resolve(backendDir, value);
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new Error(`PORT must be a port number, not "${value}"`);
+  }
+  return parsed;
+}
+
+export function updateSettingsFromEnv(env: Env): UpdateSettings {
+  const update: UpdateSettings = { latest_version: env.LATEST_VERSION?.trim() || APP_VERSION };
+  const force = flag(env.FORCE_UPDATE);
+  if (force !== undefined) update.force_update = force;
+  if (env.RELEASE_DATE?.trim()) update.release_date = env.RELEASE_DATE.trim();
+  return update;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const identityKey = env.IDENTITY_KEY ?? '';
+  const publicUrl = env.PUBLIC_URL?.trim();
+  return {
+    port: port(env.PORT),
+    host: env.HOST?.trim() || '127.0.0.1',
+    databasePath: resolvePath(env.DATABASE_PATH?.trim() || 'data/vilaro.sqlite'),
+    webRoot: resolvePath(env.WEB_ROOT?.trim() || '../app/dist'),
+    devEndpoints: flag(env.DEV_ENDPOINTS) ?? false,
+    identityKey: identityKey || DEVELOPMENT_IDENTITY_KEY,
+    identityKeyIsDefault: identityKey === '',
+    publicUrl: publicUrl ? publicUrl.replace(/\/*$/, '/') : null,
+    update: updateSettingsFromEnv(env),
+  };
+}

@@ -1,0 +1,353 @@
+import type { Db } from '../db/database';
+import { addOrderToBatch, joinOrOpenBatch, lockExpiredBatches } from './batches';
+import type { JsonRecord } from './catalogue';
+import { formatLocalDateTime } from './clock';
+import { quoteDeliveryFee } from './fees';
+import { formatTzs } from './money';
+import { findRestaurant, restaurantPoint } from './restaurants';
+import { findUser } from './users';
+import { walletBalance } from './wallet';
+
+export type DeliveryMethod = 'delivery' | 'pickup' | 'batch_pool';
+export type PaymentMethod = 'cash_on_delivery' | 'wallet';
+
+/** The app's own fee until it gets an answer; used when an order carries no point. */
+export const FEE_WITHOUT_POINT = 2000;
+/** A cart holds at most this many units, as the app allows. */
+export const MAX_UNITS = 10;
+
+export interface OrderInput {
+  userId: number;
+  restaurantId: number;
+  items: Array<{ foodId: number; quantity: number }>;
+  clientTotal: number;
+  deliveryMethod: DeliveryMethod;
+  paymentMethod: PaymentMethod;
+  phone: string;
+  address: string;
+  pickupTime: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** Which endpoint took the order: group orders have one of their own. */
+export type OrderChannel = 'cart' | 'batch';
+
+export interface PlacedOrder {
+  order_id: number;
+  order_reference: string;
+  status: string;
+  subtotal: number;
+  delivery_fee: number;
+  total_amount: number;
+  formatted_total: string;
+  payment_method: PaymentMethod;
+  wallet_balance?: number;
+  is_new_batch?: boolean;
+  batch_id?: number;
+}
+
+export type PlaceResult = { ok: true; order: PlacedOrder } | { ok: false; message: string };
+
+export function orderReference(id: number): string {
+  return `VK-${String(id).padStart(6, '0')}`;
+}
+
+class Refusal extends Error {}
+
+function refuse(message: string): never {
+  throw new Refusal(message);
+}
+
+function checkMethods(input: OrderInput, channel: OrderChannel): void {
+  if (channel === 'batch' && input.deliveryMethod !== 'batch_pool') {
+    refuse('Group delivery orders must use the batch_pool delivery method.');
+  }
+  if (channel === 'cart' && input.deliveryMethod === 'batch_pool') {
+    refuse('Group delivery orders are placed through the group delivery checkout.');
+  }
+  if (input.deliveryMethod === 'delivery' && input.address.trim() === '') {
+    refuse('Please enter delivery address.');
+  }
+  if (input.deliveryMethod === 'pickup' && input.pickupTime.trim() === '') {
+    refuse('Please enter expected pickup time.');
+  }
+  if (input.paymentMethod === 'wallet' && input.deliveryMethod !== 'pickup') {
+    refuse('The Vilaro Wallet pays for pick-up orders only.');
+  }
+  const units = input.items.reduce((sum, item) => sum + item.quantity, 0);
+  if (units > MAX_UNITS) refuse(`An order holds at most ${MAX_UNITS} items.`);
+}
+
+interface PricedLine {
+  foodId: number;
+  name: string;
+  unitPrice: number;
+  quantity: number;
+}
+
+/** Prices come from the menu, never from the food records the app sends back. */
+function priceLines(db: Db, input: OrderInput, restaurantName: string): PricedLine[] {
+  const byId = db.prepare('SELECT id, name, price, restaurant_id FROM foods WHERE id = ?');
+  return input.items.map((item) => {
+    const food = byId.get(item.foodId) as
+      { id: number; name: string; price: number; restaurant_id: number } | undefined;
+    if (!food) refuse(`Food ${item.foodId} does not exist.`);
+    if (food.restaurant_id !== input.restaurantId) {
+      refuse(`${food.name} is not on the menu of ${restaurantName}.`);
+    }
+    return { foodId: food.id, name: food.name, unitPrice: food.price, quantity: item.quantity };
+  });
+}
+
+function deliveryFee(db: Db, input: OrderInput): number {
+  if (input.deliveryMethod === 'pickup') return 0;
+  if (input.latitude === null || input.longitude === null) return FEE_WITHOUT_POINT;
+  const restaurant = findRestaurant(db, input.restaurantId)!;
+  const quote = quoteDeliveryFee(restaurantPoint(restaurant), {
+    latitude: input.latitude,
+    longitude: input.longitude,
+  });
+  if (!quote.deliverable) refuse('This delivery point is outside our delivery area.');
+  return quote.fee;
+}
+
+export function itemsSummary(lines: Array<{ name: string; quantity: number }>): string {
+  return lines.map((line) => `${line.quantity}x ${line.name}`).join(', ');
+}
+
+/** Stores the order with its lines in one transaction, paying from the wallet when asked. */
+export function placeOrder(
+  db: Db,
+  input: OrderInput,
+  channel: OrderChannel,
+  now: Date,
+): PlaceResult {
+  try {
+    const order = db.transaction(() => insertOrder(db, input, channel, now))();
+    return { ok: true, order };
+  } catch (error) {
+    if (error instanceof Refusal) return { ok: false, message: error.message };
+    throw error;
+  }
+}
+
+function insertOrder(db: Db, input: OrderInput, channel: OrderChannel, now: Date): PlacedOrder {
+  if (!findUser(db, input.userId)) refuse('Unknown user. Please sign in again.');
+  const restaurant = findRestaurant(db, input.restaurantId);
+  if (!restaurant) refuse(`Restaurant ${input.restaurantId} does not exist.`);
+  if (restaurant.is_open !== 1) {
+    refuse(`${restaurant.name} is closed right now and is not taking orders.`);
+  }
+  checkMethods(input, channel);
+  const lines = priceLines(db, input, restaurant.name);
+  const subtotal = lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+  const fee = deliveryFee(db, input);
+  const total = subtotal + fee;
+
+  let balanceAfter: number | undefined;
+  if (input.paymentMethod === 'wallet') {
+    const balance = walletBalance(db, input.userId);
+    if (balance < total) {
+      refuse(
+        `Insufficient Vilaro Wallet balance: ${formatTzs(balance)} available, ` +
+          `${formatTzs(total)} needed. Please Top Up.`,
+      );
+    }
+    balanceAfter = balance - total;
+  }
+
+  const batch = channel === 'batch' ? joinOrOpenBatch(db, input.restaurantId, now) : undefined;
+  const at = now.toISOString();
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO orders (user_id, restaurant_id, status, items_summary, primary_food_id,
+         subtotal, delivery_fee, total_amount, client_total, delivery_method, payment_method,
+         phone, address, pickup_time, latitude, longitude, batch_id, created_at, updated_at)
+       VALUES (@userId, @restaurantId, 'pending', @summary, @primaryFoodId, @subtotal, @fee,
+         @total, @clientTotal, @deliveryMethod, @paymentMethod, @phone, @address, @pickupTime,
+         @latitude, @longitude, @batchId, @at, @at)`,
+    )
+    .run({
+      userId: input.userId,
+      restaurantId: input.restaurantId,
+      summary: itemsSummary(lines),
+      primaryFoodId: lines[0]?.foodId ?? null,
+      subtotal,
+      fee,
+      total,
+      clientTotal: input.clientTotal,
+      deliveryMethod: input.deliveryMethod,
+      paymentMethod: input.paymentMethod,
+      phone: input.phone,
+      address: input.address.trim(),
+      pickupTime: input.pickupTime.trim(),
+      latitude: input.latitude,
+      longitude: input.longitude,
+      batchId: batch?.batchId ?? null,
+      at,
+    });
+  const orderId = Number(lastInsertRowid);
+
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, food_id, food_name, unit_price, quantity)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const countOrder = db.prepare('UPDATE foods SET order_count = order_count + ? WHERE id = ?');
+  for (const line of lines) {
+    insertLine.run(orderId, line.foodId, line.name, line.unitPrice, line.quantity);
+    countOrder.run(line.quantity, line.foodId);
+  }
+  if (balanceAfter !== undefined) {
+    db.prepare('UPDATE wallets SET balance = ? WHERE user_id = ?').run(balanceAfter, input.userId);
+    db.prepare(
+      `INSERT INTO wallet_entries (user_id, amount, reason, order_id, created_at)
+       VALUES (?, ?, 'order', ?, ?)`,
+    ).run(input.userId, -total, orderId, at);
+  }
+  if (batch) addOrderToBatch(db, batch.batchId, now);
+
+  return {
+    order_id: orderId,
+    order_reference: orderReference(orderId),
+    status: 'pending',
+    subtotal,
+    delivery_fee: fee,
+    total_amount: total,
+    formatted_total: formatTzs(total),
+    payment_method: input.paymentMethod,
+    ...(balanceAfter !== undefined && { wallet_balance: balanceAfter }),
+    ...(batch && { is_new_batch: batch.isNew, batch_id: batch.batchId }),
+  };
+}
+
+interface OrderRow {
+  id: number;
+  status: string;
+  items_summary: string;
+  restaurant_id: number;
+  restaurant_name: string;
+  created_at: string;
+  subtotal: number;
+  delivery_fee: number;
+  total_amount: number;
+  delivery_method: string;
+  payment_method: string;
+  address: string;
+  pickup_time: string;
+  rider_name: string | null;
+  rider_phone: string | null;
+  batch_id: number | null;
+  batch_status: string | null;
+  batch_total_orders: number | null;
+  user_rated: number | null;
+  primary_food_id: number | null;
+}
+
+function orderRecord(row: OrderRow): JsonRecord {
+  const record: JsonRecord = {
+    id: row.id,
+    order_reference: orderReference(row.id),
+    status: row.status,
+    items_summary: row.items_summary,
+    restaurant_id: row.restaurant_id,
+    restaurant_name: row.restaurant_name,
+    created_at: formatLocalDateTime(row.created_at),
+    subtotal: row.subtotal,
+    delivery_fee: row.delivery_fee,
+    total_amount: row.total_amount,
+    formatted_total: formatTzs(row.total_amount),
+    delivery_method: row.delivery_method,
+    payment_method: row.payment_method,
+    address: row.address,
+    pickup_time: row.pickup_time,
+    rider_name: row.rider_name,
+    rider_phone: row.rider_phone,
+    is_batch: row.batch_id !== null,
+    user_rated: row.user_rated,
+    primary_food_id: row.primary_food_id,
+  };
+  if (row.batch_id !== null) {
+    record.batch_id = row.batch_id;
+    record.batch_total_orders = row.batch_total_orders ?? 1;
+    record.batch_status = row.batch_status;
+  }
+  return record;
+}
+
+/** The user's orders, newest first. */
+export function listOrders(db: Db, userId: number, now: Date): JsonRecord[] {
+  lockExpiredBatches(db, now);
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.status, o.items_summary, o.restaurant_id, r.name AS restaurant_name,
+              o.created_at, o.subtotal, o.delivery_fee, o.total_amount, o.delivery_method,
+              o.payment_method, o.address, o.pickup_time, o.rider_name, o.rider_phone,
+              o.batch_id, b.status AS batch_status, b.order_count AS batch_total_orders,
+              o.user_rated, o.primary_food_id
+       FROM orders o
+       JOIN restaurants r ON r.id = o.restaurant_id
+       LEFT JOIN batches b ON b.id = o.batch_id
+       WHERE o.user_id = ?
+       ORDER BY o.id DESC`,
+    )
+    .all(userId) as OrderRow[];
+  return rows.map(orderRecord);
+}
+
+/** Statuses the orders tab knows; operators may set others, which it shows in grey. */
+export const ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'preparing',
+  'ready_for_pickup',
+  'on_delivery',
+  'completed',
+  'cancelled',
+  'refunded',
+] as const;
+
+export const STATUS_PATTERN = '^[A-Za-z][A-Za-z_]{0,39}$';
+
+/** Rider given to an order sent out on delivery without a named one. */
+export const DEFAULT_RIDER = { name: 'Juma Mwinyimkuu', phone: '+255712345678' };
+
+export interface StatusChange {
+  orderId: number;
+  status: string;
+  riderName?: string;
+  riderPhone?: string;
+}
+
+export interface ChangedOrder {
+  id: number;
+  user_id: number;
+  status: string;
+  rider_name: string | null;
+  rider_phone: string | null;
+}
+
+export function setOrderStatus(db: Db, change: StatusChange, now: Date): ChangedOrder | undefined {
+  return db.transaction(() => {
+    const current = db
+      .prepare('SELECT id, user_id, status, rider_name, rider_phone FROM orders WHERE id = ?')
+      .get(change.orderId) as ChangedOrder | undefined;
+    if (!current) return undefined;
+    let riderName = change.riderName ?? current.rider_name;
+    let riderPhone = change.riderPhone ?? current.rider_phone;
+    if (change.status.toLowerCase() === 'on_delivery' && !riderName) {
+      riderName = DEFAULT_RIDER.name;
+      riderPhone = riderPhone ?? DEFAULT_RIDER.phone;
+    }
+    db.prepare(
+      'UPDATE orders SET status = ?, rider_name = ?, rider_phone = ?, updated_at = ? WHERE id = ?',
+    ).run(change.status, riderName, riderPhone, now.toISOString(), change.orderId);
+    return {
+      id: current.id,
+      user_id: current.user_id,
+      status: change.status,
+      rider_name: riderName,
+      rider_phone: riderPhone,
+    };
+  })();
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { categories, categoryExists, feedPage, menu, promotions } from '../domain/catalogue';
+import { findRestaurant, listRestaurants } from '../domain/restaurants';
+import { refusal, success } from '../http/envelope';
+import { optionalIdText, toOptionalId } from '../http/ids';
+import { publicOrigin } from '../http/origin';
+
+interface FoodsQuery {
+  page: number;
+  limit: number;
+  sort?: string;
+  category_id?: string;
+  restaurant_id?: string;
+}
+
+export const MAX_PAGE_SIZE = 50;
+
+/**
+ * The foods endpoint has two forms: with `restaurant_id` it answers that restaurant's whole menu
+ * (with `is_open` on every food), without it one page of the feed.
+ */
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: FoodsQuery }>(
+    '/api/app_get_foods.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
+            limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
+            sort: { type: 'string', maxLength: 40 },
+            category_id: optionalIdText,
+            restaurant_id: optionalIdText,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query;
+      const origin = publicOrigin(request, ctx.settings);
+      const restaurantId = toOptionalId(query.restaurant_id);
+      if (restaurantId !== null) {
+        if (!findRestaurant(ctx.db, restaurantId)) {
+          return refusal(`Restaurant ${restaurantId} does not exist.`);
+        }
+        return success({ data: menu(ctx.db, restaurantId, origin) });
+      }
+      const categoryId = toOptionalId(query.category_id);
+      if (categoryId !== null && !categoryExists(ctx.db, categoryId)) {
+        return refusal(`Category ${categoryId} does not exist.`);
+      }
+      const data = feedPage(
+        ctx.db,
+        {
+          page: query.page,
+          limit: query.limit,
+          sort: query.sort,
+          ...(categoryId !== null && { categoryId }),
+        },
+        origin,
+      );
+      return success({ data, page: query.page, limit: query.limit });
+    },
+  );
+
+  app.get('/api/app_get_categories.php', async (request) =>
+    success({ data: categories(ctx.db, publicOrigin(request, ctx.settings)) }),
+  );
+
+  app.get('/api/app_get_promotions.php', async (request) =>
+    success({ data: promotions(ctx.db, publicOrigin(request, ctx.settings)) }),
+  );
+
+  app.get('/api/app_get_restaurants.php', async (request) =>
+    success({ data: listRestaurants(ctx.db, publicOrigin(request, ctx.settings)) }),
+  );
+}

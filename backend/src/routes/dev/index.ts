@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { faultRoutes } from './faults';
+import { geocodeRoutes } from './geocode';
+import { googleRoutes } from './google';
+import { logRoutes } from './logs';
+import { operatorRoutes } from './operator';
+import { pushRoutes } from './push';
+import { settingsRoutes } from './settings';
+
+/** Stand-ins for the phone's services, and the switches the journeys use; DEV_ENDPOINTS only. */
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  googleRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  geocodeRoutes(app);
+  faultRoutes(app, ctx);
+  settingsRoutes(app, ctx);
+  logRoutes(app, ctx);
+  operatorRoutes(app, ctx);
+}

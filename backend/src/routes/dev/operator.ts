@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { formatTzs } from '../../domain/money';
+import {
+  adjustWallet,
+  changeOrderStatus,
+  orderStatusMessage,
+  resolveUserId,
+  type UserRef,
+} from '../../domain/operator';
+import { STATUS_PATTERN } from '../../domain/orders';
+import { refusal, success } from '../../http/envelope';
+import { idSchema, toId } from '../../http/ids';
+
+interface StatusBody {
+  order_id: string | number;
+  status: string;
+  rider_name?: string;
+  rider_phone?: string;
+  notify?: boolean;
+}
+
+interface TopUpBody {
+  user_id?: string | number;
+  email?: string;
+  amount?: number;
+  balance?: number;
+}
+
+const shillings = { type: 'integer', minimum: 0, maximum: 100_000_000 } as const;
+
+/** HTTP twins of the operator commands, for the browser journeys. */
+export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: StatusBody }>(
+    '/dev/orders/status',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['order_id', 'status'],
+          additionalProperties: false,
+          properties: {
+            order_id: idSchema,
+            status: { type: 'string', pattern: STATUS_PATTERN },
+            rider_name: { type: 'string', maxLength: 100 },
+            rider_phone: { type: 'string', maxLength: 20 },
+            notify: { type: 'boolean', default: true },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const order = changeOrderStatus(
+        ctx.db,
+        {
+          orderId: toId(body.order_id),
+          status: body.status,
+          ...(body.rider_name !== undefined && { riderName: body.rider_name }),
+          ...(body.rider_phone !== undefined && { riderPhone: body.rider_phone }),
+        },
+        ctx.clock(),
+      );
+      if (!order) return reply.code(404).send(refusal(`Order ${body.order_id} does not exist.`));
+      let delivered = 0;
+      if (body.notify !== false) {
+        const { topic, message } = orderStatusMessage(order);
+        delivered = ctx.push.publish(topic, message);
+      }
+      return success({ order, delivered });
+    },
+  );
+
+  app.post<{ Body: TopUpBody }>(
+    '/dev/wallet/topup',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          oneOf: [{ required: ['user_id'] }, { required: ['email'] }],
+          properties: {
+            user_id: idSchema,
+            email: { type: 'string', maxLength: 254 },
+            amount: { ...shillings, minimum: 1 },
+            balance: shillings,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const ref: UserRef =
+        body.user_id !== undefined ? { userId: toId(body.user_id) } : { email: body.email ?? '' };
+      const userId = resolveUserId(ctx.db, ref);
+      if (userId === undefined) return reply.code(404).send(refusal('No such user.'));
+      if ((body.amount === undefined) === (body.balance === undefined)) {
+        return reply.code(400).send(refusal("Give either 'amount' or 'balance'."));
+      }
+      const change =
+        body.balance !== undefined ? { balance: body.balance } : { amount: body.amount! };
+      const balance = adjustWallet(ctx.db, userId, change, ctx.clock());
+      return success({ user_id: userId, balance, formatted_balance: formatTzs(balance) });
+    },
+  );
+
+  app.post('/dev/reset', async () => {
+    ctx.reseed();
+    return success({ message: 'The database holds the demo data again.' });
+  });
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { formatTzs } from '../domain/money';
+import { findUser } from '../domain/users';
+import { walletBalance } from '../domain/wallet';
+import { refusal, success } from '../http/envelope';
+import { idText } from '../http/ids';
+
+/** The balance sits at the top level of the answer, beside `success`. */
+export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: { user_id: string } }>(
+    '/api/app_get_wallet.php',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
+      },
+    },
+    async (request) => {
+      const userId = Number(request.query.user_id);
+      if (!findUser(ctx.db, userId)) return refusal(`Unknown user ${userId}.`);
+      const balance = walletBalance(ctx.db, userId);
+      return success({ balance, formatted_balance: formatTzs(balance), currency: 'TZS' });
+    },
+  );
+}

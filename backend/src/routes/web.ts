@@ -1,0 +1,56 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { refusal } from '../http/envelope';
+import { escapeHtml, page } from '../http/html';
+
+/** Paths that never fall back to the web app: an unknown one there is a plain 404. */
+const nonAppPrefixes = ['/api/', '/dev/', '/media/'];
+
+function wantsAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '';
+  if (nonAppPrefixes.some((prefix) => path.startsWith(prefix))) return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/**
+ * Serves the web build at "/", and its index page for the app's own deep links. Without a build
+ * the API still works, and "/" says what is missing.
+ */
+export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
+  const hasBuild = existsSync(join(webRoot, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root: webRoot, wildcard: true, index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Web build missing',
+            '<h1>The web build is missing</h1>' +
+              `<p>No <code>index.html</code> in <code>${escapeHtml(webRoot)}</code>. Build the app for the web ` +
+              '(<code>npm run build:web -w app</code> or <code>EXPO_OFFLINE=1 npx expo export --platform web</code> in ' +
+              '<code>app/</code>) and start the server again. The API is served all the same.</p>',
+          ),
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (hasBuild && wantsAppPage(request)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .send(refusal(`No such path: ${request.method} ${request.url.split('?')[0]}`));
+  });
+}

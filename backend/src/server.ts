@@ -1,0 +1,106 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { loadSettings, type Settings } from './config';
+import type { AppContext } from './context';
+import { emptyDatabase, openDatabase, type Db } from './db/database';
+import { systemClock, type Clock } from './domain/clock';
+import { FaultTable } from './domain/faults';
+import { PushHub } from './domain/pushHub';
+import { RuntimeUpdateSettings } from './domain/updateSettings';
+import { installErrorHandling } from './http/errors';
+import { installFaultHook } from './http/faultHook';
+import { catalogueRoutes } from './routes/catalogue';
+import { deliveryFeeRoutes } from './routes/deliveryFee';
+import { devRoutes } from './routes/dev';
+import { errorLogRoutes } from './routes/errorLog';
+import { healthRoutes } from './routes/health';
+import { linkRoutes } from './routes/links';
+import { loginRoutes } from './routes/login';
+import { mediaRoutes } from './routes/media';
+import { orderRoutes } from './routes/orders';
+import { ratingRoutes } from './routes/ratings';
+import { searchRoutes } from './routes/search';
+import { updateCheckRoutes } from './routes/updateCheck';
+import { walletRoutes } from './routes/wallet';
+import { webRoutes } from './routes/web';
+import { isSeeded, seedDemoData } from './seed/seed';
+
+/** Requests are small forms and JSON; only the error log takes more (see its route). */
+export const BODY_LIMIT = 64 * 1024;
+
+export type Seeder = (db: Db, now: Date) => void;
+
+export interface ServerOptions {
+  /** Settings over those of `env`. */
+  settings?: Partial<Settings>;
+  /** The environment the settings are read from; the process's by default. */
+  env?: Record<string, string | undefined>;
+  clock?: Clock;
+  /** What an empty database is filled with: the demo data unless told otherwise. */
+  seed?: Seeder | 'none';
+  logger?: boolean;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<Server> {
+  const settings: Settings = { ...loadSettings(options.env ?? process.env), ...options.settings };
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(settings.databasePath);
+  const seeder: Seeder = options.seed === 'none' ? () => undefined : (options.seed ?? seedDemoData);
+  if (!isSeeded(db)) seeder(db, clock());
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock,
+    push: new PushHub(),
+    faults: new FaultTable(),
+    update: new RuntimeUpdateSettings(settings.update),
+    reseed: () => {
+      emptyDatabase(db);
+      seeder(db, clock());
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT,
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        useDefaults: true,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+  await app.register(formbody);
+  installErrorHandling(app);
+  if (settings.devEndpoints) installFaultHook(app, ctx.faults);
+
+  healthRoutes(app);
+  loginRoutes(app, ctx);
+  errorLogRoutes(app, ctx);
+  updateCheckRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  searchRoutes(app, ctx);
+  ratingRoutes(app, ctx);
+  deliveryFeeRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  linkRoutes(app, ctx);
+  if (settings.devEndpoints) devRoutes(app, ctx);
+  await webRoutes(app, settings.webRoot);
+
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => ctx.push.closeAll());
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx };
+}
