@@ -6,3 +6,7 @@ afterEach(() => {
   resetBackendRecords();
 });
 afterAll(() => server.close());
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
 import { buildTheme, PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
@@ -22,7 +22,7 @@ const navigationTheme: Theme = {
 export function VilaroApp() {
   return (
     <RootErrorBoundary>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <LanguageProvider>
           <PaperProvider theme={paperTheme}>
             <ConnectionChecker>

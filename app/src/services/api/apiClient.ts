@@ -81,18 +81,31 @@ export function charsetOf(contentType: string | null): string | undefined {
   return match?.[1];
 }
 
+const LATIN1_LABELS = new Set(['iso-8859-1', 'latin1', 'l1', 'iso8859-1', 'us-ascii', 'ascii']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
 /**
  * Decodes with the answer's own charset. JSON without a charset is UTF-8, so that is the default;
- * a charset the platform does not know also falls back to UTF-8.
+ * Latin-1 is decoded here where the platform's decoder lacks it, and a charset the platform does
+ * not know falls back to UTF-8.
  */
 async function decodeBody(response: Response): Promise<string> {
   if (typeof TextDecoder === 'undefined') return response.text();
-  const bytes = await response.arrayBuffer();
-  const charset = charsetOf(response.headers.get('content-type')) ?? 'utf-8';
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const charset = (charsetOf(response.headers.get('content-type')) ?? 'utf-8').toLowerCase();
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+    return LATIN1_LABELS.has(charset)
+      ? decodeLatin1(bytes)
+      : new TextDecoder('utf-8').decode(bytes);
   }
 }
 

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { renderScreen } from '../../test/render';
+import { MainTabScreen } from './MainTabScreen';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+const inbox = () => JSON.parse(fake.secureData.get('in_app_notifications') ?? '[]') as unknown[];
+
+async function arrive(message: Parameters<FakePlatform['sendForeground']>[0]) {
+  await act(async () => {
+    fake.sendForeground(message);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+describe('MainTabScreen', () => {
+  it('labels the four tabs through the language provider', async () => {
+    fake.preferencesData.set('language', 'sw');
+    renderScreen(<MainTabScreen />);
+    for (const label of ['Vyakula', 'Migahawa', 'Oda', 'Wasifu']) {
+      expect(await screen.findByLabelText(label)).toBeOnTheScreen();
+    }
+  });
+
+  it('creates all four tabs at once, before any is visited', async () => {
+    renderScreen(<MainTabScreen />);
+    await screen.findByLabelText('Profile');
+    for (const title of ['Foods', 'Restaurants', 'Orders', 'Profile']) {
+      // The bar's label and the tab's own title bar.
+      expect(screen.getAllByText(title, { includeHiddenElements: true })).toHaveLength(2);
+    }
+    fireEvent.press(screen.getByLabelText('Orders'));
+    expect(screen.getAllByText('Foods', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('stores, notifies and shows a foreground message once, also after signing in again', async () => {
+    const first = renderScreen(<MainTabScreen />);
+    await arrive({ notification: { title: 'Oda yako', body: 'Inaandaliwa' } });
+    expect(screen.getByText('Oda yako')).toBeOnTheScreen();
+    expect(screen.getByText('Inaandaliwa')).toBeOnTheScreen();
+    first.unmount();
+
+    renderScreen(<MainTabScreen />);
+    await arrive({ notification: { title: 'Karibu tena' } });
+    expect(fake.foregroundListeners.size).toBe(1);
+    expect(inbox()).toEqual([
+      expect.objectContaining({ title: 'Karibu tena', body: null }),
+      expect.objectContaining({ title: 'Oda yako', body: 'Inaandaliwa' }),
+    ]);
+    expect(fake.shownNotifications.map((n) => [n.title, n.body, n.channel.id])).toEqual([
+      ['Oda yako', 'Inaandaliwa', 'high_importance_channel'],
+      ['Karibu tena', undefined, 'high_importance_channel'],
+    ]);
+    expect(new Set(fake.shownNotifications.map((n) => n.id)).size).toBe(2);
+    expect(screen.getByText('Karibu tena')).toBeOnTheScreen();
+  });
+
+  it('neither stores nor shows a data-only message', async () => {
+    renderScreen(<MainTabScreen />);
+    await arrive({ data: { order_id: '17' } });
+    expect(fake.secureData.has('in_app_notifications')).toBe(false);
+    expect(fake.shownNotifications).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { loggedReports } from '../../test/backend';
+import { AppErrorLogger } from '#/services/errorLogger';
+import { runStartup } from './startup';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  AppErrorLogger._initialized = false;
+  AppErrorLogger._recentErrors.clear();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('runStartup', () => {
+  it('brings the services up in order and does not wait for the permission answer', async () => {
+    await runStartup();
+    expect(fake.calls).toEqual([
+      'packageInfo.read',
+      'push.initialize',
+      'notifications.initialize',
+      'push.requestPermission',
+    ]);
+    // The root shows while the permission dialog is still open; the topic follows the answer.
+    expect(fake.subscribedTopics).toEqual([]);
+    fake.answerPermission?.();
+    await settle();
+    expect(fake.subscribedTopics).toEqual(['all_users']);
+  });
+
+  it('reports a failed "all_users" subscription and goes on', async () => {
+    fake.topicSubscriptionFails = true;
+    await runStartup();
+    fake.answerPermission?.();
+    await settle();
+    expect(loggedReports).toEqual([
+      expect.objectContaining({
+        type: 'NotificationInitError',
+        screen: 'main',
+        message: expect.stringContaining('FCM permission/topic subscription failed: '),
+      }),
+    ]);
+  });
+
+  it('goes on without push features when the push service cannot start', async () => {
+    fake.pushInitializeFails = true;
+    await expect(runStartup()).resolves.toBeUndefined();
+    await settle();
+    expect(fake.calls).not.toContain('push.requestPermission');
+    expect(fake.notificationsInitialized).toBe(false);
+    expect(loggedReports.map((r) => r.type)).toEqual(['NotificationInitError']);
+  });
+});
