@@ -1,0 +1,103 @@
+import type { Db } from '../db/database';
+import type { Seeder } from '../server';
+
+export interface FixtureRestaurant {
+  name?: string;
+  isOpen?: boolean;
+  latitude?: number;
+  longitude?: number;
+  location?: string;
+}
+
+export interface FixtureFood {
+  restaurantId: number;
+  categoryId?: number;
+  name?: string;
+  nameEn?: string;
+  price?: number;
+}
+
+/** Small databases made for one test, with only what the test needs. */
+export class FixtureBuilder {
+  private foods = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: Date,
+  ) {}
+
+  restaurant(spec: FixtureRestaurant = {}): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO restaurants (name, location, is_open, latitude, longitude)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        spec.name ?? 'Test Kitchen',
+        spec.location ?? 'Kariakoo',
+        spec.isOpen === false ? 0 : 1,
+        spec.latitude ?? -6.8186,
+        spec.longitude ?? 39.2729,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  category(name: string): number {
+    const result = this.db
+      .prepare('INSERT INTO categories (name, image) VALUES (?, ?)')
+      .run(name, `{origin}media/categories/${name}.svg`);
+    return Number(result.lastInsertRowid);
+  }
+
+  food(spec: FixtureFood): number {
+    this.foods += 1;
+    const result = this.db
+      .prepare(
+        `INSERT INTO foods (restaurant_id, category_id, name, name_en, image, price, feed_rank, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        spec.restaurantId,
+        spec.categoryId ?? null,
+        spec.name ?? `Food ${this.foods}`,
+        spec.nameEn ?? null,
+        '{origin}media/foods/test.svg',
+        spec.price ?? 1000,
+        this.foods,
+        this.now.toISOString(),
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  user(spec: { name?: string; email?: string; googleId?: string; balance?: number } = {}): number {
+    const n =
+      Number((this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n) + 1;
+    const result = this.db
+      .prepare('INSERT INTO users (google_id, email, name, created_at) VALUES (?, ?, ?, ?)')
+      .run(
+        spec.googleId ?? `google-${n}`,
+        spec.email ?? `user${n}@example.com`,
+        spec.name ?? `User ${n}`,
+        this.now.toISOString(),
+      );
+    const id = Number(result.lastInsertRowid);
+    this.db
+      .prepare('INSERT INTO wallets (user_id, balance) VALUES (?, ?)')
+      .run(id, spec.balance ?? 0);
+    return id;
+  }
+}
+
+/** A seeder that builds the fixture and hands the ids it made to the test through `ids`. */
+export function fixture<T>(build: (f: FixtureBuilder) => T): { seed: Seeder; ids: () => T } {
+  let made: T | undefined;
+  return {
+    seed: (db, now) => {
+      made = build(new FixtureBuilder(db, now));
+    },
+    ids: () => {
+      if (made === undefined) throw new Error('The fixture has not been built yet.');
+      return made;
+    },
+  };
+}

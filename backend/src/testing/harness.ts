@@ -1,0 +1,114 @@
+import type { AddressInfo } from 'node:net';
+
+import type { Settings } from '../config';
+import type { AppContext } from '../context';
+import { buildServer, type Seeder } from '../server';
+
+/** A clock that stands still until a test moves it. */
+export class ManualClock {
+  constructor(public current: Date = new Date('2026-03-02T09:00:00Z')) {}
+
+  readonly now = (): Date => new Date(this.current);
+
+  advanceMinutes(minutes: number): void {
+    this.current = new Date(this.current.getTime() + minutes * 60_000);
+  }
+}
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  /** The body parsed as JSON; undefined when it is not JSON. */
+  json: unknown;
+  headers: Headers;
+}
+
+export interface TestServer {
+  base: string;
+  ctx: AppContext;
+  clock: ManualClock;
+  request(path: string, init?: RequestInit): Promise<Answer>;
+  get(path: string): Promise<Answer>;
+  postForm(path: string, fields: Record<string, string>): Promise<Answer>;
+  postJson(path: string, body: unknown): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  seed?: Seeder | 'none';
+  settings?: Partial<Settings>;
+}
+
+/** A real server on a free loopback port with an in-memory database. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const clock = new ManualClock();
+  const { app, ctx } = await buildServer({
+    env: {},
+    clock: clock.now,
+    seed: options.seed,
+    settings: {
+      databasePath: ':memory:',
+      port: 0,
+      devEndpoints: true,
+      webRoot: '/nonexistent-web-build',
+      identityKey: 'test-identity-key',
+      ...options.settings,
+    },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+
+  const request = async (path: string, init?: RequestInit): Promise<Answer> => {
+    const response = await fetch(base + path.replace(/^\//, ''), init);
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      text,
+      json,
+      headers: response.headers,
+    };
+  };
+
+  return {
+    base,
+    ctx,
+    clock,
+    request,
+    get: (path) => request(path),
+    postForm: (path, fields) =>
+      request(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      }),
+    postJson: (path, body) =>
+      request(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    close: () => app.close(),
+  };
+}
+
+/** Narrows an answer's JSON to an object, failing the test otherwise. */
+export function body(answer: Answer): Record<string, unknown> {
+  const value = answer.json;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`Expected a JSON object, got ${answer.status}: ${answer.text.slice(0, 200)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function list(value: unknown): Array<Record<string, unknown>> {
+  if (!Array.isArray(value)) throw new Error(`Expected a list, got ${JSON.stringify(value)}`);
+  return value as Array<Record<string, unknown>>;
+}
