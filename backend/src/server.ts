@@ -72,7 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     bodyLimit: BODY_LIMIT,
     ajv: {
       customOptions: {
-        coerceTypes: 'array',
+        coerceTypes: true,
         useDefaults: true,
         removeAdditional: false,
         allErrors: false,

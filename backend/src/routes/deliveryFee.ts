@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { quoteDeliveryFee } from '../domain/fees';
 import { formatTzs } from '../domain/money';
 import { findRestaurant, restaurantPoint } from '../domain/restaurants';
+import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idText } from '../http/ids';
 
@@ -18,6 +19,7 @@ export function deliveryFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: FeeForm }>(
     '/api/app_delivery_fee.php',
     {
+      preValidation: requireEncoding('form'),
       schema: {
         body: {
           type: 'object',

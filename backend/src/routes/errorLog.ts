@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { storeReports, type ErrorReport } from '../domain/errorReports';
+import { requireEncoding } from '../http/encoding';
 import { success } from '../http/envelope';
 
 /** A batch is at most the app's offline queue (25) with room to spare. */
@@ -42,6 +43,7 @@ export function errorLogRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: LogBody }>(
     '/api/app_log_error.php',
     {
+      preValidation: requireEncoding('json'),
       bodyLimit: ERROR_LOG_BODY_LIMIT,
       schema: {
         body: {

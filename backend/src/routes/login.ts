@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { verifyIdToken } from '../domain/identity';
 import { findOrCreateUser } from '../domain/users';
+import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 
 interface LoginForm {
@@ -24,6 +25,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: LoginForm }>(
     '/api/app_login.php',
     {
+      preValidation: requireEncoding('form'),
       schema: {
         body: {
           type: 'object',

@@ -10,6 +10,7 @@ import {
   type PaymentMethod,
 } from '../domain/orders';
 import { findUser } from '../domain/users';
+import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idSchema, idText, toId } from '../http/ids';
 
@@ -104,12 +105,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: OrderBody }>(
     '/api/app_place_cart_order.php',
-    { schema: { body: orderSchema } },
+    { preValidation: requireEncoding('json'), schema: { body: orderSchema } },
     place('cart'),
   );
   app.post<{ Body: OrderBody }>(
     '/api/app_batch_checkout.php',
-    { schema: { body: orderSchema } },
+    { preValidation: requireEncoding('json'), schema: { body: orderSchema } },
     place('batch'),
   );
 

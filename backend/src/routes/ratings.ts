@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { foodExists } from '../domain/catalogue';
 import { rateFood, rateOrder, ratingStatus, saveAppFeedback } from '../domain/ratings';
 import { findUser } from '../domain/users';
+import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idText, optionalIdText, toOptionalId } from '../http/ids';
 
@@ -53,6 +54,7 @@ export function ratingRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: RatingForm }>(
     '/api/app_submit_rating.php',
     {
+      preValidation: requireEncoding('form'),
       schema: {
         body: {
           type: 'object',

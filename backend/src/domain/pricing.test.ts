@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { BASE_FEE, quoteDeliveryFee } from './fees';
+import { formatTzs } from './money';
+
+describe('formatTzs', () => {
+  const cases: Array<[number, string]> = [
+    [0, 'TZS 0'],
+    [950, 'TZS 950'],
+    [15000, 'TZS 15,000'],
+    [1234567, 'TZS 1,234,567'],
+    [2499.6, 'TZS 2,500'],
+  ];
+  for (const [amount, text] of cases)
+    it(`${amount} → ${text}`, () => assert.equal(formatTzs(amount), text));
+});
+
+describe('delivery fee', () => {
+  const kariakoo = { latitude: -6.8193, longitude: 39.2737 };
+  const cases: Array<[string, { latitude: number; longitude: number }, number | null]> = [
+    ['at the door', kariakoo, BASE_FEE],
+    // 8.04 km in a straight line: 1,500 + 500 × 8.04 = 5,522, rounded to 50.
+    ['Kariakoo to Masaki', { latitude: -6.7474, longitude: 39.2818 }, 5500],
+    // 12.65 km: 7,826.
+    ['Kariakoo to Mbezi Beach', { latitude: -6.7163, longitude: 39.225 }, 7850],
+    ['Kariakoo to Arusha', { latitude: -3.3869, longitude: 36.683 }, null],
+  ];
+  for (const [name, point, fee] of cases) {
+    it(name, () => {
+      const quote = quoteDeliveryFee(kariakoo, point);
+      assert.equal(quote.deliverable ? quote.fee : null, fee);
+      if (quote.deliverable) assert.equal(quote.fee % 50, 0);
+    });
+  }
+});
