@@ -1,6 +1,7 @@
 import { installPlatform } from '#/platform';
 import type {
   ConnectionKind,
+  GoogleAccount,
   LocalNotificationRequest,
   NotificationChannel,
   Platform,
@@ -35,6 +36,12 @@ export class FakePlatform implements Platform {
   };
   compromised = false;
   exitCalls = 0;
+  /** What the account picker answers next: an account, null (cancelled) or an error. */
+  nextSignIn: GoogleAccount | null | Error = null;
+  signInCount = 0;
+  signOutCount = 0;
+  readonly openedUrls: string[] = [];
+  openUrlFails = false;
   /** Names of the operations in the order they ran, for start-up order checks. */
   readonly calls: string[] = [];
 
@@ -138,6 +145,25 @@ export class FakePlatform implements Platform {
     isCompromised: async () => this.compromised,
     exitApp: () => {
       this.exitCalls++;
+    },
+  };
+
+  googleSignIn = {
+    signIn: async () => {
+      this.signInCount++;
+      const next = this.nextSignIn;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    signOut: async () => {
+      this.signOutCount++;
+    },
+  };
+
+  urlLauncher = {
+    openUrl: async (url: string) => {
+      if (this.openUrlFails) throw new Error('No app can open this address');
+      this.openedUrls.push(url);
     },
   };
 

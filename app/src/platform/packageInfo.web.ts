@@ -1,14 +1,8 @@
-import Constants from 'expo-constants';
+import { buildNumber, versionName } from '../../appVersion';
 
 import type { PackageInfo } from './types';
 
-// The browser build has no installed package: the version comes from the app config.
+// The browser build has no installed package: it reports the version the app config sets.
 export const packageInfo: PackageInfo = {
-  read: async () => {
-    const config = Constants.expoConfig;
-    const versionName = config?.version;
-    const buildNumber = config?.android?.versionCode;
-    if (!versionName || buildNumber === undefined) throw new Error('App config has no version');
-    return { versionName, buildNumber: String(buildNumber) };
-  },
+  read: async () => ({ versionName, buildNumber: String(buildNumber) }),
 };

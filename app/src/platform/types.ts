@@ -86,6 +86,26 @@ export interface DeviceIntegrity {
   exitApp(): void;
 }
 
+/** A Google account the user picked, with the ID token the backend verifies. */
+export interface GoogleAccount {
+  id: string;
+  email: string;
+  displayName?: string;
+  photoUrl?: string;
+  idToken: string;
+}
+
+export interface GoogleSignIn {
+  /** Shows the account picker; null when the user cancels it. */
+  signIn(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}
+
+export interface UrlLauncher {
+  /** Opens the address in another app (the browser, the mail or phone app); fails when it cannot. */
+  openUrl(url: string): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   encryptedStore: EncryptedStore;
@@ -94,4 +114,6 @@ export interface Platform {
   localNotifications: LocalNotifications;
   packageInfo: PackageInfo;
   deviceIntegrity: DeviceIntegrity;
+  googleSignIn: GoogleSignIn;
+  urlLauncher: UrlLauncher;
 }

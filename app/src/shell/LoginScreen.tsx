@@ -1,16 +1,54 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-/** Shown by the session gate when no session is stored. */
+import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { useNotice } from '#/ui/useNotice';
+import { useStillShown } from '#/ui/useStillShown';
+
+import { _handleGoogleSignIn } from './googleSignIn';
+
+/** Shown when no session is stored: sign in with a Google account. */
 export function LoginScreen() {
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const notice = useNotice();
+
+  // Always enabled: a second tap starts a second sign-in, and each runs to its own end.
+  const onSignIn = () =>
+    void _handleGoogleSignIn({
+      stillShown,
+      showFailure: (text, durationMs) => notice.show(text, 'failure', durationMs),
+      openLanguageChoice: () => navigation.dispatch(StackActions.replace('Language')),
+    });
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>TZ VILARO KUVANA</Text>
-      <Text>Sign in</Text>
+      <View style={styles.body}>
+        <MaterialIcons name="restaurant" size={100} color={PRIMARY_COLOR} />
+        <Text style={styles.title}>TZ VILARO KUVANA</Text>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name="login" size={size} color={color} />}
+          buttonColor={PRIMARY_COLOR}
+          textColor="#FFFFFF"
+          onPress={onSignIn}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Sign in with Google
+        </Button>
+      </View>
+      {notice.view}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  title: { fontSize: 28, fontWeight: 'bold', marginBottom: 16 },
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 28, fontWeight: 'bold', marginTop: 16, marginBottom: 32 },
+  button: { borderRadius: 24 },
+  buttonContent: { paddingHorizontal: 16, height: 48 },
 });

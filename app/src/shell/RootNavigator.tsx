@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { NotificationsScreen } from '#/features/notifications/NotificationsScreen';
+
 import { AuthChecker } from './AuthChecker';
 import { LanguageScreen } from './LanguageScreen';
 import { LoginScreen } from './LoginScreen';
@@ -16,6 +18,7 @@ export function RootNavigator() {
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Language" component={LanguageScreen} />
       <Stack.Screen name="Update" component={UpdateChecker} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
     </Stack.Navigator>
   );
 }

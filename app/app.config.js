@@ -1,0 +1,45 @@
+const { buildNumber, versionName } = require('./appVersion');
+
+const expo = {
+  name: 'Vilaro Kuvana',
+  slug: 'vilaro-kuvana',
+  scheme: 'vilarokuvana',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F5F5F5',
+  android: {
+    package: 'tz.vilarokuvana.customer',
+    adaptiveIcon: {
+      backgroundColor: '#FF4400',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/android-icon-monochrome.png',
+        color: '#FF4400',
+      },
+    ],
+  ],
+};
+
+module.exports = {
+  expo: {
+    ...expo,
+    version: versionName,
+    android: { ...expo.android, versionCode: buildNumber },
+  },
+};

@@ -1,0 +1,2 @@
+export const versionName: string;
+export const buildNumber: number;

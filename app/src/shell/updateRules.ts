@@ -1,0 +1,80 @@
+// Rules of the update check, kept free of the screen so that they can be read and tested alone.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A soft update turns into a forced one once it is this many days old. */
+export const SOFT_UPDATE_DAYS = 7;
+
+function versionParts(version: string): number[] {
+  return version.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
+}
+
+function buildNumber(text: string | undefined): number {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** True when `latest` is newer than `installed` ("1.0.3", "1.0.4-beta+7", ...). */
+export function _isNewVersionAvailable(installed: string, latest: string): boolean {
+  const [installedVersion, installedBuild] = installed.split('+', 2);
+  const [latestVersion, latestBuild] = latest.split('+', 2);
+  const current = versionParts(installedVersion.split('-')[0]);
+  const newest = versionParts(latestVersion.split('-')[0]);
+  for (let i = 0; i < Math.min(current.length, newest.length); i++) {
+    if (newest[i] !== current[i]) return newest[i] > current[i];
+  }
+  if (newest.length !== current.length) return newest.length > current.length;
+  return buildNumber(latestBuild) > buildNumber(installedBuild);
+}
+
+/** "force_update" forces only as true, the text "true" or the number 1. */
+export function isForced(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1;
+}
+
+const DATE_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 date or date-time; without a zone it is local time. */
+export function parseReleaseDate(text: string): Date {
+  const match = DATE_PATTERN.exec(text.trim());
+  if (!match) throw new Error(`Unreadable release date: ${text}`);
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match;
+  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  let date: Date;
+  if (zone) {
+    const offset = zone.toUpperCase() === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+    const normalised = offset.length === 3 ? `${offset}:00` : offset;
+    date = new Date(
+      `${year}-${month}-${day}T${hour}:${minute}:${second}.${String(millis).padStart(3, '0')}${normalised}`,
+    );
+  } else {
+    date = new Date(+year, +month - 1, +day, +hour, +minute, +second, millis);
+  }
+  if (Number.isNaN(date.getTime())) throw new Error(`Unreadable release date: ${text}`);
+  return date;
+}
+
+/** Whole days from `from` to `now`, the fraction dropped toward zero. */
+export function wholeDaysSince(from: Date, now: Date): number {
+  return Math.trunc((now.getTime() - from.getTime()) / DAY_MS);
+}
+
+export type UpdateDecision =
+  { kind: 'none' } | { kind: 'forced' } | { kind: 'soft'; daysLeft: number };
+
+/** What the update gate shows for a parsed answer of the update check. */
+export function decideUpdate(answer: unknown, installed: string, now: Date): UpdateDecision {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new Error('Update answer is not an object');
+  }
+  const fields = answer as Record<string, unknown>;
+  const latest = fields.latest_version ?? installed;
+  if (typeof latest !== 'string') throw new Error('latest_version is not a text');
+  if (!_isNewVersionAvailable(installed, latest)) return { kind: 'none' };
+  if (isForced(fields.force_update)) return { kind: 'forced' };
+  if (fields.release_date === undefined || fields.release_date === null) return { kind: 'none' };
+  if (typeof fields.release_date !== 'string') throw new Error('release_date is not a text');
+  const days = wholeDaysSince(parseReleaseDate(fields.release_date), now);
+  return days < SOFT_UPDATE_DAYS
+    ? { kind: 'soft', daysLeft: SOFT_UPDATE_DAYS - days }
+    : { kind: 'forced' };
+}

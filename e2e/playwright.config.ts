@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const port = Number(process.env.E2E_PORT ?? 18080);
+const baseURL = `http://localhost:${port}/`;
+const databaseDir = mkdtempSync(join(tmpdir(), 'vilaro-e2e-'));
+
+// The journeys share one stand-in backend and change its settings and faults, so they run one
+// at a time.
+export default defineConfig({
+  testDir: './tests',
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  retries: 0,
+  reporter: [['list']],
+  outputDir: './artifacts',
+  use: {
+    baseURL,
+    viewport: { width: 412, height: 860 },
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: {
+    command: 'node --import tsx src/main.ts',
+    cwd: '../backend',
+    url: `${baseURL}health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      DEV_ENDPOINTS: '1',
+      DATABASE_PATH: join(databaseDir, 'e2e.sqlite'),
+    },
+  },
+});
