@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './domain/clock';
 import { FaultTable } from './domain/faults';
 import { PushHub } from './domain/pushHub';
 import { RuntimeUpdateSettings } from './domain/updateSettings';
+import { AnswerCache } from './http/answerCache';
 import { installErrorHandling } from './http/errors';
 import { installFaultHook } from './http/faultHook';
 import { catalogueRoutes } from './routes/catalogue';
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     push: new PushHub(),
     faults: new FaultTable(),
     update: new RuntimeUpdateSettings(settings.update),
+    answers: new AnswerCache(db),
     reseed: () => {
       emptyDatabase(db);
       seeder(db, clock());

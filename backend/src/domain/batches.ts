@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import { minutesBefore } from './clock';
 
@@ -10,7 +11,8 @@ export type BatchStatus = 'collecting' | 'locked';
 
 /** Batches past their hour stop collecting; run before any batch is read or joined. */
 export function lockExpiredBatches(db: Db, now: Date): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE batches SET status = 'locked', locked_at = @now
      WHERE status = 'collecting' AND opened_at <= @cutoff`,
   ).run({
@@ -26,26 +28,25 @@ export function joinOrOpenBatch(
   now: Date,
 ): { batchId: number; isNew: boolean } {
   lockExpiredBatches(db, now);
-  const open = db
-    .prepare(
-      `SELECT id FROM batches WHERE restaurant_id = ? AND status = 'collecting'
+  const open = statement(
+    db,
+    `SELECT id FROM batches WHERE restaurant_id = ? AND status = 'collecting'
        ORDER BY opened_at, id LIMIT 1`,
-    )
-    .get(restaurantId) as { id: number } | undefined;
+  ).get(restaurantId) as { id: number } | undefined;
   if (open) return { batchId: open.id, isNew: false };
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO batches (restaurant_id, status, order_count, opened_at)
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO batches (restaurant_id, status, order_count, opened_at)
        VALUES (?, 'collecting', 0, ?)`,
-    )
-    .run(restaurantId, now.toISOString());
+  ).run(restaurantId, now.toISOString());
   return { batchId: Number(lastInsertRowid), isNew: true };
 }
 
 /** Counts an order into its batch and locks the batch once it is full. */
 export function addOrderToBatch(db: Db, batchId: number, now: Date): void {
-  db.prepare('UPDATE batches SET order_count = order_count + 1 WHERE id = ?').run(batchId);
-  db.prepare(
+  statement(db, 'UPDATE batches SET order_count = order_count + 1 WHERE id = ?').run(batchId);
+  statement(
+    db,
     `UPDATE batches SET status = 'locked', locked_at = ?
      WHERE id = ? AND status = 'collecting' AND order_count >= ?`,
   ).run(now.toISOString(), batchId, BATCH_SIZE_LIMIT);

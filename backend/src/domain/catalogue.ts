@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import { formatTzs } from './money';
 import { withOrigin } from './origin';
@@ -79,37 +80,39 @@ const featuredOrder = 'f.feed_rank ASC, f.id ASC';
 export function feedPage(db: Db, query: FeedQuery, origin: string): JsonRecord[] {
   const order = feedOrders[query.sort ?? ''] ?? featuredOrder;
   const where = query.categoryId === undefined ? '' : 'WHERE f.category_id = @categoryId';
-  const rows = db
-    .prepare(`SELECT ${foodColumns} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({
-      categoryId: query.categoryId,
-      limit: query.limit,
-      offset: (query.page - 1) * query.limit,
-    }) as FoodRow[];
+  const rows = statement(
+    db,
+    `SELECT ${foodColumns} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+  ).all({
+    categoryId: query.categoryId,
+    limit: query.limit,
+    offset: (query.page - 1) * query.limit,
+  }) as FoodRow[];
   return rows.map((row) => foodRecord(row, origin, false));
 }
 
 export function menu(db: Db, restaurantId: number, origin: string): JsonRecord[] {
-  const rows = db
-    .prepare(`SELECT ${foodColumns} WHERE f.restaurant_id = ? ORDER BY f.id`)
-    .all(restaurantId) as FoodRow[];
+  const rows = statement(db, `SELECT ${foodColumns} WHERE f.restaurant_id = ? ORDER BY f.id`).all(
+    restaurantId,
+  ) as FoodRow[];
   return rows.map((row) => foodRecord(row, origin, true));
 }
 
 export function foodsByIds(db: Db, ids: number[], origin: string): Map<number, JsonRecord> {
   if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT ${foodColumns} WHERE f.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as FoodRow[];
+  const rows = statement(
+    db,
+    `SELECT ${foodColumns} WHERE f.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as FoodRow[];
   return new Map(rows.map((row) => [row.id, foodRecord(row, origin, false)]));
 }
 
 export function categoryExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+  return statement(db, 'SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
 }
 
 export function foodExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM foods WHERE id = ?').get(id) !== undefined;
+  return statement(db, 'SELECT 1 FROM foods WHERE id = ?').get(id) !== undefined;
 }
 
 interface CategoryRow {
@@ -119,9 +122,10 @@ interface CategoryRow {
 }
 
 export function categories(db: Db, origin: string): JsonRecord[] {
-  const rows = db
-    .prepare('SELECT id, name, image FROM categories ORDER BY sort_order, id')
-    .all() as CategoryRow[];
+  const rows = statement(
+    db,
+    'SELECT id, name, image FROM categories ORDER BY sort_order, id',
+  ).all() as CategoryRow[];
   return rows.map((row) => ({ id: row.id, name: row.name, image: withOrigin(row.image, origin) }));
 }
 
@@ -140,13 +144,12 @@ interface PromotionRow {
 
 /** Keys without a value are left out, as the app tries the media keys in turn. */
 export function promotions(db: Db, origin: string): JsonRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT id, type, media_url, filename, video_url, image_url, title, description,
+  const rows = statement(
+    db,
+    `SELECT id, type, media_url, filename, video_url, image_url, title, description,
               link_url, link_text
        FROM promotions ORDER BY sort_order, id`,
-    )
-    .all() as PromotionRow[];
+  ).all() as PromotionRow[];
   return rows.map((row) => {
     const record: JsonRecord = {};
     for (const [key, value] of Object.entries(row)) {

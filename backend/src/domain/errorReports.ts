@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 
 export type ErrorReport = Record<string, unknown>;
@@ -9,7 +10,8 @@ function text(value: unknown): string | null {
 
 /** Keeps each report whole, with the fields operators filter by beside it. */
 export function storeReports(db: Db, reports: ErrorReport[], now: Date): number {
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     `INSERT INTO error_reports (received_at, level, type, screen, user_id, endpoint, message, report)
      VALUES (@at, @level, @type, @screen, @userId, @endpoint, @message, @report)`,
   );
@@ -38,13 +40,12 @@ export interface StoredReport {
 
 /** Oldest first; with a limit, the newest `limit` reports, still oldest first. */
 export function listReports(db: Db, limit?: number): StoredReport[] {
-  const rows = db
-    .prepare(
-      `SELECT id, received_at, report FROM (
+  const rows = statement(
+    db,
+    `SELECT id, received_at, report FROM (
          SELECT id, received_at, report FROM error_reports ORDER BY id DESC LIMIT ?
        ) ORDER BY id`,
-    )
-    .all(limit ?? -1) as Array<{ id: number; received_at: string; report: string }>;
+  ).all(limit ?? -1) as Array<{ id: number; received_at: string; report: string }>;
   return rows.map((row) => ({
     id: row.id,
     received_at: row.received_at,
@@ -53,5 +54,5 @@ export function listReports(db: Db, limit?: number): StoredReport[] {
 }
 
 export function clearReports(db: Db): void {
-  db.prepare('DELETE FROM error_reports').run();
+  statement(db, 'DELETE FROM error_reports').run();
 }

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import { orderReference, setOrderStatus, type ChangedOrder, type StatusChange } from './orders';
 import type { PushMessage } from './pushHub';
@@ -31,8 +32,8 @@ export type UserRef = { userId: number } | { email: string };
 export function resolveUserId(db: Db, ref: UserRef): number | undefined {
   const row =
     'userId' in ref
-      ? db.prepare('SELECT id FROM users WHERE id = ?').get(ref.userId)
-      : db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').get(ref.email);
+      ? statement(db, 'SELECT id FROM users WHERE id = ?').get(ref.userId)
+      : statement(db, 'SELECT id FROM users WHERE lower(email) = lower(?)').get(ref.email);
   return (row as { id: number } | undefined)?.id;
 }
 

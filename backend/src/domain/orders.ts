@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import { addOrderToBatch, joinOrOpenBatch, lockExpiredBatches } from './batches';
 import type { JsonRecord } from './catalogue';
@@ -88,7 +89,7 @@ interface PricedLine {
 
 /** Prices come from the menu, never from the food records the app sends back. */
 function priceLines(db: Db, input: OrderInput, restaurantName: string): PricedLine[] {
-  const byId = db.prepare('SELECT id, name, price, restaurant_id FROM foods WHERE id = ?');
+  const byId = statement(db, 'SELECT id, name, price, restaurant_id FROM foods WHERE id = ?');
   return input.items.map((item) => {
     const food = byId.get(item.foodId) as
       { id: number; name: string; price: number; restaurant_id: number } | undefined;
@@ -159,48 +160,52 @@ function insertOrder(db: Db, input: OrderInput, channel: OrderChannel, now: Date
 
   const batch = channel === 'batch' ? joinOrOpenBatch(db, input.restaurantId, now) : undefined;
   const at = now.toISOString();
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO orders (user_id, restaurant_id, status, items_summary, primary_food_id,
+  const { lastInsertRowid } = statement(
+    db,
+    `INSERT INTO orders (user_id, restaurant_id, status, items_summary, primary_food_id,
          subtotal, delivery_fee, total_amount, client_total, delivery_method, payment_method,
          phone, address, pickup_time, latitude, longitude, batch_id, created_at, updated_at)
        VALUES (@userId, @restaurantId, 'pending', @summary, @primaryFoodId, @subtotal, @fee,
          @total, @clientTotal, @deliveryMethod, @paymentMethod, @phone, @address, @pickupTime,
          @latitude, @longitude, @batchId, @at, @at)`,
-    )
-    .run({
-      userId: input.userId,
-      restaurantId: input.restaurantId,
-      summary: itemsSummary(lines),
-      primaryFoodId: lines[0]?.foodId ?? null,
-      subtotal,
-      fee,
-      total,
-      clientTotal: input.clientTotal,
-      deliveryMethod: input.deliveryMethod,
-      paymentMethod: input.paymentMethod,
-      phone: input.phone,
-      address: input.address.trim(),
-      pickupTime: input.pickupTime.trim(),
-      latitude: input.latitude,
-      longitude: input.longitude,
-      batchId: batch?.batchId ?? null,
-      at,
-    });
+  ).run({
+    userId: input.userId,
+    restaurantId: input.restaurantId,
+    summary: itemsSummary(lines),
+    primaryFoodId: lines[0]?.foodId ?? null,
+    subtotal,
+    fee,
+    total,
+    clientTotal: input.clientTotal,
+    deliveryMethod: input.deliveryMethod,
+    paymentMethod: input.paymentMethod,
+    phone: input.phone,
+    address: input.address.trim(),
+    pickupTime: input.pickupTime.trim(),
+    latitude: input.latitude,
+    longitude: input.longitude,
+    batchId: batch?.batchId ?? null,
+    at,
+  });
   const orderId = Number(lastInsertRowid);
 
-  const insertLine = db.prepare(
+  const insertLine = statement(
+    db,
     `INSERT INTO order_lines (order_id, food_id, food_name, unit_price, quantity)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const countOrder = db.prepare('UPDATE foods SET order_count = order_count + ? WHERE id = ?');
+  const countOrder = statement(db, 'UPDATE foods SET order_count = order_count + ? WHERE id = ?');
   for (const line of lines) {
     insertLine.run(orderId, line.foodId, line.name, line.unitPrice, line.quantity);
     countOrder.run(line.quantity, line.foodId);
   }
   if (balanceAfter !== undefined) {
-    db.prepare('UPDATE wallets SET balance = ? WHERE user_id = ?').run(balanceAfter, input.userId);
-    db.prepare(
+    statement(db, 'UPDATE wallets SET balance = ? WHERE user_id = ?').run(
+      balanceAfter,
+      input.userId,
+    );
+    statement(
+      db,
       `INSERT INTO wallet_entries (user_id, amount, reason, order_id, created_at)
        VALUES (?, ?, 'order', ?, ?)`,
     ).run(input.userId, -total, orderId, at);
@@ -278,9 +283,9 @@ function orderRecord(row: OrderRow): JsonRecord {
 /** The user's orders, newest first. */
 export function listOrders(db: Db, userId: number, now: Date): JsonRecord[] {
   lockExpiredBatches(db, now);
-  const rows = db
-    .prepare(
-      `SELECT o.id, o.status, o.items_summary, o.restaurant_id, r.name AS restaurant_name,
+  const rows = statement(
+    db,
+    `SELECT o.id, o.status, o.items_summary, o.restaurant_id, r.name AS restaurant_name,
               o.created_at, o.subtotal, o.delivery_fee, o.total_amount, o.delivery_method,
               o.payment_method, o.address, o.pickup_time, o.rider_name, o.rider_phone,
               o.batch_id, b.status AS batch_status, b.order_count AS batch_total_orders,
@@ -290,8 +295,7 @@ export function listOrders(db: Db, userId: number, now: Date): JsonRecord[] {
        LEFT JOIN batches b ON b.id = o.batch_id
        WHERE o.user_id = ?
        ORDER BY o.id DESC`,
-    )
-    .all(userId) as OrderRow[];
+  ).all(userId) as OrderRow[];
   return rows.map(orderRecord);
 }
 
@@ -329,9 +333,10 @@ export interface ChangedOrder {
 
 export function setOrderStatus(db: Db, change: StatusChange, now: Date): ChangedOrder | undefined {
   return db.transaction(() => {
-    const current = db
-      .prepare('SELECT id, user_id, status, rider_name, rider_phone FROM orders WHERE id = ?')
-      .get(change.orderId) as ChangedOrder | undefined;
+    const current = statement(
+      db,
+      'SELECT id, user_id, status, rider_name, rider_phone FROM orders WHERE id = ?',
+    ).get(change.orderId) as ChangedOrder | undefined;
     if (!current) return undefined;
     let riderName = change.riderName ?? current.rider_name;
     let riderPhone = change.riderPhone ?? current.rider_phone;
@@ -339,7 +344,8 @@ export function setOrderStatus(db: Db, change: StatusChange, now: Date): Changed
       riderName = DEFAULT_RIDER.name;
       riderPhone = riderPhone ?? DEFAULT_RIDER.phone;
     }
-    db.prepare(
+    statement(
+      db,
       'UPDATE orders SET status = ?, rider_name = ?, rider_phone = ?, updated_at = ? WHERE id = ?',
     ).run(change.status, riderName, riderPhone, now.toISOString(), change.orderId);
     return {

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import { formatLocalDate } from './clock';
 import { roundRating } from './catalogue';
@@ -19,23 +20,23 @@ export interface RatingStatus {
 export const REVIEWS_SHOWN = 20;
 
 export function ratingStatus(db: Db, foodId: number, userId: number | null): RatingStatus {
-  const food = db
-    .prepare('SELECT rating_average, rating_count FROM foods WHERE id = ?')
-    .get(foodId) as { rating_average: number; rating_count: number };
+  const food = statement(db, 'SELECT rating_average, rating_count FROM foods WHERE id = ?').get(
+    foodId,
+  ) as { rating_average: number; rating_count: number };
   const own =
     userId === null
       ? undefined
-      : (db
-          .prepare('SELECT rating FROM food_ratings WHERE food_id = ? AND user_id = ?')
-          .get(foodId, userId) as { rating: number } | undefined);
-  const reviews = db
-    .prepare(
-      `SELECT u.name, fr.comment, fr.updated_at FROM food_ratings fr
+      : (statement(db, 'SELECT rating FROM food_ratings WHERE food_id = ? AND user_id = ?').get(
+          foodId,
+          userId,
+        ) as { rating: number } | undefined);
+  const reviews = statement(
+    db,
+    `SELECT u.name, fr.comment, fr.updated_at FROM food_ratings fr
        JOIN users u ON u.id = fr.user_id
        WHERE fr.food_id = ? AND fr.comment IS NOT NULL AND fr.comment <> ''
        ORDER BY fr.updated_at DESC, fr.id DESC LIMIT ?`,
-    )
-    .all(foodId, REVIEWS_SHOWN) as Array<{ name: string; comment: string; updated_at: string }>;
+  ).all(foodId, REVIEWS_SHOWN) as Array<{ name: string; comment: string; updated_at: string }>;
   return {
     average_rating: roundRating(food.rating_average),
     total_reviews: food.rating_count,
@@ -50,7 +51,8 @@ export function ratingStatus(db: Db, foodId: number, userId: number | null): Rat
 
 /** Recomputes the stored average and count of a food from its ratings. */
 function recomputeFood(db: Db, foodId: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE foods SET
        rating_count = (SELECT COUNT(*) FROM food_ratings WHERE food_id = @id),
        rating_average = COALESCE((SELECT AVG(rating) FROM food_ratings WHERE food_id = @id), 0)
@@ -66,7 +68,8 @@ export function rateFood(
 ): RatingStatus {
   return db.transaction(() => {
     const at = now.toISOString();
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO food_ratings (user_id, food_id, rating, comment, created_at, updated_at)
        VALUES (@userId, @foodId, @rating, @comment, @at, @at)
        ON CONFLICT (user_id, food_id) DO UPDATE SET
@@ -93,18 +96,19 @@ export function rateOrder(
   now: Date,
 ): OrderRatingResult {
   return db.transaction((): OrderRatingResult => {
-    const order = db.prepare('SELECT user_id FROM orders WHERE id = ?').get(input.orderId) as
+    const order = statement(db, 'SELECT user_id FROM orders WHERE id = ?').get(input.orderId) as
       { user_id: number } | undefined;
     if (!order) return 'unknown_order';
     if (order.user_id !== input.userId) return 'not_owner';
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO order_ratings (order_id, user_id, food_id, rating, comment, created_at)
        VALUES (@orderId, @userId, @foodId, @rating, @comment, @at)
        ON CONFLICT (order_id) DO UPDATE SET
          food_id = excluded.food_id, rating = excluded.rating, comment = excluded.comment,
          created_at = excluded.created_at`,
     ).run({ ...input, at: now.toISOString() });
-    db.prepare('UPDATE orders SET user_rated = ? WHERE id = ?').run(input.rating, input.orderId);
+    statement(db, 'UPDATE orders SET user_rated = ? WHERE id = ?').run(input.rating, input.orderId);
     return 'rated';
   })();
 }
@@ -114,7 +118,8 @@ export function saveAppFeedback(
   input: { userId: number | null; rating: number; comment: string },
   now: Date,
 ): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO app_feedback (user_id, rating, comment, created_at) VALUES (?, ?, ?, ?)',
   ).run(input.userId, input.rating, input.comment, now.toISOString());
 }

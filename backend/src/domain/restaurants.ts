@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import type { JsonRecord } from './catalogue';
 import type { Point } from './geo';
@@ -36,14 +37,15 @@ export function restaurantRecord(row: RestaurantRow, origin: string): JsonRecord
 }
 
 export function listRestaurants(db: Db, origin: string): JsonRecord[] {
-  const rows = db
-    .prepare(`SELECT ${columns} FROM restaurants ORDER BY sort_order, id`)
-    .all() as RestaurantRow[];
+  const rows = statement(
+    db,
+    `SELECT ${columns} FROM restaurants ORDER BY sort_order, id`,
+  ).all() as RestaurantRow[];
   return rows.map((row) => restaurantRecord(row, origin));
 }
 
 export function findRestaurant(db: Db, id: number): RestaurantRow | undefined {
-  return db.prepare(`SELECT ${columns} FROM restaurants WHERE id = ?`).get(id) as
+  return statement(db, `SELECT ${columns} FROM restaurants WHERE id = ?`).get(id) as
     RestaurantRow | undefined;
 }
 

@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 
 export interface UserRow {
@@ -9,8 +10,9 @@ export interface UserRow {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT id, google_id, email, name, photo FROM users WHERE id = ?').get(id) as
-    UserRow | undefined;
+  return statement(db, 'SELECT id, google_id, email, name, photo FROM users WHERE id = ?').get(
+    id,
+  ) as UserRow | undefined;
 }
 
 export interface SignInProfile {
@@ -27,11 +29,11 @@ export function findOrCreateUser(
   now: Date,
 ): { user: UserRow; created: boolean } {
   return db.transaction(() => {
-    const existing = db
-      .prepare('SELECT id FROM users WHERE google_id = ?')
-      .get(profile.googleId) as { id: number } | undefined;
+    const existing = statement(db, 'SELECT id FROM users WHERE google_id = ?').get(
+      profile.googleId,
+    ) as { id: number } | undefined;
     if (existing) {
-      db.prepare('UPDATE users SET email = ?, name = ?, photo = ? WHERE id = ?').run(
+      statement(db, 'UPDATE users SET email = ?, name = ?, photo = ? WHERE id = ?').run(
         profile.email,
         profile.name,
         profile.photo,
@@ -39,13 +41,12 @@ export function findOrCreateUser(
       );
       return { user: findUser(db, existing.id)!, created: false };
     }
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO users (google_id, email, name, photo, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(profile.googleId, profile.email, profile.name, profile.photo, now.toISOString());
+    const { lastInsertRowid } = statement(
+      db,
+      'INSERT INTO users (google_id, email, name, photo, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(profile.googleId, profile.email, profile.name, profile.photo, now.toISOString());
     const id = Number(lastInsertRowid);
-    db.prepare('INSERT INTO wallets (user_id, balance) VALUES (?, 0)').run(id);
+    statement(db, 'INSERT INTO wallets (user_id, balance) VALUES (?, 0)').run(id);
     return { user: findUser(db, id)!, created: true };
   })();
 }

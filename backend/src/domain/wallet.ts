@@ -1,13 +1,14 @@
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 
 export function walletBalance(db: Db, userId: number): number {
-  const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').get(userId) as
+  const row = statement(db, 'SELECT balance FROM wallets WHERE user_id = ?').get(userId) as
     { balance: number } | undefined;
   return row?.balance ?? 0;
 }
 
 function ensureWallet(db: Db, userId: number): void {
-  db.prepare('INSERT INTO wallets (user_id, balance) VALUES (?, 0) ON CONFLICT DO NOTHING').run(
+  statement(db, 'INSERT INTO wallets (user_id, balance) VALUES (?, 0) ON CONFLICT DO NOTHING').run(
     userId,
   );
 }
@@ -20,11 +21,12 @@ export function changeBalance(
 ): number {
   return db.transaction(() => {
     ensureWallet(db, entry.userId);
-    db.prepare('UPDATE wallets SET balance = balance + ? WHERE user_id = ?').run(
+    statement(db, 'UPDATE wallets SET balance = balance + ? WHERE user_id = ?').run(
       entry.amount,
       entry.userId,
     );
-    db.prepare(
+    statement(
+      db,
       'INSERT INTO wallet_entries (user_id, amount, reason, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(entry.userId, entry.amount, entry.reason, entry.orderId ?? null, now.toISOString());
     return walletBalance(db, entry.userId);

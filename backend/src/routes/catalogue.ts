@@ -5,6 +5,7 @@ import { categories, categoryExists, feedPage, menu, promotions } from '../domai
 import { findRestaurant, listRestaurants } from '../domain/restaurants';
 import { refusal, success } from '../http/envelope';
 import { optionalIdText, toOptionalId } from '../http/ids';
+import { sendJsonText } from '../http/jsonReply';
 import { publicOrigin } from '../http/origin';
 
 interface FoodsQuery {
@@ -38,7 +39,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       const origin = publicOrigin(request, ctx.settings);
       const restaurantId = toOptionalId(query.restaurant_id);
@@ -46,35 +47,49 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!findRestaurant(ctx.db, restaurantId)) {
           return refusal(`Restaurant ${restaurantId} does not exist.`);
         }
-        return success({ data: menu(ctx.db, restaurantId, origin) });
+        return sendJsonText(
+          reply,
+          ctx.answers.json(`menu|${origin}|${restaurantId}`, () =>
+            success({ data: menu(ctx.db, restaurantId, origin) }),
+          ),
+        );
       }
       const categoryId = toOptionalId(query.category_id);
       if (categoryId !== null && !categoryExists(ctx.db, categoryId)) {
         return refusal(`Category ${categoryId} does not exist.`);
       }
-      const data = feedPage(
-        ctx.db,
-        {
-          page: query.page,
-          limit: query.limit,
-          sort: query.sort,
-          ...(categoryId !== null && { categoryId }),
-        },
-        origin,
+      const key = `feed|${origin}|${query.page}|${query.limit}|${query.sort ?? ''}|${categoryId ?? ''}`;
+      return sendJsonText(
+        reply,
+        ctx.answers.json(key, () => {
+          const data = feedPage(
+            ctx.db,
+            {
+              page: query.page,
+              limit: query.limit,
+              sort: query.sort,
+              ...(categoryId !== null && { categoryId }),
+            },
+            origin,
+          );
+          return success({ data, page: query.page, limit: query.limit });
+        }),
       );
-      return success({ data, page: query.page, limit: query.limit });
     },
   );
 
-  app.get('/api/app_get_categories.php', async (request) =>
-    success({ data: categories(ctx.db, publicOrigin(request, ctx.settings)) }),
-  );
-
-  app.get('/api/app_get_promotions.php', async (request) =>
-    success({ data: promotions(ctx.db, publicOrigin(request, ctx.settings)) }),
-  );
-
-  app.get('/api/app_get_restaurants.php', async (request) =>
-    success({ data: listRestaurants(ctx.db, publicOrigin(request, ctx.settings)) }),
-  );
+  const lists = {
+    '/api/app_get_categories.php': categories,
+    '/api/app_get_promotions.php': promotions,
+    '/api/app_get_restaurants.php': listRestaurants,
+  };
+  for (const [path, load] of Object.entries(lists)) {
+    app.get(path, async (request, reply) => {
+      const origin = publicOrigin(request, ctx.settings);
+      return sendJsonText(
+        reply,
+        ctx.answers.json(`${path}|${origin}`, () => success({ data: load(ctx.db, origin) })),
+      );
+    });
+  }
 }

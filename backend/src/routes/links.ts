@@ -1,3 +1,4 @@
+import { statement } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
@@ -32,12 +33,11 @@ export function linkRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const now = ctx.clock();
     lockExpiredBatches(ctx.db, now);
-    const batch = ctx.db
-      .prepare(
-        `SELECT order_count FROM batches WHERE restaurant_id = ? AND status = 'collecting'
+    const batch = statement(
+      ctx.db,
+      `SELECT order_count FROM batches WHERE restaurant_id = ? AND status = 'collecting'
          ORDER BY opened_at LIMIT 1`,
-      )
-      .get(restaurant.id) as { order_count: number } | undefined;
+    ).get(restaurant.id) as { order_count: number } | undefined;
     const name = escapeHtml(restaurant.name);
     const state = batch
       ? `<p>A group delivery from <strong>${name}</strong> is collecting orders now (${batch.order_count} so far).</p>`

@@ -13,6 +13,7 @@ import { findUser } from '../domain/users';
 import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idSchema, idText, toId } from '../http/ids';
+import { sendJsonText } from '../http/jsonReply';
 
 interface OrderBody {
   user_id: string | number | null;
@@ -121,10 +122,16 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const userId = Number(request.query.user_id);
       if (!findUser(ctx.db, userId)) return refusal(`Unknown user ${userId}.`);
-      return success({ data: listOrders(ctx.db, userId, ctx.clock()) });
+      const now = ctx.clock();
+      // Batches lock when their hour is up, which no write announces: the minute is in the key.
+      const key = `orders|${userId}|${Math.floor(now.getTime() / 60_000)}`;
+      return sendJsonText(
+        reply,
+        ctx.answers.json(key, () => success({ data: listOrders(ctx.db, userId, now) })),
+      );
     },
   );
 }

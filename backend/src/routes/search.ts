@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { liveSearch } from '../domain/search';
 import { success } from '../http/envelope';
+import { sendJsonText } from '../http/jsonReply';
 import { publicOrigin } from '../http/origin';
 import { MAX_PAGE_SIZE } from './catalogue';
 
@@ -29,11 +30,17 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { q, page, limit } = request.query;
-      const data =
-        q === '' ? [] : liveSearch(ctx.db, { q, page, limit }, publicOrigin(request, ctx.settings));
-      return success({ data, page, limit });
+      const origin = publicOrigin(request, ctx.settings);
+      const key = `search|${origin}|${page}|${limit}|${q}`;
+      return sendJsonText(
+        reply,
+        ctx.answers.json(key, () => {
+          const data = q === '' ? [] : liveSearch(ctx.db, { q, page, limit }, origin);
+          return success({ data, page, limit });
+        }),
+      );
     },
   );
 }

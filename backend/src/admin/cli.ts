@@ -1,0 +1,233 @@
+// Operator commands: npm run admin -- <command> [options]. They work on the database of
+// DATABASE_PATH; push messages go through the running server's push stand-in.
+import { parseArgs } from 'node:util';
+
+import { loadSettings } from '../config';
+import { openDatabase, emptyDatabase } from '../db/database';
+import { listReports } from '../domain/errorReports';
+import { formatTzs } from '../domain/money';
+import {
+  adjustWallet,
+  changeOrderStatus,
+  orderStatusMessage,
+  resolveUserId,
+} from '../domain/operator';
+import { listOrders, STATUS_PATTERN } from '../domain/orders';
+import type { PushMessage } from '../domain/pushHub';
+import { isSeeded, seedDemoData } from '../seed/seed';
+
+const usage = `Usage: npm run admin -- <command> [options]
+
+  push --topic T [--title X] [--body Y] [--data key=value ...]
+      Send a push message to a topic (all_users, user_1, ...) through the running server.
+  order-status --order ID --status S [--rider-name N] [--rider-phone P] [--no-notify]
+      Set an order's status (pending, confirmed, preparing, ready_for_pickup, on_delivery,
+      completed, cancelled, refunded, or any other word) and rider; tells the customer by push.
+  topup (--user ID | --email E) (--amount N | --balance N)
+      Credit N shillings to a wallet, or set its balance to N.
+  orders --user ID            List a customer's orders.
+  logs [--limit N] [--json]   List the stored error reports, oldest first.
+  reset                       Put the database back to the demo data.
+
+Settings: DATABASE_PATH, and ADMIN_URL (default http://127.0.0.1:PORT/) for the running server.`;
+
+const settings = loadSettings();
+const serverUrl = (process.env.ADMIN_URL ?? `http://127.0.0.1:${settings.port}/`).replace(
+  /\/*$/,
+  '/',
+);
+
+class UsageError extends Error {}
+
+function fail(message: string): never {
+  throw new UsageError(message);
+}
+
+function wholeNumber(value: string | undefined, name: string): number {
+  if (value === undefined || !/^\d{1,12}$/.test(value)) fail(`--${name} needs a whole number.`);
+  return Number(value);
+}
+
+function openDb() {
+  const db = openDatabase(settings.databasePath);
+  if (!isSeeded(db)) seedDemoData(db, new Date());
+  return db;
+}
+
+/** Answers how many open streams got the message. */
+async function sendPush(topic: string, message: PushMessage): Promise<number> {
+  const response = await fetch(`${serverUrl}dev/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ topic, ...message }),
+  });
+  if (!response.ok) {
+    throw new Error(`the server answered ${response.status}; is DEV_ENDPOINTS on?`);
+  }
+  const answer = (await response.json()) as { delivered: number };
+  return answer.delivered;
+}
+
+function parseData(pairs: string[] | undefined): Record<string, string> {
+  return Object.fromEntries(
+    (pairs ?? []).map((pair) => {
+      const at = pair.indexOf('=');
+      if (at < 1) fail(`--data takes key=value, not "${pair}".`);
+      return [pair.slice(0, at), pair.slice(at + 1)];
+    }),
+  );
+}
+
+async function run(command: string | undefined, args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      topic: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      data: { type: 'string', multiple: true },
+      order: { type: 'string' },
+      status: { type: 'string' },
+      'rider-name': { type: 'string' },
+      'rider-phone': { type: 'string' },
+      'no-notify': { type: 'boolean' },
+      user: { type: 'string' },
+      email: { type: 'string' },
+      amount: { type: 'string' },
+      balance: { type: 'string' },
+      limit: { type: 'string' },
+      json: { type: 'boolean' },
+    },
+  });
+
+  switch (command) {
+    case 'push': {
+      if (!values.topic) fail('push needs --topic.');
+      const notification =
+        values.title !== undefined || values.body !== undefined
+          ? { title: values.title ?? null, body: values.body ?? null }
+          : undefined;
+      const delivered = await sendPush(values.topic, {
+        ...(notification && { notification }),
+        data: parseData(values.data),
+      });
+      console.log(`Sent to ${values.topic}: ${delivered} open stream(s) got it.`);
+      return;
+    }
+    case 'order-status': {
+      const status = values.status ?? fail('order-status needs --status.');
+      if (!new RegExp(STATUS_PATTERN).test(status)) fail(`"${status}" is not a status word.`);
+      const db = openDb();
+      const order = changeOrderStatus(
+        db,
+        {
+          orderId: wholeNumber(values.order, 'order'),
+          status,
+          ...(values['rider-name'] !== undefined && { riderName: values['rider-name'] }),
+          ...(values['rider-phone'] !== undefined && { riderPhone: values['rider-phone'] }),
+        },
+        new Date(),
+      );
+      db.close();
+      if (!order) fail(`Order ${values.order} does not exist.`);
+      console.log(
+        `Order ${order.id} is now ${order.status}` +
+          (order.rider_name
+            ? `, rider ${order.rider_name} (${order.rider_phone ?? 'no phone'})`
+            : '') +
+          '.',
+      );
+      if (values['no-notify']) return;
+      const { topic, message } = orderStatusMessage(order);
+      try {
+        console.log(`Told ${topic}: ${await sendPush(topic, message)} open stream(s) got it.`);
+      } catch (error) {
+        console.log(
+          `No push sent: no server answered at ${serverUrl} (${(error as Error).message}).`,
+        );
+      }
+      return;
+    }
+    case 'topup': {
+      const db = openDb();
+      const ref =
+        values.user !== undefined
+          ? { userId: wholeNumber(values.user, 'user') }
+          : { email: values.email ?? fail('topup needs --user or --email.') };
+      const userId = resolveUserId(db, ref) ?? fail('No such user.');
+      if ((values.amount === undefined) === (values.balance === undefined)) {
+        fail('topup needs either --amount or --balance.');
+      }
+      const change =
+        values.balance !== undefined
+          ? { balance: wholeNumber(values.balance, 'balance') }
+          : { amount: wholeNumber(values.amount, 'amount') };
+      const balance = adjustWallet(db, userId, change, new Date());
+      db.close();
+      console.log(`Wallet of user ${userId}: ${formatTzs(balance)}.`);
+      return;
+    }
+    case 'orders': {
+      const db = openDb();
+      const orders = listOrders(db, wholeNumber(values.user, 'user'), new Date());
+      db.close();
+      for (const order of orders) {
+        console.log(
+          [
+            order.id,
+            order.status,
+            order.formatted_total,
+            order.restaurant_name,
+            order.items_summary,
+          ].join('\t'),
+        );
+      }
+      return;
+    }
+    case 'logs': {
+      const db = openDb();
+      const reports = listReports(
+        db,
+        values.limit === undefined ? undefined : wholeNumber(values.limit, 'limit'),
+      );
+      db.close();
+      for (const { id, received_at, report } of reports) {
+        if (values.json) console.log(JSON.stringify({ id, received_at, ...report }));
+        else {
+          const fields = [
+            report.level,
+            report.type,
+            report.screen,
+            report.endpoint,
+            report.message,
+          ];
+          console.log([id, received_at, ...fields.map((field) => String(field ?? ''))].join('\t'));
+        }
+      }
+      if (!values.json) console.log(`${reports.length} report(s).`);
+      return;
+    }
+    case 'reset': {
+      const db = openDb();
+      emptyDatabase(db);
+      seedDemoData(db, new Date());
+      db.close();
+      console.log('The database holds the demo data again.');
+      return;
+    }
+    default:
+      fail(command ? `Unknown command "${command}".` : 'No command given.');
+  }
+}
+
+const [command, ...rest] = process.argv.slice(2);
+try {
+  await run(command, rest);
+} catch (error) {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n\n${usage}`);
+  } else {
+    console.error(`Failed: ${(error as Error).message}`);
+  }
+  process.exitCode = 1;
+}
