@@ -28,6 +28,7 @@ const usage = `Usage: npm run admin -- <command> [options]
   orders --user ID            List a customer's orders.
   logs [--limit N] [--json]   List the stored error reports, oldest first.
   reset                       Put the database back to the demo data.
+  help                        This text.
 
 Settings: DATABASE_PATH, and ADMIN_URL (default http://127.0.0.1:PORT/) for the running server.`;
 
@@ -215,6 +216,9 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       console.log('The database holds the demo data again.');
       return;
     }
+    case 'help':
+      console.log(usage);
+      return;
     default:
       fail(command ? `Unknown command "${command}".` : 'No command given.');
   }
