@@ -6,13 +6,8 @@ import { loadSettings } from '../config';
 import { openDatabase, emptyDatabase } from '../db/database';
 import { listReports } from '../domain/errorReports';
 import { formatTzs } from '../domain/money';
-import {
-  adjustWallet,
-  changeOrderStatus,
-  orderStatusMessage,
-  resolveUserId,
-} from '../domain/operator';
-import { listOrders, STATUS_PATTERN } from '../domain/orders';
+import { adjustWallet, orderStatusMessage, resolveUserId } from '../domain/operator';
+import { listOrders, setOrderStatus, STATUS_PATTERN } from '../domain/orders';
 import type { PushMessage } from '../domain/pushHub';
 import { isSeeded, seedDemoData } from '../seed/seed';
 
@@ -119,7 +114,7 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       const status = values.status ?? fail('order-status needs --status.');
       if (!new RegExp(STATUS_PATTERN).test(status)) fail(`"${status}" is not a status word.`);
       const db = openDb();
-      const order = changeOrderStatus(
+      const order = setOrderStatus(
         db,
         {
           orderId: wholeNumber(values.order, 'order'),

@@ -1,6 +1,6 @@
 import { statement } from '../db/statements';
 import type { Db } from '../db/database';
-import { orderReference, setOrderStatus, type ChangedOrder, type StatusChange } from './orders';
+import { orderReference, type ChangedOrder } from './orders';
 import type { PushMessage } from './pushHub';
 import { statusLabel } from './statusLabel';
 import { changeBalance, setBalance } from './wallet';
@@ -17,14 +17,6 @@ export function orderStatusMessage(order: ChangedOrder): { topic: string; messag
       data: { type: 'order_status', order_id: String(order.id), status: order.status },
     },
   };
-}
-
-export function changeOrderStatus(
-  db: Db,
-  change: StatusChange,
-  now: Date,
-): ChangedOrder | undefined {
-  return setOrderStatus(db, change, now);
 }
 
 export type UserRef = { userId: number } | { email: string };

@@ -9,27 +9,14 @@ import { success } from '../http/envelope';
 export const MAX_BATCH = 100;
 export const ERROR_LOG_BODY_LIMIT = 1024 * 1024;
 
-const text = { type: 'string', maxLength: 20_000 } as const;
-
+/**
+ * Only the shape is checked, never lengths: a report refused here would stay in the app's offline
+ * queue and hold back every report queued with it.
+ */
 const reportSchema = {
   type: 'object',
   required: ['message'],
-  properties: {
-    level: { type: 'string', maxLength: 20 },
-    type: { type: 'string', maxLength: 200 },
-    screen: { type: 'string', maxLength: 200 },
-    platform: { type: 'string', maxLength: 40 },
-    version: { type: 'string', maxLength: 40 },
-    user_id: { type: 'string', maxLength: 40 },
-    email: { type: 'string', maxLength: 254 },
-    phone: { type: 'string', maxLength: 40 },
-    endpoint: { type: 'string', maxLength: 2000 },
-    status_code: { type: 'string', maxLength: 10 },
-    message: text,
-    stack_trace: text,
-    client_time: { type: 'string', maxLength: 40 },
-    extra: { type: 'object' },
-  },
+  properties: { message: { type: 'string' }, extra: { type: 'object' } },
 } as const;
 
 type LogBody = ErrorReport | { logs: ErrorReport[] };

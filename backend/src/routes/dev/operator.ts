@@ -4,12 +4,11 @@ import type { AppContext } from '../../context';
 import { formatTzs } from '../../domain/money';
 import {
   adjustWallet,
-  changeOrderStatus,
   orderStatusMessage,
   resolveUserId,
   type UserRef,
 } from '../../domain/operator';
-import { STATUS_PATTERN } from '../../domain/orders';
+import { setOrderStatus, STATUS_PATTERN } from '../../domain/orders';
 import { refusal, success } from '../../http/envelope';
 import { idSchema, toId } from '../../http/ids';
 
@@ -52,7 +51,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const body = request.body;
-      const order = changeOrderStatus(
+      const order = setOrderStatus(
         ctx.db,
         {
           orderId: toId(body.order_id),
