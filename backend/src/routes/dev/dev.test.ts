@@ -131,9 +131,15 @@ describe('the stand-ins of the browser build', () => {
       level: 'INFO',
       type: 'LoginSuccess',
     });
-    await server.postJson('api/app_log_error.php', {
-      logs: [{ message: 'two' }, { message: 'three', extra: { rating: 3 } }],
+    // A long stack trace must not hold back the batch it is queued in.
+    const stack = 'at x\n'.repeat(20_000);
+    const batch = await server.postJson('api/app_log_error.php', {
+      logs: [
+        { message: 'two', stack_trace: stack },
+        { message: 'three', extra: { rating: 3 } },
+      ],
     });
+    assert.equal(batch.status, 200);
     const logs = list(body(await server.get('dev/logs')).logs);
     assert.deepEqual(
       logs.map((log) => log.message),
@@ -141,6 +147,7 @@ describe('the stand-ins of the browser build', () => {
     );
     assert.equal(logs[0]!.type, 'LoginSuccess');
     assert.deepEqual(logs[2]!.extra, { rating: 3 });
+    assert.equal(logs[1]!.stack_trace, stack);
     await server.request('dev/logs', { method: 'DELETE' });
     assert.deepEqual(body(await server.get('dev/logs')), { logs: [] });
   });
