@@ -1,5 +1,5 @@
-import { statement } from '../db/statements';
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { minutesBefore } from './clock';
 
 /** A batch takes orders for an hour after it opens... */

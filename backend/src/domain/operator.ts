@@ -1,5 +1,5 @@
-import { statement } from '../db/statements';
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { orderReference, type ChangedOrder } from './orders';
 import type { PushMessage } from './pushHub';
 import { statusLabel } from './statusLabel';

@@ -1,5 +1,5 @@
-import { statement } from '../db/statements';
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { addOrderToBatch, joinOrOpenBatch, lockExpiredBatches } from './batches';
 import type { JsonRecord } from './catalogue';
 import { formatLocalDateTime } from './clock';

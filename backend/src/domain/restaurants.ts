@@ -1,5 +1,5 @@
-import { statement } from '../db/statements';
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import type { JsonRecord } from './catalogue';
 import type { Point } from './geo';
 import { withOrigin } from './origin';

@@ -1,5 +1,5 @@
-import { statement } from '../db/statements';
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export function walletBalance(db: Db, userId: number): number {
   const row = statement(db, 'SELECT balance FROM wallets WHERE user_id = ?').get(userId) as

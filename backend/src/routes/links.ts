@@ -1,7 +1,7 @@
-import { statement } from '../db/statements';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { BATCH_WINDOW_MINUTES, lockExpiredBatches } from '../domain/batches';
 import { findRestaurant } from '../domain/restaurants';
 import { escapeHtml, page } from '../http/html';

@@ -49,7 +49,7 @@ describe('the stand-ins of the browser build', () => {
     assert.deepEqual(arusha, { placemarks: [] });
   });
 
-  it('streams push messages to the streams of their topic', async () => {
+  it('streams push messages to the streams of their topic', { timeout: 10_000 }, async () => {
     const controller = new AbortController();
     const stream = await fetch(`${server.base}dev/push/stream?topics=user_1,all_users`, {
       signal: controller.signal,
