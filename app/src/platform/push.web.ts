@@ -12,8 +12,24 @@ let backgroundHandler: PushMessageHandler | null = null;
 let stream: EventSource | null = null;
 let reopenScheduled = false;
 
-function isPushMessage(value: unknown): value is PushMessage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The stream's JSON message in the shape the push service hands over; null when it is not one. */
+function toPushMessage(value: unknown): PushMessage | null {
+  if (!isObject(value)) return null;
+  const notification = isObject(value.notification)
+    ? { title: textOrAbsent(value.notification.title), body: textOrAbsent(value.notification.body) }
+    : undefined;
+  const data: Record<string, string> = {};
+  if (isObject(value.data)) {
+    for (const [key, item] of Object.entries(value.data)) {
+      data[key] = typeof item === 'string' ? item : JSON.stringify(item);
+    }
+  }
+  return { notification, data };
 }
 
 function deliver(message: PushMessage): void {
@@ -38,7 +54,8 @@ function reopenStream(): void {
     } catch {
       return;
     }
-    if (isPushMessage(parsed)) deliver(parsed);
+    const message = toPushMessage(parsed);
+    if (message) deliver(message);
   };
   stream = source;
 }

@@ -39,6 +39,10 @@ export function parseReleaseDate(text: string): Date {
   if (!match) throw new Error(`Unreadable release date: ${text}`);
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match;
   const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const calendar = new Date(Date.UTC(+year, +month - 1, +day));
+  if (calendar.getUTCMonth() !== +month - 1 || calendar.getUTCDate() !== +day || +hour > 23) {
+    throw new Error(`Unreadable release date: ${text}`);
+  }
   let date: Date;
   if (zone) {
     const offset = zone.toUpperCase() === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');

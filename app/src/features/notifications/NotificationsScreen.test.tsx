@@ -1,0 +1,39 @@
+import { screen } from '@testing-library/react-native';
+
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { renderScreen } from '../../../test/render';
+import { NotificationsScreen } from './NotificationsScreen';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+describe('NotificationsScreen', () => {
+  it('lists the inbox newest first once, then shows the empty state', async () => {
+    fake.secureData.set(
+      'in_app_notifications',
+      JSON.stringify([
+        { title: null, body: 'Oda yako imefika', time: '2026-12-19T10:00:00.000' },
+        { title: 'Karibu', body: null, time: '2026-12-19T09:00:00.000' },
+      ]),
+    );
+    const first = renderScreen(<NotificationsScreen />);
+    expect(await screen.findByText('Oda yako imefika')).toBeOnTheScreen();
+    expect(screen.getByText('Karibu')).toBeOnTheScreen();
+    expect(fake.secureData.has('in_app_notifications')).toBe(false);
+    first.unmount();
+
+    renderScreen(<NotificationsScreen />);
+    expect(await screen.findByText('No new notifications')).toBeOnTheScreen();
+  });
+
+  it('shows the empty inbox for an unreadable one, and still deletes it', async () => {
+    fake.secureData.set('in_app_notifications', 'not json');
+    fake.preferencesData.set('language', 'sw');
+    renderScreen(<NotificationsScreen />);
+    expect(await screen.findByText('Hakuna taarifa mpya')).toBeOnTheScreen();
+    expect(fake.secureData.has('in_app_notifications')).toBe(false);
+  });
+});

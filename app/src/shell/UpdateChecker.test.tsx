@@ -1,0 +1,76 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { BASE, server } from '../../test/backend';
+import { renderScreen } from '../../test/render';
+import { UpdateChecker } from './UpdateChecker';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+const daysAgo = (days: number) => {
+  const d = new Date(Date.now() - days * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+
+function answerUpdateCheck(answer: () => Response) {
+  server.use(http.get(`${BASE}api/app_check_update.php`, answer));
+}
+
+describe('UpdateChecker', () => {
+  it('offers a soft update with the days left, and "Remind Me Later" opens the tabs', async () => {
+    answerUpdateCheck(() =>
+      HttpResponse.json({ latest_version: '1.0.4', force_update: false, release_date: daysAgo(2) }),
+    );
+    renderScreen(<UpdateChecker />);
+    expect(await screen.findByText('New Update Available')).toBeOnTheScreen();
+    expect(screen.getByText(/You have 5 days left to update/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Remind Me Later'));
+    expect(await screen.findByLabelText('Profile')).toBeOnTheScreen();
+  });
+
+  it('blocks with a forced update whose button opens the package link', async () => {
+    answerUpdateCheck(() =>
+      HttpResponse.json({ latest_version: '1.0.4', release_date: daysAgo(8) }),
+    );
+    renderScreen(<UpdateChecker />);
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.queryByText('Remind Me Later')).toBeNull();
+    fireEvent.press(screen.getByText('Download Update'));
+    await screen.findByText('Update Required');
+    expect(fake.openedUrls).toEqual([`${BASE}app/VilaroKuvana.apk`]);
+    expect(screen.getByText('Update Required')).toBeOnTheScreen();
+  });
+
+  it('says so when the download link cannot be opened', async () => {
+    fake.openUrlFails = true;
+    answerUpdateCheck(() => HttpResponse.json({ latest_version: '2.0.0', force_update: true }));
+    renderScreen(<UpdateChecker />);
+    fireEvent.press(await screen.findByText('Download Update'));
+    expect(await screen.findByText('Could not open download link.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a refusal status',
+      () => HttpResponse.json({ latest_version: '9.0.0', force_update: true }, { status: 503 }),
+    ],
+    ['a dropped connection', () => HttpResponse.error()],
+    [
+      'an unreadable date',
+      () => HttpResponse.json({ latest_version: '1.0.4', release_date: 'next week' }),
+    ],
+  ])('leaves the user in the app after %s', async (_name, answer) => {
+    answerUpdateCheck(answer);
+    renderScreen(<UpdateChecker />);
+    expect(await screen.findByLabelText('Profile')).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('Update Required')).toBeNull();
+    expect(screen.getByLabelText('Profile')).toBeOnTheScreen();
+  });
+});

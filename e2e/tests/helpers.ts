@@ -1,0 +1,66 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Puts the stand-in backend back to its demo state with no faults, settings or reports. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  for (const [method, path] of [
+    ['POST', 'dev/reset'],
+    ['DELETE', 'dev/faults'],
+    ['DELETE', 'dev/settings'],
+    ['DELETE', 'dev/logs'],
+  ] as const) {
+    const answer = await request.fetch(path, { method, data: method === 'POST' ? {} : undefined });
+    expect(answer.ok(), `${method} ${path}`).toBe(true);
+  }
+}
+
+export interface StoredReport {
+  type: string;
+  level: string;
+  user_id: string;
+  email: string;
+  message: string;
+}
+
+export async function errorReports(request: APIRequestContext): Promise<StoredReport[]> {
+  const answer = await request.get('dev/logs');
+  return ((await answer.json()) as { logs: StoredReport[] }).logs;
+}
+
+/** Opens the app and waits for the sign-in screen after the splash. */
+export async function openToSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+}
+
+/** Signs in with a demo account and picks the language; ends where the update gate leads. */
+export async function signInAndChoose(
+  page: Page,
+  account: string,
+  language: 'English' | 'Swahili',
+): Promise<void> {
+  await openToSignIn(page);
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByRole('dialog', { name: 'Choose an account' }).getByText(account).click();
+  await expect(page.getByText('Please select your preferred language:')).toBeVisible();
+  await page.getByRole('button', { name: language }).click();
+}
+
+/** Signs in with a demo account and picks the language; ends on the tabs. */
+export async function signIn(page: Page, account: string, language: 'English' | 'Swahili') {
+  await signInAndChoose(page, account, language);
+  const profile = language === 'English' ? 'Profile' : 'Wasifu';
+  await expect(page.getByRole('tab', { name: profile })).toBeVisible();
+}
+
+/** The backend's user id of the signed-in user, as its sign-in report carries it. */
+export async function signedInUserId(request: APIRequestContext): Promise<string> {
+  const reports = await errorReports(request);
+  const success = reports.find((report) => report.type === 'LoginSuccess');
+  expect(success, 'a LoginSuccess report').toBeDefined();
+  return success!.user_id;
+}
+
+export const tabLabels = {
+  English: ['Foods', 'Restaurants', 'Orders', 'Profile'],
+  Swahili: ['Vyakula', 'Migahawa', 'Oda', 'Wasifu'],
+} as const;

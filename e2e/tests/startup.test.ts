@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+import { openToSignIn, resetBackend, signIn, tabLabels } from './helpers';
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+test('the splash shows first, then the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('VILARO KUVANA', { exact: true })).toBeVisible();
+  await expect(page.getByText('Authentic Tanzanian Cuisine')).toBeVisible();
+  await expect(page.getByText('TZ VILARO KUVANA')).toBeVisible();
+  await expect(page.getByText('VILARO KUVANA', { exact: true })).toBeHidden();
+  await expect(page).toHaveTitle('Vilaro Kuvana');
+});
+
+test('a stored session opens the four tabs, which switch and keep their labels', async ({
+  page,
+}) => {
+  await signIn(page, 'Neema Kimaro', 'English');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeHidden();
+  for (const label of tabLabels.English) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Restaurants' }).click();
+  await expect(page.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Foods' }).click();
+  await expect(page.getByRole('heading', { name: 'Foods' })).toBeVisible();
+});
+
+test('without a session the sign-in screen shows again after a reload', async ({ page }) => {
+  await openToSignIn(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+});
