@@ -8,6 +8,13 @@ const e2ePort = Number(process.env.E2E_PORT ?? 18080);
 const steps = [
   ['Lint and format', () => run('npm', ['run', 'lint', '-w', 'app'])],
   ['Type-check', () => run('npm', ['run', 'typecheck', '-w', 'app'])],
+  [
+    'Format and type-check of the journeys and scripts',
+    async () => {
+      await run('npx', ['prettier', '--check', 'backend', 'e2e', 'scripts', 'bench', '.ci']);
+      await run('npx', ['tsc', '--noEmit', '-p', 'e2e']);
+    },
+  ],
   ['Unit and screen tests', () => run('npm', ['test', '-w', 'app', '--', '--ci'])],
   ['Backend tests', () => run('npm', ['test', '-w', 'backend'])],
   [
