@@ -24,6 +24,9 @@ const expo = {
     output: 'single',
   },
   plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    '@react-native-google-signin/google-signin',
     'expo-secure-store',
     'expo-font',
     [
@@ -40,6 +43,11 @@ module.exports = {
   expo: {
     ...expo,
     version: versionName,
-    android: { ...expo.android, versionCode: buildNumber },
+    android: {
+      ...expo.android,
+      versionCode: buildNumber,
+      // The Firebase project's configuration, supplied by the operators at build time.
+      googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    },
   },
 };

@@ -49,6 +49,7 @@ const median = (values) => {
 try {
   const firstScreen = [];
   const splashShown = [];
+  const scriptRun = [];
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -74,15 +75,20 @@ try {
     });
     await page.goto(backend.url);
     await page.waitForFunction(() => window.__startupMarks?.firstScreen !== undefined);
-    const marks = await page.evaluate(() => window.__startupMarks);
+    const marks = await page.evaluate(() => ({
+      ...window.__startupMarks,
+      scriptRun: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+    }));
     firstScreen.push(marks.firstScreen);
     splashShown.push(marks.splash ?? NaN);
+    scriptRun.push(marks.scriptRun);
     await context.close();
   }
   const medianFirst = median(firstScreen);
   console.log(`runs: ${runs}`);
-  console.log(`splash shown (median):        ${median(splashShown).toFixed(0)} ms`);
-  console.log(`first screen after splash (median): ${medianFirst.toFixed(0)} ms`);
+  console.log(`splash shown (median): ${median(splashShown).toFixed(0)} ms`);
+  console.log(`app script run, DOMContentLoaded (median): ${median(scriptRun).toFixed(0)} ms`);
+  console.log(`first screen after the splash (median): ${medianFirst.toFixed(0)} ms`);
   console.log(`  all runs: ${firstScreen.map((v) => v.toFixed(0)).join(', ')} ms`);
   console.log(
     `  over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${(medianFirst - SPLASH_MINIMUM_MS).toFixed(0)} ms (budget 100 ms)`,

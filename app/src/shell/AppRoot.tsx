@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import { SplashView } from './SplashView';
 import { VilaroApp } from './VilaroApp';
 
-/** Shows the root once start-up has brought the services up. */
+/** Shows the root once start-up has brought the services up; the splash until then. */
 export function AppRoot({ startup }: { startup: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -15,5 +16,5 @@ export function AppRoot({ startup }: { startup: Promise<void> }) {
       active = false;
     };
   }, [startup]);
-  return ready ? <VilaroApp /> : null;
+  return ready ? <VilaroApp /> : <SplashView />;
 }

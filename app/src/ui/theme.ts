@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Opaque orange-red, the seed of the colour scheme and the app's primary colour. */
@@ -6,68 +5,55 @@ export const SEED_COLOR = 0xffff4400;
 export const PRIMARY_COLOR = '#FF4400';
 export const SCREEN_BACKGROUND = '#F5F5F5';
 
-const SURFACE_TINT_OPACITY = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
+export type SchemeColors = Omit<
+  MD3Theme['colors'],
+  'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
+>;
 
-function mix(base: string, tint: string, opacity: number): string {
-  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
-  const mixed = [1, 3, 5].map((at) =>
-    Math.round(channel(base, at) * (1 - opacity) + channel(tint, at) * opacity)
-      .toString(16)
-      .padStart(2, '0'),
-  );
-  return `#${mixed.join('')}`.toUpperCase();
-}
+/**
+ * The Material 3 light scheme generated from SEED_COLOR (seedScheme.ts), with the seed itself as
+ * primary and the app's light grey as background.
+ */
+export const schemeColors: SchemeColors = {
+  primary: PRIMARY_COLOR,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDBD1',
+  onPrimaryContainer: '#723524',
+  secondary: '#77574E',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#FFDBD1',
+  onSecondaryContainer: '#5D4038',
+  tertiary: '#6C5D2F',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#F6E1A6',
+  onTertiaryContainer: '#534619',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: SCREEN_BACKGROUND,
+  onBackground: '#231917',
+  surface: '#FFF8F6',
+  onSurface: '#231917',
+  surfaceVariant: '#F5DED8',
+  onSurfaceVariant: '#53433F',
+  outline: '#85736E',
+  outlineVariant: '#D8C2BC',
+  inverseSurface: '#392E2B',
+  inverseOnSurface: '#FFEDE9',
+  inversePrimary: '#FFB5A1',
+  shadow: '#000000',
+  scrim: '#000000',
+  elevation: {
+    level0: 'transparent',
+    level1: '#FFEFEA',
+    level2: '#FFEAE2',
+    level3: '#FFE4DB',
+    level4: '#FFE2D8',
+    level5: '#FFDFD4',
+  },
+};
 
-/** Material 3 light scheme generated from the seed, as "scheme from seed" does elsewhere. */
 export function buildTheme(): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const surface = hex(scheme.surface);
-  const elevation = SURFACE_TINT_OPACITY.map((opacity) =>
-    mix(surface, PRIMARY_COLOR, opacity),
-  ) as unknown as readonly string[];
-  return {
-    ...MD3LightTheme,
-    colors: {
-      ...MD3LightTheme.colors,
-      // The scheme's own primary is a shade of the seed; the app uses the seed itself.
-      primary: PRIMARY_COLOR,
-      onPrimary: '#FFFFFF',
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
-      secondary: hex(scheme.secondary),
-      onSecondary: hex(scheme.onSecondary),
-      secondaryContainer: hex(scheme.secondaryContainer),
-      onSecondaryContainer: hex(scheme.onSecondaryContainer),
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
-      error: hex(scheme.error),
-      onError: hex(scheme.onError),
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
-      background: SCREEN_BACKGROUND,
-      onBackground: hex(scheme.onBackground),
-      surface,
-      onSurface: hex(scheme.onSurface),
-      surfaceVariant: hex(scheme.surfaceVariant),
-      onSurfaceVariant: hex(scheme.onSurfaceVariant),
-      outline: hex(scheme.outline),
-      outlineVariant: hex(scheme.outlineVariant),
-      inverseSurface: hex(scheme.inverseSurface),
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
-      shadow: hex(scheme.shadow),
-      scrim: hex(scheme.scrim),
-      elevation: {
-        level0: 'transparent',
-        level1: elevation[1],
-        level2: elevation[2],
-        level3: elevation[3],
-        level4: elevation[4],
-        level5: elevation[5],
-      },
-    },
-  };
+  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...schemeColors } };
 }
