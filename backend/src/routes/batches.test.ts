@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { BATCH_SIZE_LIMIT, BATCH_WINDOW_MINUTES } from '../domain/batches';
-import { fixture } from '../testing/fixtures';
-import { body, list, startTestServer, type TestServer } from '../testing/harness';
+import { fixture, withFixtureServer } from '../testing/fixtures';
+import { body, list, type TestServer } from '../testing/harness';
 
 const made = fixture((f) => {
   const nyama = f.restaurant({ name: 'Nyama Choma Garden' });
@@ -53,14 +53,8 @@ async function batchOf(server: TestServer, ids: Ids, userIndex: number) {
   };
 }
 
-async function withServer(run: (server: TestServer, ids: Ids) => Promise<void>): Promise<void> {
-  const server = await startTestServer({ seed: made.seed });
-  try {
-    await run(server, made.ids());
-  } finally {
-    await server.close();
-  }
-}
+const withServer = (run: (server: TestServer, ids: Ids) => Promise<void>) =>
+  withFixtureServer(made, run);
 
 describe('group delivery batches', () => {
   it('the first order opens a batch; later ones of the same restaurant join it', () =>

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { fixture } from '../testing/fixtures';
-import { body, list, startTestServer, type TestServer } from '../testing/harness';
+import { fixture, withFixtureServer } from '../testing/fixtures';
+import { body, list, type TestServer } from '../testing/harness';
 import { orderShape, shapeProblems } from '../testing/shape';
 
 const made = fixture((f) => {
@@ -44,14 +44,8 @@ function pickupOrder(ids: Ids, userId: number, overrides: Record<string, unknown
   };
 }
 
-async function withServer(run: (server: TestServer, ids: Ids) => Promise<void>): Promise<void> {
-  const server = await startTestServer({ seed: made.seed });
-  try {
-    await run(server, made.ids());
-  } finally {
-    await server.close();
-  }
-}
+const withServer = (run: (server: TestServer, ids: Ids) => Promise<void>) =>
+  withFixtureServer(made, run);
 
 async function balanceOf(server: TestServer, userId: number): Promise<number> {
   return Number(body(await server.get(`api/app_get_wallet.php?user_id=${userId}`)).balance);

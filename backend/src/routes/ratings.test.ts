@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { fixture } from '../testing/fixtures';
-import { body, list, startTestServer, type TestServer } from '../testing/harness';
+import { fixture, withFixtureServer } from '../testing/fixtures';
+import { body, list, type TestServer } from '../testing/harness';
 
 const made = fixture((f) => {
   const kitchen = f.restaurant();
@@ -17,14 +17,8 @@ const made = fixture((f) => {
 });
 type Ids = ReturnType<typeof made.ids>;
 
-async function withServer(run: (server: TestServer, ids: Ids) => Promise<void>): Promise<void> {
-  const server = await startTestServer({ seed: made.seed });
-  try {
-    await run(server, made.ids());
-  } finally {
-    await server.close();
-  }
-}
+const withServer = (run: (server: TestServer, ids: Ids) => Promise<void>) =>
+  withFixtureServer(made, run);
 
 const rate = (
   server: TestServer,

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database';
 import type { Seeder } from '../server';
 
+import { startTestServer, type TestServer } from './harness';
+
 export interface FixtureRestaurant {
   name?: string;
   isOpen?: boolean;
@@ -100,4 +102,17 @@ export function fixture<T>(build: (f: FixtureBuilder) => T): { seed: Seeder; ids
       return made;
     },
   };
+}
+
+/** Runs `run` against a fresh test server seeded with the fixture, and closes the server after. */
+export async function withFixtureServer<T>(
+  made: { seed: Seeder; ids: () => T },
+  run: (server: TestServer, ids: T) => Promise<void>,
+): Promise<void> {
+  const server = await startTestServer({ seed: made.seed });
+  try {
+    await run(server, made.ids());
+  } finally {
+    await server.close();
+  }
 }
