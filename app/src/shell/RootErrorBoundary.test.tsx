@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { installFakePlatform } from '../../test/fakePlatform';
+import { loggedReports } from '../../test/backend';
+import { AppErrorLogger } from '#/services/errorLogger';
+import { RootErrorBoundary } from './RootErrorBoundary';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+function Failing({ error }: { error: Error }): never {
+  throw error;
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  AppErrorLogger._recentErrors.clear();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the UI error hook', () => {
+  it('reports a drawing error with its component stack and offers a retry', async () => {
+    render(
+      <RootErrorBoundary>
+        <Failing error={new TypeError("Cannot read properties of undefined (reading 'price')")} />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+    await settle();
+    expect(loggedReports).toEqual([
+      expect.objectContaining({
+        type: 'UiFrameworkError',
+        screen: 'React',
+        message: "TypeError: Cannot read properties of undefined (reading 'price')",
+        extra: { context: expect.stringContaining('at RootErrorBoundary') },
+      }),
+    ]);
+  });
+
+  it('does not report a network image that failed over HTTP', async () => {
+    render(
+      <RootErrorBoundary>
+        <Failing error={new Error('Image load failed: HTTP request failed, statusCode: 404')} />
+      </RootErrorBoundary>,
+    );
+    await settle();
+    expect(loggedReports).toEqual([]);
+  });
+});
+
+describe('the uncaught-error hook', () => {
+  it('reports errors that escape every handler and lets the app go on', async () => {
+    AppErrorLogger._initialized = false;
+    await AppErrorLogger.init();
+    ErrorUtils.getGlobalHandler()(new Error('listener blew up'), false);
+    await settle();
+    expect(loggedReports).toEqual([
+      expect.objectContaining({
+        type: 'UncaughtAsyncError',
+        screen: 'PlatformHook',
+        message: 'Error: listener blew up',
+      }),
+    ]);
+  });
+});
