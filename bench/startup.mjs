@@ -1,5 +1,6 @@
-// Start-up time in Chromium: from navigation to the first screen after the splash (the sign-in
-// screen), over 10 fresh page loads of the web build served by the stand-in backend.
+// Start-up time in Chromium over 10 fresh page loads of the web build served by the stand-in
+// backend: from navigation to the first screen after the splash (the sign-in screen), and from the
+// session gate opening (its "gate-open" timing mark) to that screen.
 //   node bench/startup.mjs [--runs 10] [--port 18090]
 // It builds the web bundle for that port first unless --no-build is given.
 import { chromium } from 'playwright-core';
@@ -50,6 +51,7 @@ try {
   const firstScreen = [];
   const splashShown = [];
   const scriptRun = [];
+  const fromGate = [];
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -78,10 +80,12 @@ try {
     const marks = await page.evaluate(() => ({
       ...window.__startupMarks,
       scriptRun: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+      gateOpen: performance.getEntriesByName('gate-open')[0]?.startTime,
     }));
     firstScreen.push(marks.firstScreen);
     splashShown.push(marks.splash ?? NaN);
     scriptRun.push(marks.scriptRun);
+    fromGate.push(marks.firstScreen - marks.gateOpen);
     await context.close();
   }
   const medianFirst = median(firstScreen);
@@ -90,8 +94,16 @@ try {
   console.log(`app script run, DOMContentLoaded (median): ${median(scriptRun).toFixed(0)} ms`);
   console.log(`first screen after the splash (median): ${medianFirst.toFixed(0)} ms`);
   console.log(`  all runs: ${firstScreen.map((v) => v.toFixed(0)).join(', ')} ms`);
+  const medianGate = median(fromGate);
   console.log(
-    `  over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${(medianFirst - SPLASH_MINIMUM_MS).toFixed(0)} ms (budget 100 ms)`,
+    `from the session gate opening to the first screen (median): ${medianGate.toFixed(0)} ms`,
+  );
+  console.log(`  all runs: ${fromGate.map((v) => v.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `  over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${(medianGate - SPLASH_MINIMUM_MS).toFixed(0)} ms (budget 100 ms)`,
+  );
+  console.log(
+    `page load: over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${(medianFirst - SPLASH_MINIMUM_MS).toFixed(0)} ms (budget 100 ms)`,
   );
 } finally {
   await browser.close();

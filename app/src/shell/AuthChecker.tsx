@@ -5,6 +5,8 @@ import { platform } from '#/platform';
 import { debugLog } from '#/services/debugLog';
 import { useStillShown } from '#/ui/useStillShown';
 
+import { markTiming } from '#/services/timing';
+
 import { checkLoginStatus } from './checkLoginStatus';
 import { LoginScreen } from './LoginScreen';
 import { SplashView } from './SplashView';
@@ -33,6 +35,7 @@ export function AuthChecker() {
   const stillShown = useStillShown();
 
   useEffect(() => {
+    markTiming('gate-open');
     const _checkLoginStatus = async () => {
       if (await deviceIsCompromised()) {
         if (stillShown()) setCompromised(true);
@@ -43,6 +46,7 @@ export function AuthChecker() {
       if (!stillShown()) return;
       setIsLoggedIn(loggedIn);
       setIsLoading(false);
+      markTiming('first-screen');
     };
     void _checkLoginStatus();
   }, [stillShown]);
