@@ -173,8 +173,7 @@ describe('reportError', () => {
     expect(loggedReports.map((r) => r.message)).toEqual([`${start} first`, `${'m'.repeat(119)}n`]);
   });
 
-  it('keeps at most 100 keys in the repeat filter, forgetting the oldest', async () => {
-    offline();
+  it('keeps at most 100 keys in the repeat filter, forgetting the oldest', () => {
     for (let i = 0; i < 101; i++) AppErrorLogger._admitReport(`key ${i}`);
     expect(AppErrorLogger._recentErrors.size).toBe(100);
     expect(AppErrorLogger._recentErrors.has('key 0')).toBe(false);
