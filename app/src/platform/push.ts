@@ -9,13 +9,10 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
+import { textData } from './pushData';
 import type { PushMessage, PushMessaging } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(message.data ?? {})) {
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
   return {
     messageId: message.messageId,
     notification: message.notification
@@ -24,7 +21,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
           body: message.notification.body ?? undefined,
         }
       : undefined,
-    data,
+    data: textData(message.data),
   };
 }
 

@@ -1,5 +1,6 @@
 import { appConfig } from '#/config';
 
+import { textData } from './pushData';
 import type { PushMessage, PushMessageHandler, PushMessaging } from './types';
 
 // The browser build has no push service of its own: the stand-in backend streams the messages of
@@ -23,13 +24,7 @@ function toPushMessage(value: unknown): PushMessage | null {
   const notification = isObject(value.notification)
     ? { title: textOrAbsent(value.notification.title), body: textOrAbsent(value.notification.body) }
     : undefined;
-  const data: Record<string, string> = {};
-  if (isObject(value.data)) {
-    for (const [key, item] of Object.entries(value.data)) {
-      data[key] = typeof item === 'string' ? item : JSON.stringify(item);
-    }
-  }
-  return { notification, data };
+  return { notification, data: textData(isObject(value.data) ? value.data : undefined) };
 }
 
 function deliver(message: PushMessage): void {

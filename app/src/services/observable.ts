@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** A process-wide value whose listeners are told of each change. */
 export interface Observable<T> {
   get(): T;
@@ -26,9 +24,4 @@ export function createObservable<T>(initial: T): Observable<T> {
       };
     },
   };
-}
-
-/** Redraws the calling component whenever the observable changes. */
-export function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(observable.subscribe, observable.get);
 }

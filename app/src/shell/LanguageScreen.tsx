@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useStillShown } from '#/ui/useStillShown';
 
@@ -40,18 +41,14 @@ export function LanguageScreen({ navigation }: RootScreenProps<'Language'>) {
             ['Swahili', 'sw'],
           ] as const
         ).map(([label, code]) => (
-          <Button
+          <PrimaryButton
             key={code}
-            mode="contained"
-            buttonColor={PRIMARY_COLOR}
-            textColor="#FFFFFF"
+            wide
             style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
             onPress={() => void _switchLanguage(code)}
           >
             {label}
-          </Button>
+          </PrimaryButton>
         ))}
       </View>
       <Modal visible={switching} transparent animationType="fade" onRequestClose={() => undefined}>
@@ -68,9 +65,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: PRIMARY_COLOR },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   prompt: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 24 },
-  button: { alignSelf: 'stretch', marginBottom: 16, borderRadius: 8 },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 18 },
+  button: { marginBottom: 16 },
   overlay: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',

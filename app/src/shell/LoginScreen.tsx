@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 import { useStillShown } from '#/ui/useStillShown';
@@ -18,9 +18,12 @@ export function LoginScreen() {
   // Always enabled: a second tap starts a second sign-in, and each runs to its own end.
   const onSignIn = () =>
     void _handleGoogleSignIn({
-      stillShown,
-      showFailure: (text, durationMs) => notice.show(text, 'failure', durationMs),
-      openLanguageChoice: () => navigation.dispatch(StackActions.replace('Language')),
+      showFailure: (text, durationMs) => {
+        if (stillShown()) notice.show(text, 'failure', durationMs);
+      },
+      openLanguageChoice: () => {
+        if (stillShown()) navigation.dispatch(StackActions.replace('Language'));
+      },
     });
 
   return (
@@ -28,17 +31,14 @@ export function LoginScreen() {
       <View style={styles.body}>
         <MaterialIcons name="restaurant" size={100} color={PRIMARY_COLOR} />
         <Text style={styles.title}>TZ VILARO KUVANA</Text>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="login" size={size} color={color} />}
-          buttonColor={PRIMARY_COLOR}
-          textColor="#FFFFFF"
+        <PrimaryButton
+          icon="login"
           onPress={onSignIn}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
           Sign in with Google
-        </Button>
+        </PrimaryButton>
       </View>
       {notice.view}
     </View>

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, server } from '../../test/backend';
 import { renderScreen } from '../../test/render';
+import { localIsoTimestamp } from '#/services/localTime';
 import { UpdateChecker } from './UpdateChecker';
 
 let fake: FakePlatform;
@@ -12,11 +13,7 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
-const daysAgo = (days: number) => {
-  const d = new Date(Date.now() - days * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
+const daysAgo = (days: number) => localIsoTimestamp(new Date(Date.now() - days * 86_400_000));
 
 function answerUpdateCheck(answer: () => Response) {
   server.use(http.get(`${BASE}api/app_check_update.php`, answer));

@@ -7,6 +7,7 @@ import { platform } from '#/platform';
 import { callEndpoint, urlOf } from '#/services/api/apiClient';
 import { endpoints, links } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
+import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 import { useStillShown } from '#/ui/useStillShown';
@@ -111,18 +112,14 @@ function UpdateScreen(props: {
         <MaterialIcons name={props.icon} size={100} color={props.iconColor} />
         <Text style={[styles.title, { fontSize: props.titleSize }]}>{props.title}</Text>
         <Text style={styles.text}>{props.text}</Text>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
-          buttonColor={PRIMARY_COLOR}
-          textColor="#FFFFFF"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
+        <PrimaryButton
+          wide
+          icon="download"
           labelStyle={styles.buttonLabel}
           onPress={() => void props.onDownload()}
         >
           {props.buttonLabel}
-        </Button>
+        </PrimaryButton>
         {props.onLater ? (
           <Button mode="text" textColor="#757575" labelStyle={styles.later} onPress={props.onLater}>
             Remind Me Later
@@ -139,8 +136,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { color: '#212121', fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
   text: { color: '#757575', fontSize: 16, textAlign: 'center', marginTop: 16, marginBottom: 32 },
-  button: { alignSelf: 'stretch', borderRadius: 8 },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontSize: 18, fontWeight: 'bold' },
+  buttonLabel: { fontWeight: 'bold' },
   later: { fontSize: 16, marginTop: 8 },
 });

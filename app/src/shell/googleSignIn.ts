@@ -7,9 +7,8 @@ import { secureKeys } from '#/services/storageKeys';
 
 import { userTopic } from './session';
 
-/** What the sign-in screen does with the outcome of a sign-in. */
+/** What the sign-in screen does with the outcome; both do nothing once the screen has closed. */
 export interface SignInScreen {
-  stillShown(): boolean;
   showFailure(text: string, durationMs?: number): void;
   openLanguageChoice(): void;
 }
@@ -73,7 +72,7 @@ async function acceptAnswer(
   } catch (error) {
     debugLog('Failed to subscribe topic: ', error);
   }
-  if (screen.stillShown()) screen.openLanguageChoice();
+  screen.openLanguageChoice();
 }
 
 async function rejectAnswer(
@@ -84,7 +83,7 @@ async function rejectAnswer(
   const message =
     answer.message === undefined || answer.message === null ? undefined : String(answer.message);
   await _logError('LoginBackendRejected', message ?? 'Unknown login error', account.email);
-  if (screen.stillShown()) screen.showFailure(`Login failed: ${message ?? 'Unknown error'}`);
+  screen.showFailure(`Login failed: ${message ?? 'Unknown error'}`);
 }
 
 async function handleAnswer(
@@ -100,8 +99,7 @@ async function handleAnswer(
     else await rejectAnswer(account, fields, screen);
   } catch {
     await _logError('ParseError', `JSON parse failed. Body: ${firstChars(body)}`, account.email);
-    if (screen.stillShown())
-      screen.showFailure('Unable to reach the server. Please try again later.');
+    screen.showFailure('Unable to reach the server. Please try again later.');
     debugLog('HTML Error Body: ', body);
   }
 }
@@ -113,7 +111,7 @@ export async function _handleGoogleSignIn(screen: SignInScreen): Promise<void> {
     account = await platform().googleSignIn.signIn();
   } catch (error) {
     await _logError('GoogleSignInError', textOf(error));
-    if (screen.stillShown()) screen.showFailure('Sign in failed. Please try again.', 5_000);
+    screen.showFailure('Sign in failed. Please try again.', 5_000);
     return;
   }
   if (!account) return;
@@ -138,17 +136,16 @@ export async function _handleGoogleSignIn(screen: SignInScreen): Promise<void> {
         `Status ${outcome.status}: ${firstChars(outcome.body)}`,
         account.email,
       );
-      if (screen.stillShown()) screen.showFailure('Connection issue. Please try again.');
+      screen.showFailure('Connection issue. Please try again.');
       debugLog('Error Status Code: ', `${outcome.status}, Body: ${outcome.body}`);
       return;
     case 'cannot-connect':
       await _logError('SocketException', 'No internet connection during login');
-      if (screen.stillShown())
-        screen.showFailure('No internet connection. Please check your network.');
+      screen.showFailure('No internet connection. Please check your network.');
       return;
     case 'timeout':
       await _logError('TimeoutException', 'Login request timed out');
-      if (screen.stillShown()) screen.showFailure('Connection timed out. Server unreachable.');
+      screen.showFailure('Connection timed out. Server unreachable.');
       return;
     case 'rejected':
       // The sign-in answer is not an envelope; the table never classifies it as a rejection.

@@ -1,3 +1,5 @@
+import { localIsoTimestamp } from '#/services/localTime';
+
 import {
   _isNewVersionAvailable,
   decideUpdate,
@@ -80,13 +82,8 @@ describe('release dates and days', () => {
 
 describe('decideUpdate for the installed 1.0.3', () => {
   const now = new Date(2026, 11, 19, 12, 0, 0);
-  const local = (date: Date) =>
-    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(
-      date.getDate(),
-    ).padStart(2, '0')} ${String(date.getHours()).padStart(2, '0')}:${String(
-      date.getMinutes(),
-    ).padStart(2, '0')}:00`;
-  const released = (hours: number) => local(new Date(now.getTime() - hours * 3_600_000));
+  const released = (hours: number) =>
+    localIsoTimestamp(new Date(now.getTime() - hours * 3_600_000));
 
   it.each([
     [

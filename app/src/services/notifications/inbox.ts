@@ -24,13 +24,18 @@ function reportSaveFailure(error: unknown): void {
   );
 }
 
+/** The stored inbox text as a list (none stored is an empty one); fails when it is not a list. */
+function parseStoredInbox(text: string | null): unknown[] {
+  if (text === null) return [];
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('Stored inbox is not a list');
+  return parsed;
+}
+
 /** The stored list, or a fresh one when the stored text is not a JSON list (reported once). */
 function parseInbox(text: string | null): unknown[] {
-  if (text === null) return [];
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (Array.isArray(parsed)) return parsed;
-    throw new Error('Stored inbox is not a list');
+    return parseStoredInbox(text);
   } catch (error) {
     reportSaveFailure(error);
     return [];
@@ -68,10 +73,7 @@ export function _saveNotification(message: PushMessage): Promise<void> {
 export async function loadInbox(): Promise<InboxRecord[]> {
   try {
     const text = await platform().encryptedStore.read(secureKeys.inbox);
-    if (text === null) return [];
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error('Stored inbox is not a list');
-    return parsed.map((item: unknown) => {
+    return parseStoredInbox(text).map((item: unknown) => {
       const record = (typeof item === 'object' && item !== null ? item : {}) as Record<
         string,
         unknown

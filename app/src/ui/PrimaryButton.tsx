@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { PRIMARY_COLOR } from './theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The app's main action: a button in the primary colour with white content. `wide` makes it the
+ * full width and 50 high, with a label of size 18, as on the language and update screens.
+ */
+export function PrimaryButton({
+  children,
+  onPress,
+  icon,
+  wide = false,
+  style,
+  contentStyle,
+  labelStyle,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  icon?: IconName;
+  wide?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={PRIMARY_COLOR}
+      textColor="#FFFFFF"
+      icon={
+        icon
+          ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />
+          : undefined
+      }
+      onPress={onPress}
+      style={[wide && styles.wide, style]}
+      contentStyle={[wide && styles.wideContent, contentStyle]}
+      labelStyle={[wide && styles.wideLabel, labelStyle]}
+    >
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { alignSelf: 'stretch', borderRadius: 8 },
+  wideContent: { height: 50 },
+  wideLabel: { fontSize: 18 },
+});
