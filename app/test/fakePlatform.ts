@@ -27,6 +27,8 @@ export class FakePlatform implements Platform {
   topicSubscriptionFails = false;
   /** Settles the permission request when called; until then the request stays unanswered. */
   answerPermission: (() => void) | null = null;
+  /** Makes the permission request fail instead of waiting for an answer. */
+  permissionRequestFails = false;
   readonly shownNotifications: LocalNotificationRequest[] = [];
   readonly createdChannels: NotificationChannel[] = [];
   notificationsInitialized = false;
@@ -105,6 +107,8 @@ export class FakePlatform implements Platform {
     },
     requestPermission: () => {
       this.calls.push('push.requestPermission');
+      if (this.permissionRequestFails)
+        return Promise.reject(new Error('Permission API unavailable'));
       return new Promise<void>((resolve) => {
         this.answerPermission = resolve;
       });

@@ -29,6 +29,18 @@ describe('runStartup', () => {
     expect(fake.subscribedTopics).toEqual(['all_users']);
   });
 
+  it('reports a failed permission request', async () => {
+    fake.permissionRequestFails = true;
+    await runStartup();
+    await settle();
+    expect(loggedReports).toEqual([
+      expect.objectContaining({
+        type: 'NotificationInitError',
+        message: expect.stringContaining('Permission API unavailable'),
+      }),
+    ]);
+  });
+
   it('reports a failed "all_users" subscription and goes on', async () => {
     fake.topicSubscriptionFails = true;
     await runStartup();

@@ -11,7 +11,7 @@ async function requestPermissionAndJoinAllUsers(): Promise<void> {
   const push = platform().push;
   try {
     // Whatever the user answers, the device joins the topic every device is on.
-    await push.requestPermission().catch(() => undefined);
+    await push.requestPermission();
     await push.subscribeToTopic(ALL_USERS_TOPIC);
   } catch (error) {
     debugLog('Notification init failed: ', error);
