@@ -44,6 +44,8 @@ export default defineConfig({
       PORT: String(port),
       DEV_ENDPOINTS: '1',
       DATABASE_PATH: join(databaseDir, 'e2e.sqlite'),
+      // A build elsewhere than app/dist (parallel runs each build their own).
+      ...(process.env.WEB_ROOT ? { WEB_ROOT: process.env.WEB_ROOT } : {}),
     },
   },
 });
