@@ -1,4 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+
+import { buildNumber, versionName } from '../../appVersion';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, loggedBatches, loggedReports, server } from '../../test/backend';
@@ -24,9 +27,6 @@ const offline = () =>
 function queued(): ErrorReport[] {
   return JSON.parse(fake.preferencesData.get(cacheKeys.offlineErrorQueue) ?? '[]') as ErrorReport[];
 }
-
-/** Lets the reports that were started without waiting reach the stand-in backend. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('_scrub', () => {
   it.each([
@@ -206,26 +206,32 @@ describe('flushOfflineQueue', () => {
     await AppErrorLogger.reportError('queued 2', 'S', 'T');
     server.resetHandlers();
     await AppErrorLogger.reportError('online again', 'S', 'T');
-    await settle();
+    // The flush runs after the report without being awaited; it ends with the emptied queue.
+    await waitFor(() => {
+      expect(queued()).toEqual([]);
+      expect(AppErrorLogger._isFlushing).toBe(false);
+    });
     expect(loggedBatches).toHaveLength(1);
-    expect(loggedBatches[0].map((r) => r.message)).toEqual(['queued 1', 'queued 2']);
-    expect(queued()).toEqual([]);
+    expect(loggedBatches[0]?.map((r) => r.message)).toEqual(['queued 1', 'queued 2']);
   });
 
   it('keeps reports that were queued while the batch was in flight', async () => {
     offline();
     await AppErrorLogger.reportError('before', 'S', 'T');
     let releaseBatch: () => void = () => undefined;
+    let batchArrived: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (batchArrived = resolve));
     server.use(
       http.post(`${BASE}api/app_log_error.php`, async ({ request }) => {
         const body = (await request.json()) as { logs?: unknown };
         if (!body.logs) return HttpResponse.error();
+        batchArrived();
         await new Promise<void>((resolve) => (releaseBatch = resolve));
         return HttpResponse.json({ success: true });
       }),
     );
     const flushing = AppErrorLogger.flushOfflineQueue();
-    await settle();
+    await arrived;
     await AppErrorLogger.reportError('during', 'S', 'T');
     releaseBatch();
     await flushing;
@@ -249,14 +255,28 @@ describe('flushOfflineQueue', () => {
 });
 
 describe('init', () => {
-  it('reads the version once and falls back to 1.0.3+3 when it cannot', async () => {
+  it('reads the installed version once and sends it with every report', async () => {
     AppErrorLogger._initialized = false;
-    fake.version = null;
-    await AppErrorLogger.init();
-    expect(AppErrorLogger._appVersion).toBe('1.0.3+3');
     fake.version = { versionName: '2.0.0', buildNumber: '9' };
     await AppErrorLogger.init();
-    expect(AppErrorLogger._appVersion).toBe('1.0.3+3');
+    fake.version = { versionName: '2.1.0', buildNumber: '10' };
+    await AppErrorLogger.init();
+    await AppErrorLogger.reportError('after init', 'S', 'T');
+    expect(loggedReports.map((r) => r.version)).toEqual(['2.0.0+9']);
     expect(fake.calls.filter((c) => c === 'packageInfo.read')).toHaveLength(1);
+  });
+
+  it("falls back to the app's own version when the installed one cannot be read", async () => {
+    // A fresh copy of the logger, so that only its own fallback can supply the version.
+    await jest.isolateModulesAsync(async () => {
+      const fresh = {
+        ...jest.requireActual<typeof import('../../test/fakePlatform')>('../../test/fakePlatform'),
+        ...jest.requireActual<typeof import('./errorLogger')>('./errorLogger'),
+      };
+      fresh.installFakePlatform().version = null;
+      await fresh.AppErrorLogger.init();
+      await fresh.AppErrorLogger.reportError('no package information', 'S', 'T');
+    });
+    expect(loggedReports.map((r) => r.version)).toEqual([`${versionName}+${buildNumber}`]);
   });
 });

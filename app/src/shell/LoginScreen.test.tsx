@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, loggedReports, server } from '../../test/backend';
 import type { GoogleAccount } from '#/platform';
 import { AppErrorLogger } from '#/services/errorLogger';
+import { _handleGoogleSignIn } from './googleSignIn';
 import { VilaroApp } from './VilaroApp';
 
 const LOGIN = `${BASE}api/app_login.php`;
@@ -34,11 +35,11 @@ function answerLogin(answer: () => Response) {
   );
 }
 
+/** Taps the button; each test then waits for the outcome it expects on the screen. */
 async function signIn(account: GoogleAccount | null | Error = amani) {
   fake.nextSignIn = account;
   render(<VilaroApp />);
   fireEvent.press(await screen.findByText('Sign in with Google'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 describe('signing in', () => {
@@ -94,11 +95,16 @@ describe('signing in', () => {
 
   it('does nothing at all when the account picker is cancelled', async () => {
     answerLogin(() => HttpResponse.json({ success: true, user_id: 1 }));
-    await signIn(null);
+    fake.nextSignIn = null;
+    const shown = { showFailure: jest.fn(), openLanguageChoice: jest.fn() };
+    // The handler's own promise covers every request and report it makes.
+    await _handleGoogleSignIn(shown);
+    expect(fake.signInCount).toBe(1);
     expect(sentForms).toEqual([]);
     expect(loggedReports).toEqual([]);
-    expect(screen.getByText('TZ VILARO KUVANA')).toBeOnTheScreen();
-    expect(screen.queryByText(/failed|Unable|issue/i)).toBeNull();
+    expect(shown.showFailure).not.toHaveBeenCalled();
+    expect(shown.openLanguageChoice).not.toHaveBeenCalled();
+    expect(fake.secureData.size).toBe(0);
   });
 
   const html = `<html><body>${'Fatal error in login.php '.repeat(20)}</body></html>`;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderScreen } from '../../test/render';
@@ -12,11 +12,8 @@ beforeEach(() => {
 
 const inbox = () => JSON.parse(fake.secureData.get('in_app_notifications') ?? '[]') as unknown[];
 
-async function arrive(message: Parameters<FakePlatform['sendForeground']>[0]) {
-  await act(async () => {
-    fake.sendForeground(message);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+function arrive(message: Parameters<FakePlatform['sendForeground']>[0]) {
+  act(() => fake.sendForeground(message));
 }
 
 describe('MainTabScreen', () => {
@@ -41,18 +38,23 @@ describe('MainTabScreen', () => {
 
   it('stores, notifies and shows a foreground message once, also after signing in again', async () => {
     const first = renderScreen(<MainTabScreen />);
-    await arrive({ notification: { title: 'Oda yako', body: 'Inaandaliwa' } });
+    await screen.findByLabelText('Profile');
+    arrive({ notification: { title: 'Oda yako', body: 'Inaandaliwa' } });
     expect(screen.getByText('Oda yako')).toBeOnTheScreen();
     expect(screen.getByText('Inaandaliwa')).toBeOnTheScreen();
+    await waitFor(() => expect(inbox()).toHaveLength(1));
     first.unmount();
 
     renderScreen(<MainTabScreen />);
-    await arrive({ notification: { title: 'Karibu tena' } });
+    await screen.findByLabelText('Profile');
+    arrive({ notification: { title: 'Karibu tena' } });
     expect(fake.foregroundListeners.size).toBe(1);
-    expect(inbox()).toEqual([
-      expect.objectContaining({ title: 'Karibu tena', body: null }),
-      expect.objectContaining({ title: 'Oda yako', body: 'Inaandaliwa' }),
-    ]);
+    await waitFor(() =>
+      expect(inbox()).toEqual([
+        expect.objectContaining({ title: 'Karibu tena', body: null }),
+        expect.objectContaining({ title: 'Oda yako', body: 'Inaandaliwa' }),
+      ]),
+    );
     expect(fake.shownNotifications.map((n) => [n.title, n.body, n.channel.id])).toEqual([
       ['Oda yako', 'Inaandaliwa', 'high_importance_channel'],
       ['Karibu tena', undefined, 'high_importance_channel'],
@@ -63,8 +65,12 @@ describe('MainTabScreen', () => {
 
   it('neither stores nor shows a data-only message', async () => {
     renderScreen(<MainTabScreen />);
-    await arrive({ data: { order_id: '17' } });
-    expect(fake.secureData.has('in_app_notifications')).toBe(false);
-    expect(fake.shownNotifications).toEqual([]);
+    await screen.findByLabelText('Profile');
+    arrive({ data: { order_id: '17' } });
+    // Messages are stored one after another: once the next one is in, the first was handled.
+    arrive({ notification: { title: 'Ofa' } });
+    await waitFor(() => expect(inbox()).toHaveLength(1));
+    expect(inbox()).toEqual([expect.objectContaining({ title: 'Ofa' })]);
+    expect(fake.shownNotifications.map((n) => n.title)).toEqual(['Ofa']);
   });
 });

@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
 import { loggedReports } from '../../test/backend';
+import { followReports } from '../../test/reports';
 import { AppErrorLogger } from '#/services/errorLogger';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+let reports: ReturnType<typeof followReports>;
 
 function Failing({ error }: { error: Error }): never {
   throw error;
@@ -15,6 +16,7 @@ beforeEach(() => {
   installFakePlatform();
   AppErrorLogger._recentErrors.clear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  reports = followReports();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -27,7 +29,7 @@ describe('the UI error hook', () => {
       </RootErrorBoundary>,
     );
     expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
-    await settle();
+    await reports.settled();
     expect(loggedReports).toEqual([
       expect.objectContaining({
         type: 'UiFrameworkError',
@@ -44,7 +46,7 @@ describe('the UI error hook', () => {
         <Failing error={new Error('Image load failed: HTTP request failed, statusCode: 404')} />
       </RootErrorBoundary>,
     );
-    await settle();
+    await reports.settled();
     expect(loggedReports).toEqual([]);
   });
 });
@@ -54,7 +56,7 @@ describe('the uncaught-error hook', () => {
     AppErrorLogger._initialized = false;
     await AppErrorLogger.init();
     ErrorUtils.getGlobalHandler()(new Error('listener blew up'), false);
-    await settle();
+    await reports.settled();
     expect(loggedReports).toEqual([
       expect.objectContaining({
         type: 'UncaughtAsyncError',

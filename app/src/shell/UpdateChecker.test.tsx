@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, server } from '../../test/backend';
+import { flushPendingWork } from '../../test/flush';
 import { renderScreen } from '../../test/render';
 import { localIsoTimestamp } from '#/services/localTime';
 import { UpdateChecker } from './UpdateChecker';
@@ -15,8 +16,16 @@ beforeEach(() => {
 
 const daysAgo = (days: number) => localIsoTimestamp(new Date(Date.now() - days * 86_400_000));
 
+let checkAnswered: boolean;
+
 function answerUpdateCheck(answer: () => Response) {
-  server.use(http.get(`${BASE}api/app_check_update.php`, answer));
+  checkAnswered = false;
+  server.use(
+    http.get(`${BASE}api/app_check_update.php`, () => {
+      checkAnswered = true;
+      return answer();
+    }),
+  );
 }
 
 describe('UpdateChecker', () => {
@@ -66,7 +75,9 @@ describe('UpdateChecker', () => {
     answerUpdateCheck(answer);
     renderScreen(<UpdateChecker />);
     expect(await screen.findByLabelText('Profile')).toBeOnTheScreen();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The tabs show before the check answers: let the answer arrive and be handled to its end.
+    await waitFor(() => expect(checkAnswered).toBe(true));
+    await flushPendingWork();
     expect(screen.queryByText('Update Required')).toBeNull();
     expect(screen.getByLabelText('Profile')).toBeOnTheScreen();
   });

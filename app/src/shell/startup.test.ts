@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { loggedReports } from '../../test/backend';
 import { AppErrorLogger } from '#/services/errorLogger';
@@ -11,8 +13,6 @@ beforeEach(() => {
   AppErrorLogger._recentErrors.clear();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('runStartup', () => {
   it('brings the services up in order and does not wait for the permission answer', async () => {
     await runStartup();
@@ -20,19 +20,24 @@ describe('runStartup', () => {
       'packageInfo.read',
       'push.initialize',
       'notifications.initialize',
+      'notifications.createChannel',
       'push.requestPermission',
+    ]);
+    // Every notification of the app goes to this one Android channel.
+    expect(fake.createdChannels).toEqual([
+      expect.objectContaining({ id: 'high_importance_channel' }),
     ]);
     // The root shows while the permission dialog is still open; the topic follows the answer.
     expect(fake.subscribedTopics).toEqual([]);
     fake.answerPermission?.();
-    await settle();
-    expect(fake.subscribedTopics).toEqual(['all_users']);
+    await waitFor(() => expect(fake.subscribedTopics).toEqual(['all_users']));
   });
 
   it('reports a failed permission request', async () => {
     fake.permissionRequestFails = true;
     await runStartup();
-    await settle();
+    await waitFor(() => expect(loggedReports).toHaveLength(1));
+    expect(fake.subscribedTopics).toEqual([]);
     expect(loggedReports).toEqual([
       expect.objectContaining({
         type: 'NotificationInitError',
@@ -45,7 +50,7 @@ describe('runStartup', () => {
     fake.topicSubscriptionFails = true;
     await runStartup();
     fake.answerPermission?.();
-    await settle();
+    await waitFor(() => expect(loggedReports).toHaveLength(1));
     expect(loggedReports).toEqual([
       expect.objectContaining({
         type: 'NotificationInitError',
@@ -58,7 +63,7 @@ describe('runStartup', () => {
   it('goes on without push features when the push service cannot start', async () => {
     fake.pushInitializeFails = true;
     await expect(runStartup()).resolves.toBeUndefined();
-    await settle();
+    await waitFor(() => expect(loggedReports).toHaveLength(1));
     expect(fake.calls).not.toContain('push.requestPermission');
     expect(fake.notificationsInitialized).toBe(false);
     expect(loggedReports.map((r) => r.type)).toEqual(['NotificationInitError']);

@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { loggedReports } from '../../../test/backend';
+import { followReports } from '../../../test/reports';
 import {
   _firebaseMessagingBackgroundHandler,
   _saveNotification,
@@ -22,10 +23,9 @@ describe('_saveNotification', () => {
     for (let i = 1; i <= 51; i++)
       await _saveNotification({ notification: { title: `#${i}`, body: 'b' } });
     const inbox = stored() ?? [];
-    expect(inbox).toHaveLength(50);
-    expect(inbox[0].title).toBe('#51');
-    expect(inbox[49].title).toBe('#2');
-    expect(inbox[0].time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(inbox.map((r) => r.title)).toEqual(Array.from({ length: 50 }, (_, i) => `#${51 - i}`));
+    for (const record of inbox)
+      expect(record.time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('loses no message when several arrive at the same moment', async () => {
@@ -43,9 +43,11 @@ describe('_saveNotification', () => {
 
   it('reports an inbox that is not a list once and starts a fresh one', async () => {
     fake.secureData.set('in_app_notifications', '{"broken":true}');
+    const reports = followReports();
     await _saveNotification({ notification: { title: 'first' } });
     await _saveNotification({ notification: { title: 'second' } });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await reports.settled();
+    reports.stop();
     expect((stored() ?? []).map((r) => r.title)).toEqual(['second', 'first']);
     expect(loggedReports.map((r) => [r.type, r.screen])).toEqual([
       ['NotificationSaveError', 'MainNotificationHandler'],
@@ -54,7 +56,11 @@ describe('_saveNotification', () => {
 
   it('never fails its caller when the store cannot be written', async () => {
     fake.secureWritesFail = 1;
+    const reports = followReports();
     await expect(_saveNotification({ notification: { title: 'x' } })).resolves.toBeUndefined();
+    await reports.settled();
+    reports.stop();
+    expect(loggedReports.map((r) => r.type)).toEqual(['NotificationSaveError']);
   });
 });
 
