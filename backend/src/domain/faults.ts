@@ -28,7 +28,7 @@ export class FaultTable {
     else this.faults.delete(normaliseFaultPath(path));
   }
 
-  list(): Array<{ path: string } & Fault> {
+  list(): ({ path: string } & Fault)[] {
     return [...this.faults].map(([path, fault]) => ({ path, ...fault }));
   }
 }

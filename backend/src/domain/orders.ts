@@ -20,7 +20,7 @@ export const MAX_UNITS = 10;
 export interface OrderInput {
   userId: number;
   restaurantId: number;
-  items: Array<{ foodId: number; quantity: number }>;
+  items: { foodId: number; quantity: number }[];
   clientTotal: number;
   deliveryMethod: DeliveryMethod;
   paymentMethod: PaymentMethod;
@@ -113,7 +113,7 @@ function deliveryFee(db: Db, input: OrderInput): number {
   return quote.fee;
 }
 
-export function itemsSummary(lines: Array<{ name: string; quantity: number }>): string {
+export function itemsSummary(lines: { name: string; quantity: number }[]): string {
   return lines.map((line) => `${line.quantity}x ${line.name}`).join(', ');
 }
 

@@ -5,7 +5,7 @@ import { BASE_FEE, quoteDeliveryFee } from './fees';
 import { formatTzs } from './money';
 
 describe('formatTzs', () => {
-  const cases: Array<[number, string]> = [
+  const cases: [number, string][] = [
     [0, 'TZS 0'],
     [950, 'TZS 950'],
     [15000, 'TZS 15,000'],
@@ -18,7 +18,7 @@ describe('formatTzs', () => {
 
 describe('delivery fee', () => {
   const kariakoo = { latitude: -6.8193, longitude: 39.2737 };
-  const cases: Array<[string, { latitude: number; longitude: number }, number | null]> = [
+  const cases: [string, { latitude: number; longitude: number }, number | null][] = [
     ['at the door', kariakoo, BASE_FEE],
     // 8.04 km in a straight line: 1,500 + 500 × 8.04 = 5,522, rounded to 50.
     ['Kariakoo to Masaki', { latitude: -6.7474, longitude: 39.2818 }, 5500],

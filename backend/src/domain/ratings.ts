@@ -36,7 +36,7 @@ export function ratingStatus(db: Db, foodId: number, userId: number | null): Rat
        JOIN users u ON u.id = fr.user_id
        WHERE fr.food_id = ? AND fr.comment IS NOT NULL AND fr.comment <> ''
        ORDER BY fr.updated_at DESC, fr.id DESC LIMIT ?`,
-  ).all(foodId, REVIEWS_SHOWN) as Array<{ name: string; comment: string; updated_at: string }>;
+  ).all(foodId, REVIEWS_SHOWN) as { name: string; comment: string; updated_at: string }[];
   return {
     average_rating: roundRating(food.rating_average),
     total_reviews: food.rating_count,

@@ -32,11 +32,11 @@ describe('sign-in checks the Google ID token', () => {
   const sign = (claims: IdentityClaims, key = server.ctx.settings.identityKey) =>
     signIdToken(key, claims, server.clock.now());
 
-  const refusals: Array<{
+  const refusals: {
     name: string;
     form: () => Promise<Record<string, string>>;
     message: RegExp;
-  }> = [
+  }[] = [
     { name: 'no token', form: async () => form(undefined), message: /token missing/ },
     { name: 'an empty token', form: async () => form(''), message: /token missing/ },
     {

@@ -100,11 +100,11 @@ describe('wallet-paid pick-up orders', () => {
 });
 
 describe('order refusals', () => {
-  const cases: Array<{
+  const cases: {
     name: string;
     order: (ids: Ids) => Record<string, unknown>;
     message: RegExp;
-  }> = [
+  }[] = [
     {
       name: 'wallet for home delivery',
       order: (ids) =>

@@ -18,7 +18,7 @@ import { sendJsonText } from '../http/jsonReply';
 interface OrderBody {
   user_id: string | number | null;
   restaurant_id: string | number;
-  items: Array<{ food: { food_id: string | number }; quantity: number }>;
+  items: { food: { food_id: string | number }; quantity: number }[];
   total_amount: number;
   delivery_method: DeliveryMethod;
   payment_method: PaymentMethod;

@@ -47,7 +47,7 @@ async function feedFood(server: TestServer, foodId: number) {
 describe('food ratings', () => {
   it('averages over one rating per user and food, recomputed on every change', () =>
     withServer(async (server, ids) => {
-      const steps: Array<[user: number, rating: number, average: number, count: number]> = [
+      const steps: [user: number, rating: number, average: number, count: number][] = [
         [ids.asha, 5, 5, 1],
         [ids.baraka, 2, 3.5, 2],
         [ids.chausiku, 4, 3.7, 3],
@@ -94,7 +94,7 @@ describe('food ratings', () => {
 
   it('refuses in words what it cannot rate', () =>
     withServer(async (server, ids) => {
-      const cases: Array<[Record<string, string>, RegExp]> = [
+      const cases: [Record<string, string>, RegExp][] = [
         [{ user_id: '', food_id: String(ids.pilau), rating: '4' }, /log in/],
         [{ user_id: '999', food_id: String(ids.pilau), rating: '4' }, /Unknown user/],
         [{ user_id: String(ids.asha), food_id: '', rating: '4' }, /Which food/],

@@ -70,7 +70,7 @@ describe('media', () => {
     assert.equal(whole.headers.get('content-type'), 'video/mp4');
     assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
 
-    const cases: Array<[string, number, string, Buffer]> = [
+    const cases: [string, number, string, Buffer][] = [
       ['bytes=0-9', 206, `bytes 0-9/${bytes.length}`, bytes.subarray(0, 10)],
       ['bytes=100-', 206, `bytes 100-${bytes.length - 1}/${bytes.length}`, bytes.subarray(100)],
       [

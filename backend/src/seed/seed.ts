@@ -190,9 +190,9 @@ function seedPeople(db: Db, now: Date): { amani: number; neema: number; reviewer
 }
 
 function seedRatings(db: Db, reviewers: number[], now: Date): void {
-  const foodIds = (
-    db.prepare('SELECT id FROM foods ORDER BY id').all() as Array<{ id: number }>
-  ).map((row) => row.id);
+  const foodIds = (db.prepare('SELECT id FROM foods ORDER BY id').all() as { id: number }[]).map(
+    (row) => row.id,
+  );
   for (const foodId of foodIds) {
     reviewers.forEach((userId, k) => {
       // A fixed spread: most foods get a few ratings, some none, averages between 3 and 5.
@@ -219,7 +219,7 @@ function foodOf(
 
 interface PastOrder {
   restaurant: string;
-  lines: Array<[position: number, quantity: number]>;
+  lines: [position: number, quantity: number][];
   method: OrderInput['deliveryMethod'];
   payment?: OrderInput['paymentMethod'];
   minutesAgo: number;

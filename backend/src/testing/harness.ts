@@ -108,7 +108,7 @@ export function body(answer: Answer): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-export function list(value: unknown): Array<Record<string, unknown>> {
+export function list(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) throw new Error(`Expected a list, got ${JSON.stringify(value)}`);
-  return value as Array<Record<string, unknown>>;
+  return value as Record<string, unknown>[];
 }

@@ -169,7 +169,7 @@ describe('the stand-ins of the browser build', () => {
   });
 
   it('sends an order out with a rider, named or not', async () => {
-    const cases: Array<[Record<string, unknown>, string | null]> = [
+    const cases: [Record<string, unknown>, string | null][] = [
       [{ order_id: 9, status: 'ON_DELIVERY' }, 'Juma Mwinyimkuu'],
       [
         { order_id: 8, status: 'on_delivery', rider_name: 'Hamisi', rider_phone: '+255713000000' },
@@ -285,7 +285,7 @@ describe('without DEV_ENDPOINTS', () => {
 });
 
 describe('update settings from the environment', () => {
-  const cases: Array<[Record<string, string>, Record<string, unknown>]> = [
+  const cases: [Record<string, string>, Record<string, unknown>][] = [
     [{}, { latest_version: '1.0.3' }],
     [
       { LATEST_VERSION: '1.0.4', FORCE_UPDATE: '1' },
