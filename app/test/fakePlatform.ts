@@ -12,6 +12,9 @@ import { allSecureKeys } from '#/services/storageKeys';
 
 /** In-memory stand-ins for every phone service, with switches to make them fail. */
 export class FakePlatform implements Platform {
+  /** The keys "delete all" of the encrypted store removes, as the device adapters are given. */
+  constructor(readonly encryptedStoreKeys: readonly string[] = allSecureKeys) {}
+
   readonly preferencesData = new Map<string, string>();
   readonly secureData = new Map<string, string>();
   secureReadsFail = false;
@@ -42,6 +45,8 @@ export class FakePlatform implements Platform {
   nextSignIn: GoogleAccount | null | Error = null;
   signInCount = 0;
   signOutCount = 0;
+  googleSignOutFails = false;
+  topicUnsubscriptionFails = false;
   readonly openedUrls: string[] = [];
   openUrlFails = false;
   /** Names of the operations in the order they ran, for start-up order checks. */
@@ -73,7 +78,7 @@ export class FakePlatform implements Platform {
       this.secureData.delete(key);
     },
     deleteAll: async () => {
-      for (const key of allSecureKeys) this.secureData.delete(key);
+      for (const key of this.encryptedStoreKeys) this.secureData.delete(key);
     },
   };
 
@@ -119,6 +124,7 @@ export class FakePlatform implements Platform {
       this.subscribedTopics.push(topic);
     },
     unsubscribeFromTopic: async (topic: string) => {
+      if (this.topicUnsubscriptionFails) throw new Error('Topic unsubscription failed');
       this.unsubscribedTopics.push(topic);
     },
   };
@@ -161,6 +167,7 @@ export class FakePlatform implements Platform {
     },
     signOut: async () => {
       this.signOutCount++;
+      if (this.googleSignOutFails) throw new Error('Google sign-out failed');
     },
   };
 

@@ -5,6 +5,7 @@ import { endpoints } from './api/endpoints';
 import { CacheService } from './cacheService';
 import { textOf } from './debugLog';
 import { localIsoTimestamp } from './localTime';
+import { loadStoredUser } from './session';
 import { cacheKeys, secureKeys } from './storageKeys';
 import { installUncaughtErrorHook } from './uncaughtErrors';
 
@@ -224,9 +225,10 @@ export class AppErrorLogger {
     const given = email ?? '';
     const fields = { userId: 'guest', email: given, phone: '' };
     try {
+      const user = await loadStoredUser();
+      fields.userId = user?.userId || 'guest';
+      if (given === '') fields.email = user?.email ?? '';
       const store = platform().encryptedStore;
-      fields.userId = (await store.read(secureKeys.userId)) || 'guest';
-      if (given === '') fields.email = (await store.read(secureKeys.userEmail)) ?? '';
       fields.phone =
         (await store.read(secureKeys.userPhone)) ?? (await store.read(secureKeys.savedPhone)) ?? '';
     } catch {

@@ -3,14 +3,13 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { platform } from '#/platform';
 import { debugLog } from '#/services/debugLog';
+import { restoreSession } from '#/services/session';
+import { markTiming } from '#/services/timing';
 import { useStillShown } from '#/ui/useStillShown';
 
-import { markTiming } from '#/services/timing';
-
-import { checkLoginStatus } from './checkLoginStatus';
-import { LoginScreen } from './LoginScreen';
+import { AppNavigation } from './AppNavigation';
+import { preloadSignedInScreens } from './screens';
 import { SplashView } from './SplashView';
-import { UpdateChecker } from './UpdateChecker';
 
 /** The splash stays at least this long, also when the store answers at once. */
 export const SPLASH_MINIMUM_MS = 150;
@@ -27,10 +26,12 @@ async function deviceIsCompromised(): Promise<boolean> {
   }
 }
 
-/** The session gate: a splash while it reads the stored session, then sign-in or the app. */
+/**
+ * The session gate: a splash while it reads the stored session, then the sign-in screen or the
+ * app (which one follows the session, see RootNavigator).
+ */
 export function AuthChecker() {
   const [_isLoading, setIsLoading] = useState(true);
-  const [_isLoggedIn, setIsLoggedIn] = useState(false);
   const [compromised, setCompromised] = useState(false);
   const stillShown = useStillShown();
 
@@ -41,10 +42,12 @@ export function AuthChecker() {
         if (stillShown()) setCompromised(true);
         return;
       }
-      const loggedIn = await checkLoginStatus();
+      const found = restoreSession();
+      // The signed-in screens load while the splash shows.
+      preloadSignedInScreens();
+      await found;
       await wait(SPLASH_MINIMUM_MS);
       if (!stillShown()) return;
-      setIsLoggedIn(loggedIn);
       setIsLoading(false);
       markTiming('first-screen');
     };
@@ -73,5 +76,5 @@ export function AuthChecker() {
     );
   }
   if (_isLoading) return <SplashView />;
-  return _isLoggedIn ? <UpdateChecker /> : <LoginScreen />;
+  return <AppNavigation />;
 }

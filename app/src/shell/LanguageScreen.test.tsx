@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderScreen } from '../../test/render';
 import { LanguageScreen } from './LanguageScreen';
-import type { RootScreenProps } from './navigation';
+import type { RootScreenProps } from '#/navigation';
 
 let fake: FakePlatform;
 
@@ -36,7 +36,7 @@ describe('LanguageScreen', () => {
       await act(() => jest.advanceTimersByTimeAsync(499));
       expect(replace).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(replace).toHaveBeenCalledWith('Update');
+      expect(replace).toHaveBeenCalledWith('Main');
       expect(fake.preferencesData.get('language')).toBe(stored);
     },
   );

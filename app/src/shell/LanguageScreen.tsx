@@ -8,7 +8,8 @@ import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useStillShown } from '#/ui/useStillShown';
 
-import type { RootScreenProps } from './navigation';
+import type { RootScreenProps } from '#/navigation';
+import { languageChosen } from '#/services/session';
 
 export const LANGUAGE_PAUSE_MS = 500;
 
@@ -24,7 +25,8 @@ export function LanguageScreen({ navigation }: RootScreenProps<'Language'>) {
     await new Promise<void>((resolve) => setTimeout(resolve, LANGUAGE_PAUSE_MS));
     if (!stillShown()) return;
     setSwitching(false);
-    navigation.replace('Update');
+    navigation.replace('Main');
+    languageChosen();
   };
 
   return (

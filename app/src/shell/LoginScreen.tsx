@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { enterSignedIn } from '#/services/session';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
@@ -11,7 +11,6 @@ import { _handleGoogleSignIn } from './googleSignIn';
 
 /** Shown when no session is stored: sign in with a Google account. */
 export function LoginScreen() {
-  const navigation = useNavigation();
   const stillShown = useStillShown();
   const notice = useNotice();
 
@@ -22,7 +21,7 @@ export function LoginScreen() {
         if (stillShown()) notice.show(text, 'failure', durationMs);
       },
       openLanguageChoice: () => {
-        if (stillShown()) navigation.dispatch(StackActions.replace('Language'));
+        if (stillShown()) enterSignedIn();
       },
     });
 

@@ -7,18 +7,12 @@ import { HomeScreen } from '#/features/home/HomeScreen';
 import { OrdersListScreen } from '#/features/orders/OrdersListScreen';
 import { ProfileScreen } from '#/features/profile/ProfileScreen';
 import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScreen';
+import type { MainTabParamList } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { MessageBanner } from './MessageBanner';
 import { useForegroundMessages, type ShownMessage } from './useForegroundMessages';
-
-export type MainTabParamList = {
-  Foods: undefined;
-  Restaurants: undefined;
-  Orders: undefined;
-  Profile: undefined;
-};
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

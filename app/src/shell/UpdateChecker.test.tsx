@@ -7,6 +7,17 @@ import { flushPendingWork } from '../../test/flush';
 import { renderScreen } from '../../test/render';
 import { localIsoTimestamp } from '#/services/localTime';
 import { UpdateChecker } from './UpdateChecker';
+import { UpdateScreens } from './UpdateScreens';
+
+/** The gate as the app draws it: the tabs, with the update screens above them. */
+function renderGate() {
+  return renderScreen(
+    <>
+      <UpdateChecker />
+      <UpdateScreens />
+    </>,
+  );
+}
 
 let fake: FakePlatform;
 
@@ -33,18 +44,36 @@ describe('UpdateChecker', () => {
     answerUpdateCheck(() =>
       HttpResponse.json({ latest_version: '1.0.4', force_update: false, release_date: daysAgo(2) }),
     );
-    renderScreen(<UpdateChecker />);
+    renderGate();
     expect(await screen.findByText('New Update Available')).toBeOnTheScreen();
     expect(screen.getByText(/You have 5 days left to update/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Remind Me Later'));
     expect(await screen.findByLabelText('Profile')).toBeOnTheScreen();
   });
 
+  it('covers the tabs when the answer comes late, and leaves them as they were', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${BASE}api/app_check_update.php`, async () => {
+        await answered;
+        return HttpResponse.json({ latest_version: '1.0.4', release_date: daysAgo(1) });
+      }),
+    );
+    renderGate();
+    fireEvent.press(await screen.findByLabelText('Orders'));
+    answer();
+    expect(await screen.findByText('New Update Available')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Remind Me Later'));
+    await waitFor(() => expect(screen.queryByText('New Update Available')).toBeNull());
+    expect(screen.getByLabelText('Orders')).toBeSelected();
+  });
+
   it('blocks with a forced update whose button opens the package link', async () => {
     answerUpdateCheck(() =>
       HttpResponse.json({ latest_version: '1.0.4', release_date: daysAgo(8) }),
     );
-    renderScreen(<UpdateChecker />);
+    renderGate();
     expect(await screen.findByText('Update Required')).toBeOnTheScreen();
     expect(screen.queryByText('Remind Me Later')).toBeNull();
     fireEvent.press(screen.getByText('Download Update'));
@@ -56,7 +85,7 @@ describe('UpdateChecker', () => {
   it('says so when the download link cannot be opened', async () => {
     fake.openUrlFails = true;
     answerUpdateCheck(() => HttpResponse.json({ latest_version: '2.0.0', force_update: true }));
-    renderScreen(<UpdateChecker />);
+    renderGate();
     fireEvent.press(await screen.findByText('Download Update'));
     expect(await screen.findByText('Could not open download link.')).toBeOnTheScreen();
   });
@@ -73,7 +102,7 @@ describe('UpdateChecker', () => {
     ],
   ])('leaves the user in the app after %s', async (_name, answer) => {
     answerUpdateCheck(answer);
-    renderScreen(<UpdateChecker />);
+    renderGate();
     expect(await screen.findByLabelText('Profile')).toBeOnTheScreen();
     // The tabs show before the check answers: let the answer arrive and be handled to its end.
     await waitFor(() => expect(checkAnswered).toBe(true));

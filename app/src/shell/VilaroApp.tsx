@@ -1,22 +1,14 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
-import { buildTheme, PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { buildTheme } from '#/ui/theme';
 
+import { AuthChecker } from './AuthChecker';
 import { ConnectionChecker } from './ConnectionChecker';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { RootNavigator } from './RootNavigator';
-
-export const APP_TITLE = 'Vilaro Kuvana';
 
 const paperTheme = buildTheme();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR, background: SCREEN_BACKGROUND },
-};
 
 /** The application root: one language provider above every screen, then the gates. */
 export function VilaroApp() {
@@ -26,12 +18,7 @@ export function VilaroApp() {
         <LanguageProvider>
           <PaperProvider theme={paperTheme}>
             <ConnectionChecker>
-              <NavigationContainer
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <AuthChecker />
             </ConnectionChecker>
           </PaperProvider>
         </LanguageProvider>

@@ -1,11 +1,10 @@
 import { platform, type GoogleAccount } from '#/platform';
-import { callEndpoint, isJsonObject } from '#/services/api/apiClient';
+import { callContract } from '#/services/api/contract';
+import { signInContract, type SignInAnswer } from '#/services/api/contracts/signIn';
 import { endpoints } from '#/services/api/endpoints';
 import { debugLog, textOf } from '#/services/debugLog';
 import { AppErrorLogger } from '#/services/errorLogger';
-import { secureKeys } from '#/services/storageKeys';
-
-import { userTopic } from './session';
+import { saveSession, userTopic } from '#/services/session';
 
 /** What the sign-in screen does with the outcome; both do nothing once the screen has closed. */
 export interface SignInScreen {
@@ -26,46 +25,25 @@ export async function _logError(type: string, message: string, email = ''): Prom
 
 const firstChars = (body: string) => body.slice(0, 200);
 
-async function writeSession(account: GoogleAccount, userId: string): Promise<void> {
-  const store = platform().encryptedStore;
-  const write = async () => {
-    await store.write(secureKeys.userId, userId);
-    await store.write(secureKeys.userName, account.displayName || 'User');
-    await store.write(secureKeys.userEmail, account.email);
-    await store.write(secureKeys.userPhoto, account.photoUrl ?? '');
-  };
-  try {
-    await write();
-  } catch {
-    // One wipe and a second try, as after a reset of the device's key store.
-    await store.deleteAll().catch(() => undefined);
-    try {
-      await write();
-    } catch (error) {
-      await _logError(
-        'StorageError',
-        `Failed to write session after reset: ${textOf(error)}`,
-        account.email,
-      );
-    }
-  }
-}
-
-/** The backend's user id as text, or null when an accepted answer carries none. */
-function userIdOf(answer: Record<string, unknown>): string | null {
-  const value = answer.user_id;
-  if (value === undefined || value === null || value === '') return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 async function acceptAnswer(
   account: GoogleAccount,
-  answer: Record<string, unknown>,
+  userId: string,
   screen: SignInScreen,
 ): Promise<void> {
-  const userId = userIdOf(answer);
-  if (userId === null) throw new Error('Sign-in answer has no user_id');
-  await writeSession(account, userId);
+  try {
+    await saveSession({
+      userId,
+      name: account.displayName || 'User',
+      email: account.email,
+      photo: account.photoUrl ?? '',
+    });
+  } catch (error) {
+    await _logError(
+      'StorageError',
+      `Failed to write session after reset: ${textOf(error)}`,
+      account.email,
+    );
+  }
   await _logError('LoginSuccess', 'User logged in successfully', account.email);
   try {
     await platform().push.subscribeToTopic(userTopic(userId));
@@ -75,33 +53,27 @@ async function acceptAnswer(
   screen.openLanguageChoice();
 }
 
-async function rejectAnswer(
+async function handleAnswer(
   account: GoogleAccount,
-  answer: Record<string, unknown>,
+  answer: SignInAnswer,
   screen: SignInScreen,
 ): Promise<void> {
-  const message =
-    answer.message === undefined || answer.message === null ? undefined : String(answer.message);
-  await _logError('LoginBackendRejected', message ?? 'Unknown login error', account.email);
-  screen.showFailure(`Login failed: ${message ?? 'Unknown error'}`);
+  if (answer.accepted) {
+    await acceptAnswer(account, answer.userId, screen);
+    return;
+  }
+  await _logError('LoginBackendRejected', answer.message ?? 'Unknown login error', account.email);
+  screen.showFailure(`Login failed: ${answer.message ?? 'Unknown error'}`);
 }
 
-async function handleAnswer(
+async function unreadableAnswer(
   account: GoogleAccount,
   body: string,
   screen: SignInScreen,
 ): Promise<void> {
-  try {
-    const answer: unknown = JSON.parse(body);
-    if (!isJsonObject(answer) && !Array.isArray(answer)) throw new Error('Answer is not an object');
-    const fields = answer as Record<string, unknown>;
-    if (fields.success === true) await acceptAnswer(account, fields, screen);
-    else await rejectAnswer(account, fields, screen);
-  } catch {
-    await _logError('ParseError', `JSON parse failed. Body: ${firstChars(body)}`, account.email);
-    screen.showFailure('Unable to reach the server. Please try again later.');
-    debugLog('HTML Error Body: ', body);
-  }
+  await _logError('ParseError', `JSON parse failed. Body: ${firstChars(body)}`, account.email);
+  screen.showFailure('Unable to reach the server. Please try again later.');
+  debugLog('HTML Error Body: ', body);
 }
 
 /** The sign-in button: Google account, then the backend's user id, then the session. */
@@ -116,19 +88,26 @@ export async function _handleGoogleSignIn(screen: SignInScreen): Promise<void> {
   }
   if (!account) return;
 
-  const outcome = await callEndpoint(endpoints.login, {
-    form: {
-      email: account.email,
-      name: account.displayName || 'User',
-      google_id: account.id,
-      photo: account.photoUrl ?? '',
-      id_token: account.idToken,
-    },
+  const outcome = await callContract(signInContract, {
+    email: account.email,
+    name: account.displayName || 'User',
+    googleId: account.id,
+    photo: account.photoUrl ?? '',
+    idToken: account.idToken,
   });
   switch (outcome.kind) {
-    case 'answered':
+    case 'ok':
+      try {
+        await handleAnswer(account, outcome.data, screen);
+      } catch {
+        await unreadableAnswer(account, outcome.body, screen);
+      }
+      return;
+    case 'rejected':
+      await handleAnswer(account, { accepted: false, message: outcome.message }, screen);
+      return;
     case 'bad-data':
-      await handleAnswer(account, outcome.body, screen);
+      await unreadableAnswer(account, outcome.body, screen);
       return;
     case 'http':
       await _logError(
@@ -146,10 +125,6 @@ export async function _handleGoogleSignIn(screen: SignInScreen): Promise<void> {
     case 'timeout':
       await _logError('TimeoutException', 'Login request timed out');
       screen.showFailure('Connection timed out. Server unreachable.');
-      return;
-    case 'rejected':
-      // The sign-in answer is not an envelope; the table never classifies it as a rejection.
-      await handleAnswer(account, outcome.body, screen);
       return;
   }
 }

@@ -5,7 +5,7 @@ import { debugLog, stackOf, textOf } from '#/services/debugLog';
 import { AppErrorLogger } from '#/services/errorLogger';
 import { localNotifications } from '#/services/notifications/localNotifications';
 
-import { ALL_USERS_TOPIC } from './session';
+import { ALL_USERS_TOPIC } from '#/services/session';
 
 async function requestPermissionAndJoinAllUsers(): Promise<void> {
   const push = platform().push;

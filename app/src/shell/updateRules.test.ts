@@ -1,5 +1,6 @@
 import { localIsoTimestamp } from '#/services/localTime';
 
+import { updateCheckContract } from '#/services/api/contracts/updateCheck';
 import {
   _isNewVersionAvailable,
   decideUpdate,
@@ -116,7 +117,7 @@ describe('decideUpdate for the installed 1.0.3', () => {
     ['no latest version', { force_update: true }, { kind: 'none' }],
     ['the same version, forced', { latest_version: '1.0.3', force_update: true }, { kind: 'none' }],
   ])('%s', (_name, answer, expected) => {
-    expect(decideUpdate(answer, '1.0.3', now)).toEqual(expected);
+    expect(decideUpdate(updateCheckContract.decode(answer), '1.0.3', now)).toEqual(expected);
   });
 
   it.each([
@@ -124,6 +125,6 @@ describe('decideUpdate for the installed 1.0.3', () => {
     ['a number as version', { latest_version: 104 }],
     ['an unreadable date', { latest_version: '1.0.4', release_date: 'soon' }],
   ])('fails on %s', (_name, answer) => {
-    expect(() => decideUpdate(answer, '1.0.3', now)).toThrow();
+    expect(() => decideUpdate(updateCheckContract.decode(answer), '1.0.3', now)).toThrow();
   });
 });

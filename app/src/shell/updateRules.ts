@@ -1,5 +1,7 @@
 // Rules of the update check, kept free of the screen so that they can be read and tested alone.
 
+import type { UpdateAnswer } from '#/services/api/contracts/updateCheck';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A soft update turns into a forced one once it is this many days old. */
 export const SOFT_UPDATE_DAYS = 7;
@@ -65,19 +67,13 @@ export function wholeDaysSince(from: Date, now: Date): number {
 export type UpdateDecision =
   { kind: 'none' } | { kind: 'forced' } | { kind: 'soft'; daysLeft: number };
 
-/** What the update gate shows for a parsed answer of the update check. */
-export function decideUpdate(answer: unknown, installed: string, now: Date): UpdateDecision {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new Error('Update answer is not an object');
-  }
-  const fields = answer as Record<string, unknown>;
-  const latest = fields.latest_version ?? installed;
-  if (typeof latest !== 'string') throw new Error('latest_version is not a text');
+/** What the update gate shows for an answer of the update check. */
+export function decideUpdate(answer: UpdateAnswer, installed: string, now: Date): UpdateDecision {
+  const latest = answer.latest_version ?? installed;
   if (!_isNewVersionAvailable(installed, latest)) return { kind: 'none' };
-  if (isForced(fields.force_update)) return { kind: 'forced' };
-  if (fields.release_date === undefined || fields.release_date === null) return { kind: 'none' };
-  if (typeof fields.release_date !== 'string') throw new Error('release_date is not a text');
-  const days = wholeDaysSince(parseReleaseDate(fields.release_date), now);
+  if (isForced(answer.force_update)) return { kind: 'forced' };
+  if (answer.release_date === undefined || answer.release_date === null) return { kind: 'none' };
+  const days = wholeDaysSince(parseReleaseDate(answer.release_date), now);
   return days < SOFT_UPDATE_DAYS
     ? { kind: 'soft', daysLeft: SOFT_UPDATE_DAYS - days }
     : { kind: 'forced' };

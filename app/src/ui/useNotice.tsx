@@ -1,8 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useSyncExternalStore, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-export type NoticeTone = 'success' | 'failure';
+import { createObservable } from '#/services/observable';
+
+/** Green for success, red for failure, teal for a joined group delivery, plain for hints. */
+export type NoticeTone = 'success' | 'failure' | 'teal' | 'plain';
 
 interface Notice {
   id: number;
@@ -15,6 +18,20 @@ export const NOTICE_MS = 4_000;
 
 let nextNoticeId = 1;
 
+function NoticeBar({ notice, onDismiss }: { notice: Notice | null; onDismiss: () => void }) {
+  return (
+    <Snackbar
+      key={notice?.id}
+      visible={notice !== null}
+      onDismiss={onDismiss}
+      duration={notice?.durationMs ?? NOTICE_MS}
+      style={notice ? styles[notice.tone] : undefined}
+    >
+      {notice?.text ?? ''}
+    </Snackbar>
+  );
+}
+
 /**
  * A screen's snack bar: `show` puts a notice at the bottom of the screen (4 s unless told
  * otherwise), green for success and red for failure; `view` goes last in the screen's layout.
@@ -26,21 +43,33 @@ export function useNotice() {
       setNotice({ id: nextNoticeId++, text, tone, durationMs }),
     [],
   );
-  const view = (
-    <Snackbar
-      key={notice?.id}
-      visible={notice !== null}
-      onDismiss={() => setNotice(null)}
-      duration={notice?.durationMs ?? NOTICE_MS}
-      style={notice?.tone === 'success' ? styles.success : styles.failure}
-    >
-      {notice?.text ?? ''}
-    </Snackbar>
-  );
+  const view = <NoticeBar notice={notice} onDismiss={() => setNotice(null)} />;
   return { show, view };
+}
+
+const appNotice = createObservable<Notice | null>(null);
+
+/**
+ * A notice that outlives the screen that shows it, such as the confirmation of an order shown as
+ * the checkout closes. The root draws it above every screen.
+ */
+export function showAppNotice(
+  text: string,
+  tone: NoticeTone = 'success',
+  durationMs: number = NOTICE_MS,
+): void {
+  appNotice.set({ id: nextNoticeId++, text, tone, durationMs });
+}
+
+/** Draws the notices of `showAppNotice`; placed once, at the root. */
+export function AppNoticeHost() {
+  const notice = useSyncExternalStore(appNotice.subscribe, appNotice.get);
+  return <NoticeBar notice={notice} onDismiss={() => appNotice.set(null)} />;
 }
 
 const styles = StyleSheet.create({
   success: { backgroundColor: '#2E7D32' },
   failure: { backgroundColor: '#D32F2F' },
+  teal: { backgroundColor: '#00897B' },
+  plain: {},
 });

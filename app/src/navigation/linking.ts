@@ -1,0 +1,37 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { RootStackParamList } from './routes';
+
+/**
+ * Addresses of the screens in the browser build, so that the browser's Back goes back a screen
+ * inside the app and a reload keeps the current tab. The phone has no addresses of its own.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    initialRouteName: 'Main',
+    screens: {
+      Login: 'sign-in',
+      Language: 'language',
+      Main: {
+        path: '',
+        screens: {
+          Foods: '',
+          Restaurants: 'restaurants',
+          Orders: 'orders',
+          Profile: 'profile',
+        },
+      },
+      Notifications: 'notifications',
+      TermsPrivacy: 'terms',
+      HelpSupport: 'help',
+      FoodDetail: 'food',
+      RestaurantMenu: 'restaurant',
+      Checkout: 'checkout',
+      LocationPicker: 'checkout/location',
+      ImageViewer: 'picture',
+    },
+  },
+};

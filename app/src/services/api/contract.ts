@@ -1,0 +1,93 @@
+import * as v from 'valibot';
+
+import { callEndpoint, type ApiRequest, type JsonObject } from './apiClient';
+import type { Endpoint } from './endpoints';
+
+/**
+ * One backend call with its types: how an input becomes the request, and how the answer's JSON
+ * becomes the data a screen uses. Screens receive either that data or the failure kind they
+ * switch on; none reads JSON by hand.
+ */
+export interface Contract<Input, Output> {
+  endpoint: Endpoint;
+  request: (input: Input) => ApiRequest;
+  /** Throws an AnswerShapeError when the JSON is not the answer this call expects. */
+  decode: (json: unknown) => Output;
+}
+
+/** An accepted answer whose JSON is not what the endpoint answers. */
+export class AnswerShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** How a call failed, in the classes every screen tells apart. */
+export type CallFailure =
+  | { kind: 'cannot-connect'; error: unknown }
+  | { kind: 'timeout'; error: Error }
+  | { kind: 'http'; status: number; body: string }
+  /** The body is not JSON, or not the JSON of this answer (`error` says which key). */
+  | { kind: 'bad-data'; status: number; body: string; error: unknown }
+  /** An envelope answer whose "success" is not exactly true. */
+  | { kind: 'rejected'; status: number; body: string; json: JsonObject; message?: string };
+
+export type CallOutcome<Output> =
+  { kind: 'ok'; status: number; body: string; data: Output } | CallFailure;
+
+/** Sends the call and decodes its answer. Never throws. */
+export async function callContract<Input, Output>(
+  contract: Contract<Input, Output>,
+  input: Input,
+): Promise<CallOutcome<Output>> {
+  let request: ApiRequest;
+  try {
+    request = contract.request(input);
+  } catch (error) {
+    return { kind: 'cannot-connect', error };
+  }
+  const outcome = await callEndpoint(contract.endpoint, request);
+  if (outcome.kind !== 'answered') return outcome;
+  try {
+    return {
+      kind: 'ok',
+      status: outcome.status,
+      body: outcome.body,
+      data: contract.decode(outcome.json),
+    };
+  } catch (error) {
+    return { kind: 'bad-data', status: outcome.status, body: outcome.body, error };
+  }
+}
+
+function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues
+    .slice(0, 3)
+    .map((issue) => {
+      const path = v.getDotPath(issue);
+      return path ? `${path}: ${issue.message}` : issue.message;
+    })
+    .join('; ');
+}
+
+/** A decoder from a valibot schema; a mismatch names the key and what was wrong with it. */
+export function decoderOf<Schema extends v.GenericSchema>(
+  schema: Schema,
+): (json: unknown) => v.InferOutput<Schema> {
+  return (json) => {
+    const result = v.safeParse(schema, json);
+    if (!result.success)
+      throw new AnswerShapeError(`Unexpected answer: ${describeIssues(result.issues)}`);
+    return result.output;
+  };
+}
+
+/** A contract whose answer is checked by a valibot schema. */
+export function defineContract<Input, Schema extends v.GenericSchema>(
+  endpoint: Endpoint,
+  request: (input: Input) => ApiRequest,
+  schema: Schema,
+): Contract<Input, v.InferOutput<Schema>> {
+  return { endpoint, request, decode: decoderOf(schema) };
+}

@@ -1,0 +1,16 @@
+export {
+  enterSignedIn,
+  getSessionState,
+  getSessionUser,
+  languageChosen,
+  loadStoredUser,
+  restoreSession,
+  saveSession,
+  signOut,
+  subscribeToSession,
+  type SessionState,
+  type SessionUser,
+  type SignOutOutcome,
+} from './session';
+export { ALL_USERS_TOPIC, userTopic } from './topics';
+export { useSession } from './useSession';

@@ -1,0 +1,206 @@
+import { platform } from '#/platform';
+import { debugLog, stackOf, textOf } from '#/services/debugLog';
+import { AppErrorLogger } from '#/services/errorLogger';
+import { createObservable } from '#/services/observable';
+import { secureKeys } from '#/services/storageKeys';
+
+import { userTopic } from './topics';
+
+/** The signed-in customer, as sign-in stored it. */
+export interface SessionUser {
+  /** The backend's user id, as text. */
+  userId: string;
+  /** The Google account's display name, or "User". */
+  name: string;
+  email: string;
+  /** The account's photo address, or "". */
+  photo: string;
+}
+
+export type SessionState =
+  | { status: 'unknown' }
+  | { status: 'signed-out' }
+  /** `choosingLanguage`: just signed in, so the language choice comes before the tabs. */
+  | { status: 'signed-in'; user: SessionUser; choosingLanguage: boolean };
+
+const state = createObservable<SessionState>({ status: 'unknown' });
+
+/** The user saved by the latest sign-in or found at start-up; known before the tabs open. */
+let currentUser: SessionUser | null = null;
+let storedRead: Promise<SessionUser | null> | null = null;
+/** The services the values above came from: installing others (tests do) starts afresh. */
+let heldFor: object | null = null;
+
+function forget(): void {
+  currentUser = null;
+  storedRead = null;
+}
+
+function checkServices(): void {
+  const services = platform();
+  if (heldFor === services) return;
+  heldFor = services;
+  forget();
+  state.set({ status: 'unknown' });
+}
+
+async function readStoredUser(): Promise<SessionUser | null> {
+  const store = platform().encryptedStore;
+  const userId = await store.read(secureKeys.userId);
+  if (!userId) return null;
+  // Details that cannot be read do not end a session whose id could.
+  const detail = (key: string) => store.read(key).catch(() => null);
+  return {
+    userId,
+    name: (await detail(secureKeys.userName)) ?? '',
+    email: (await detail(secureKeys.userEmail)) ?? '',
+    photo: (await detail(secureKeys.userPhoto)) ?? '',
+  };
+}
+
+/** The signed-in user, for code outside React; null while signed out or not yet known. */
+export function getSessionUser(): SessionUser | null {
+  checkServices();
+  return currentUser;
+}
+
+/** The current session state, for code outside React. */
+export function getSessionState(): SessionState {
+  return state.get();
+}
+
+export function subscribeToSession(listener: (value: SessionState) => void): () => void {
+  return state.subscribe(listener);
+}
+
+/**
+ * The stored user, read at most once per run. Reporting waits for it to name the user; it never
+ * reports anything itself, so reporting a failure of this read cannot wait on itself.
+ */
+export function loadStoredUser(): Promise<SessionUser | null> {
+  checkServices();
+  if (currentUser) return Promise.resolve(currentUser);
+  storedRead ??= readStoredUser();
+  return storedRead;
+}
+
+/**
+ * The session gate's check at start-up: an unreadable store is wiped and counts as no session; a
+ * found session joins its user's push topic. Resolves to whether a session was found.
+ */
+export async function restoreSession(): Promise<boolean> {
+  checkServices();
+  forget();
+  const store = platform().encryptedStore;
+  let user: SessionUser | null;
+  try {
+    user = await loadStoredUser();
+  } catch (error) {
+    forget();
+    debugLog('Secure storage corrupted, resetting: ', error);
+    void AppErrorLogger.reportError(
+      `Secure storage read failed, resetting keystore: ${textOf(error)}`,
+      'AuthChecker',
+      'SecureStorageCorrupted',
+      { stackTrace: stackOf(error) },
+    );
+    await store.deleteAll().catch(() => undefined);
+    user = null;
+  }
+  try {
+    if (!user) {
+      currentUser = null;
+      state.set({ status: 'signed-out' });
+      return false;
+    }
+    try {
+      await platform().push.subscribeToTopic(userTopic(user.userId));
+    } catch (error) {
+      debugLog('Failed to subscribe topic on launch: ', error);
+    }
+    currentUser = user;
+    state.set({ status: 'signed-in', user, choosingLanguage: false });
+    return true;
+  } catch (error) {
+    debugLog('Login check error: ', error);
+    void AppErrorLogger.reportError(
+      `Unexpected login status check error: ${textOf(error)}`,
+      'AuthChecker',
+      'LoginCheckError',
+      { stackTrace: stackOf(error) },
+    );
+    currentUser = null;
+    state.set({ status: 'signed-out' });
+    return false;
+  }
+}
+
+async function writeUser(user: SessionUser): Promise<void> {
+  const store = platform().encryptedStore;
+  await store.write(secureKeys.userId, user.userId);
+  await store.write(secureKeys.userName, user.name);
+  await store.write(secureKeys.userEmail, user.email);
+  await store.write(secureKeys.userPhoto, user.photo);
+}
+
+/**
+ * Sign-in's write of the session, in the stored order, with one wipe and a second try as after a
+ * reset of the device's key store. The user is held for this run even when both writes fail
+ * (then the next start asks for a sign-in again); that failure reaches the caller.
+ */
+export async function saveSession(user: SessionUser): Promise<void> {
+  checkServices();
+  currentUser = user;
+  storedRead = null;
+  try {
+    await writeUser(user);
+  } catch {
+    await platform()
+      .encryptedStore.deleteAll()
+      .catch(() => undefined);
+    await writeUser(user);
+  }
+}
+
+/** Opens the signed-in app for the saved user, with the language choice first. */
+export function enterSignedIn(): void {
+  if (!currentUser) return;
+  state.set({ status: 'signed-in', user: currentUser, choosingLanguage: true });
+}
+
+/** The language was chosen after a sign-in: from now on the signed-in app starts at the tabs. */
+export function languageChosen(): void {
+  const current = state.get();
+  if (current.status === 'signed-in' && current.choosingLanguage) {
+    state.set({ ...current, choosingLanguage: false });
+  }
+}
+
+export type SignOutOutcome = { kind: 'signed-out' } | { kind: 'google-failed'; error: unknown };
+
+/**
+ * Ends the session: leaves the user's push topic (a failure only goes to the debug log), signs
+ * out of Google (a failure stops here, with the store untouched), deletes every key of the
+ * encrypted store, then shows the sign-in screen in place of everything signed in.
+ */
+export async function signOut(): Promise<SignOutOutcome> {
+  const store = platform().encryptedStore;
+  const userId = currentUser?.userId ?? (await store.read(secureKeys.userId).catch(() => null));
+  if (userId) {
+    try {
+      await platform().push.unsubscribeFromTopic(userTopic(userId));
+    } catch (error) {
+      debugLog('Failed to unsubscribe: ', error);
+    }
+  }
+  try {
+    await platform().googleSignIn.signOut();
+  } catch (error) {
+    debugLog('Google sign-out failed: ', error);
+    return { kind: 'google-failed', error };
+  }
+  await store.deleteAll();
+  forget();
+  state.set({ status: 'signed-out' });
+  return { kind: 'signed-out' };
+}

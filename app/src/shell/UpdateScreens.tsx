@@ -1,0 +1,124 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { platform } from '#/platform';
+import { urlOf } from '#/services/api/apiClient';
+import { links } from '#/services/api/endpoints';
+import { debugLog } from '#/services/debugLog';
+import { PrimaryButton } from '#/ui/PrimaryButton';
+import { PRIMARY_COLOR } from '#/ui/theme';
+import { useNotice } from '#/ui/useNotice';
+import { useStillShown } from '#/ui/useStillShown';
+
+import { updateGate } from './updateGate';
+
+/** Whether an update screen covers the app right now. */
+export function useUpdateCovers(): boolean {
+  return useSyncExternalStore(updateGate.subscribe, updateGate.get).kind !== 'none';
+}
+
+/** The forced and soft update screens, drawn above every screen of the signed-in app. */
+export function UpdateScreens() {
+  const decision = useSyncExternalStore(updateGate.subscribe, updateGate.get);
+  const stillShown = useStillShown();
+  const notice = useNotice();
+  const _forceUpdate = decision.kind === 'forced';
+
+  useEffect(() => {
+    if (!_forceUpdate) return;
+    // The forced screen keeps the customer inside: the back action does nothing while it shows.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [_forceUpdate]);
+
+  const _downloadUpdate = async () => {
+    try {
+      await platform().urlLauncher.openUrl(urlOf(links.updatePackage));
+    } catch (error) {
+      debugLog('Download link error: ', error);
+      if (stillShown()) notice.show('Could not open download link.');
+    }
+  };
+
+  const _dismissSoftUpdate = () => {
+    if (updateGate.get().kind === 'soft') updateGate.set({ kind: 'none' });
+  };
+
+  if (decision.kind === 'forced') {
+    return (
+      <UpdateScreen
+        icon="security-update-warning"
+        iconColor="#D32F2F"
+        title="Update Required"
+        titleSize={28}
+        text="Your version of Vilaro Kuvana has expired. For your security and to continue enjoying our services, please update to the latest version immediately."
+        buttonLabel="Download Update"
+        onDownload={_downloadUpdate}
+        notice={notice.view}
+      />
+    );
+  }
+  if (decision.kind === 'soft') {
+    return (
+      <UpdateScreen
+        icon="system-update"
+        iconColor={PRIMARY_COLOR}
+        title="New Update Available"
+        titleSize={26}
+        text={`A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have ${decision.daysLeft} days left to update before the current version expires.`}
+        buttonLabel="Update Now"
+        onDownload={_downloadUpdate}
+        onLater={_dismissSoftUpdate}
+        notice={notice.view}
+      />
+    );
+  }
+  return null;
+}
+
+function UpdateScreen(props: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  iconColor: string;
+  title: string;
+  titleSize: number;
+  text: string;
+  buttonLabel: string;
+  onDownload: () => Promise<void>;
+  onLater?: () => void;
+  notice: React.ReactNode;
+}) {
+  return (
+    <View style={styles.screen} accessibilityViewIsModal aria-modal>
+      <View style={styles.body}>
+        <MaterialIcons name={props.icon} size={100} color={props.iconColor} />
+        <Text style={[styles.title, { fontSize: props.titleSize }]}>{props.title}</Text>
+        <Text style={styles.text}>{props.text}</Text>
+        <PrimaryButton
+          wide
+          icon="download"
+          labelStyle={styles.buttonLabel}
+          onPress={() => void props.onDownload()}
+        >
+          {props.buttonLabel}
+        </PrimaryButton>
+        {props.onLater ? (
+          <Button mode="text" textColor="#757575" labelStyle={styles.later} onPress={props.onLater}>
+            Remind Me Later
+          </Button>
+        ) : null}
+      </View>
+      {props.notice}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: '#212121', fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
+  text: { color: '#757575', fontSize: 16, textAlign: 'center', marginTop: 16, marginBottom: 32 },
+  buttonLabel: { fontWeight: 'bold' },
+  later: { fontSize: 16, marginTop: 8 },
+});

@@ -1,0 +1,15 @@
+// The screens behind the gates, each loaded as its own file of the web build. Every entry here
+// matches one of screens.ts.
+import { lazyScreen } from './lazyScreen';
+
+export const signedInScreens = {
+  Main: lazyScreen(() => import('./UpdateChecker').then((module) => module.UpdateChecker)),
+  Notifications: lazyScreen(() =>
+    import('#/features/notifications').then((module) => module.NotificationsScreen),
+  ),
+};
+
+/** Starts loading the signed-in app while the splash shows. */
+export function preloadSignedInScreens(): void {
+  for (const screen of Object.values(signedInScreens)) void screen.preload().catch(() => undefined);
+}
