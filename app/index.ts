@@ -5,10 +5,11 @@ import { installPlatform, platform } from '#/platform';
 import { devicePlatform } from '#/platform/device';
 import { debugLog } from '#/services/debugLog';
 import { _firebaseMessagingBackgroundHandler } from '#/services/notifications/inbox';
+import { allSecureKeys } from '#/services/storageKeys';
 import { AppRoot } from '#/shell/AppRoot';
 import { runStartup } from '#/shell/startup';
 
-installPlatform(devicePlatform());
+installPlatform(devicePlatform({ encryptedStoreKeys: allSecureKeys }));
 
 // Registered before anything is awaited: in the background the push service may load the app only
 // to run this handler, and it must find the handler in place as soon as the bundle has run.

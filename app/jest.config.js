@@ -36,6 +36,8 @@ module.exports = {
       preset: 'jest-expo/web',
       // jsdom with the Node globals that MSW and the stand-ins need (fetch, streams, WebCrypto).
       testEnvironment: '<rootDir>/test/webEnvironment.js',
+      // Packages' Node builds rather than their browser ones: MSW's server has no browser build.
+      testEnvironmentOptions: { customExportConditions: [''] },
       testMatch: ['<rootDir>/src/**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
     },

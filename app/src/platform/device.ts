@@ -1,6 +1,6 @@
 import { connectivity } from './connectivity';
 import { deviceIntegrity } from './deviceIntegrity';
-import { encryptedStore } from './encryptedStore';
+import { createEncryptedStore } from './encryptedStore';
 import { googleSignIn } from './googleSignIn';
 import { localNotifications } from './localNotifications';
 import { packageInfo } from './packageInfo';
@@ -9,11 +9,16 @@ import { push } from './push';
 import type { Platform } from './types';
 import { urlLauncher } from './urlLauncher';
 
+export interface DeviceSettings {
+  /** Every key the app keeps in the encrypted store, which "delete all" removes. */
+  encryptedStoreKeys: readonly string[];
+}
+
 /** The adapters of the device the app runs on; the bundler picks the `.web` files in a browser. */
-export function devicePlatform(): Platform {
+export function devicePlatform(settings: DeviceSettings): Platform {
   return {
     preferences,
-    encryptedStore,
+    encryptedStore: createEncryptedStore(settings.encryptedStoreKeys),
     connectivity,
     push,
     localNotifications,

@@ -1,5 +1,3 @@
-import { allSecureKeys } from '#/services/storageKeys';
-
 import type { EncryptedStore } from './types';
 
 // In the browser the values live in localStorage, encrypted with AES-GCM under a key that
@@ -90,18 +88,20 @@ async function decrypt(stored: string): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
-export const encryptedStore: EncryptedStore = {
-  read: async (key) => {
-    const stored = localStorage.getItem(VALUE_PREFIX + key);
-    return stored === null ? null : decrypt(stored);
-  },
-  write: async (key, value) => {
-    localStorage.setItem(VALUE_PREFIX + key, await encrypt(value));
-  },
-  delete: async (key) => {
-    localStorage.removeItem(VALUE_PREFIX + key);
-  },
-  deleteAll: async () => {
-    for (const key of allSecureKeys) localStorage.removeItem(VALUE_PREFIX + key);
-  },
-};
+export function createEncryptedStore(keys: readonly string[]): EncryptedStore {
+  return {
+    read: async (key) => {
+      const stored = localStorage.getItem(VALUE_PREFIX + key);
+      return stored === null ? null : decrypt(stored);
+    },
+    write: async (key, value) => {
+      localStorage.setItem(VALUE_PREFIX + key, await encrypt(value));
+    },
+    delete: async (key) => {
+      localStorage.removeItem(VALUE_PREFIX + key);
+    },
+    deleteAll: async () => {
+      for (const key of keys) localStorage.removeItem(VALUE_PREFIX + key);
+    },
+  };
+}

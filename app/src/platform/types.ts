@@ -15,7 +15,7 @@ export interface EncryptedStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Deletes every key the app keeps in this store. */
+  /** Deletes every key the app keeps in this store: the list the store was created with. */
   deleteAll(): Promise<void>;
 }
 

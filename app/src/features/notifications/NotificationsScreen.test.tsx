@@ -17,11 +17,17 @@ describe('NotificationsScreen', () => {
       JSON.stringify([
         { title: null, body: 'Oda yako imefika', time: '2026-12-19T10:00:00.000' },
         { title: 'Karibu', body: null, time: '2026-12-19T09:00:00.000' },
+        { title: 'Ofa ya leo', body: 'Punguzo', time: '2026-12-18T18:30:00.000' },
       ]),
     );
     const first = renderScreen(<NotificationsScreen />);
     expect(await screen.findByText('Oda yako imefika')).toBeOnTheScreen();
-    expect(screen.getByText('Karibu')).toBeOnTheScreen();
+    // Rows in stored order, which is newest first.
+    expect(
+      screen
+        .getAllByText(/^(Oda yako imefika|Karibu|Ofa ya leo)$/)
+        .map((row) => row.props.children),
+    ).toEqual(['Oda yako imefika', 'Karibu', 'Ofa ya leo']);
     expect(fake.secureData.has('in_app_notifications')).toBe(false);
     first.unmount();
 

@@ -1,0 +1,71 @@
+import { installFakeIndexedDb, type FakeIndexedDb } from '../../test/fakeIndexedDb';
+import { createEncryptedStore } from './encryptedStore.web';
+
+const KEYS = ['user_id', 'user_email', 'in_app_notifications'];
+
+let keyStore: FakeIndexedDb;
+
+beforeEach(() => {
+  keyStore = installFakeIndexedDb();
+  localStorage.clear();
+});
+
+/** A fresh copy of the adapter, as after a reload of the page. */
+function reloadedStore(keys: readonly string[] = KEYS) {
+  let create: typeof createEncryptedStore = createEncryptedStore;
+  jest.isolateModules(() => {
+    create =
+      jest.requireActual<typeof import('./encryptedStore.web')>(
+        './encryptedStore.web',
+      ).createEncryptedStore;
+  });
+  return create(keys);
+}
+
+describe('the browser encrypted store', () => {
+  it('keeps values only in encrypted form, readable again after a reload', async () => {
+    const store = createEncryptedStore(KEYS);
+    await store.write('user_email', 'asha@example.co.tz');
+    await store.write('user_id', 'asha@example.co.tz');
+
+    const sealed = [
+      localStorage.getItem('vk_secure:user_email'),
+      localStorage.getItem('vk_secure:user_id'),
+    ];
+    for (const text of sealed) {
+      expect(text).toMatch(/^[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+      expect(text).not.toContain('asha');
+    }
+    // A fresh IV for every value: equal values do not give equal texts.
+    expect(sealed[0]).not.toBe(sealed[1]);
+
+    const reloaded = reloadedStore();
+    expect(await reloaded.read('user_email')).toBe('asha@example.co.tz');
+    expect(await reloaded.read('user_phone')).toBeNull();
+  });
+
+  it.each([
+    ['a value sealed under a key that was lost', () => keyStore.reset()],
+    ['a value changed by hand', () => localStorage.setItem('vk_secure:user_id', 'AAAA.AAAA')],
+    ['a value without its two parts', () => localStorage.setItem('vk_secure:user_id', 'plain')],
+  ])('fails to read %s, so the session gate can wipe the store', async (_name, damage) => {
+    await createEncryptedStore(KEYS).write('user_id', '42');
+    damage();
+    await expect(reloadedStore().read('user_id')).rejects.toThrow();
+  });
+
+  it('deletes one key, and on "delete all" every key it was given and nothing else', async () => {
+    const store = createEncryptedStore(KEYS);
+    for (const key of [...KEYS, 'not_listed']) await store.write(key, 'v');
+    localStorage.setItem('language', 'sw');
+
+    await store.delete('user_email');
+    expect(await store.read('user_email')).toBeNull();
+    expect(await store.read('user_id')).toBe('v');
+
+    await store.deleteAll();
+    for (const key of KEYS) expect(await store.read(key)).toBeNull();
+    expect(await store.read('not_listed')).toBe('v');
+    expect(localStorage.getItem('language')).toBe('sw');
+  });
+});
