@@ -1,11 +1,73 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const folders = (dir) =>
+  fs
+    .readdirSync(path.join(__dirname, dir), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
+// The layers, lowest first: platform, then services, then ui, then features and shell. A layer
+// imports only from those below it; a feature reaches another only through its index.ts; only the
+// shell (and the entry point, index.ts) imports the shell. The zones are matched against the
+// resolved file, so `#/` and relative imports count alike.
+const features = folders('src/features');
+const layerZones = [
+  {
+    target: './src/platform',
+    from: ['./src/services', './src/ui', './src/navigation', './src/features', './src/shell'],
+    message: 'Platform adapters stand alone; hand them what they need instead.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/ui', './src/features', './src/shell'],
+    message: 'Services are shared by every screen and import no screen code.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/features', './src/shell'],
+    message: 'Shared display pieces import no screens.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`, ...features.map((other) => `./${other}/index.ts`)],
+    message: 'Import another feature through its public module, `#/features/<area>`.',
+  })),
+  {
+    target: folders('src')
+      .filter((folder) => folder !== 'shell')
+      .map((folder) => `./src/${folder}`)
+      .concat('./src/*.ts'),
+    from: './src/shell',
+    message: 'Only the shell and the entry point import the shell.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*'],
+  },
+  {
+    // Build and tool settings run in Node.
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    settings: {
+      // The app's own tsconfig resolves `#/`, from whichever folder ESLint runs.
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+    },
   },
   {
     rules: {
