@@ -99,7 +99,7 @@ describe('responseSnippet', () => {
     });
     expect(loggedReports[0]).not.toHaveProperty('extra');
     expect(loggedReports[0]).toMatchObject({ type: 'ApiError', status_code: '500' });
-    expect(loggedReports[1].extra).toEqual({ response_snippet: `${'z'.repeat(300)}...` });
+    expect(loggedReports[1]?.extra).toEqual({ response_snippet: `${'z'.repeat(300)}...` });
   });
 });
 
@@ -114,8 +114,9 @@ describe('reportError', () => {
       statusCode: 502,
       stackTrace: 'at submit (checkout.ts:10)',
     });
+    expect(loggedReports).toHaveLength(1);
     const [report] = loggedReports;
-    expect(Object.keys(report)).toEqual([
+    expect(Object.keys(report ?? {})).toEqual([
       'level',
       'type',
       'screen',
@@ -142,7 +143,7 @@ describe('reportError', () => {
       message: 'Checkout failed | Error: Error: boom',
       stack_trace: 'at submit (checkout.ts:10)',
     });
-    expect(report.client_time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(report?.client_time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('reports "guest" without a signed-in user, and also when the store cannot be read', async () => {
@@ -184,10 +185,9 @@ describe('reportError', () => {
   it('keeps the last 25 of 30 failures reported offline', async () => {
     offline();
     for (let i = 1; i <= 30; i++) await AppErrorLogger.reportError(`failure ${i}`, 'S', 'T');
-    const queue = queued();
-    expect(queue).toHaveLength(25);
-    expect(queue[0].message).toBe('failure 6');
-    expect(queue[24].message).toBe('failure 30');
+    expect(queued().map((r) => r.message)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `failure ${i + 6}`),
+    );
   });
 
   it('never throws, even when nothing can be sent or stored', async () => {

@@ -47,7 +47,8 @@ describe('signing in', () => {
     answerLogin(() => HttpResponse.json({ success: true, user_id: 42 }, { status: 201 }));
     await signIn({ ...amani, displayName: undefined, photoUrl: undefined });
     expect(await screen.findByText('Please select your preferred language:')).toBeOnTheScreen();
-    expect(Object.fromEntries(sentForms[0])).toEqual({
+    expect(sentForms).toHaveLength(1);
+    expect(Object.fromEntries(sentForms[0] ?? [])).toEqual({
       email: 'amani@example.co.tz',
       name: 'User',
       google_id: 'g-1001',
@@ -90,7 +91,7 @@ describe('signing in', () => {
     await signIn();
     expect(await screen.findByText('Select Language')).toBeOnTheScreen();
     expect(loggedReports.map((r) => r.type)).toEqual(['StorageError', 'LoginSuccess']);
-    expect(loggedReports[0].message).toContain('Failed to write session after reset: ');
+    expect(loggedReports[0]?.message).toContain('Failed to write session after reset: ');
   });
 
   it('does nothing at all when the account picker is cancelled', async () => {

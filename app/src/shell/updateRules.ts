@@ -16,12 +16,14 @@ function buildNumber(text: string | undefined): number {
 
 /** True when `latest` is newer than `installed` ("1.0.3", "1.0.4-beta+7", ...). */
 export function _isNewVersionAvailable(installed: string, latest: string): boolean {
-  const [installedVersion, installedBuild] = installed.split('+', 2);
-  const [latestVersion, latestBuild] = latest.split('+', 2);
-  const current = versionParts(installedVersion.split('-')[0]);
-  const newest = versionParts(latestVersion.split('-')[0]);
-  for (let i = 0; i < Math.min(current.length, newest.length); i++) {
-    if (newest[i] !== current[i]) return newest[i] > current[i];
+  const [installedVersion = '', installedBuild] = installed.split('+', 2);
+  const [latestVersion = '', latestBuild] = latest.split('+', 2);
+  const current = versionParts(installedVersion.split('-')[0] ?? '');
+  const newest = versionParts(latestVersion.split('-')[0] ?? '');
+  for (const [i, part] of newest.entries()) {
+    const installedPart = current[i];
+    if (installedPart === undefined) break;
+    if (part !== installedPart) return part > installedPart;
   }
   if (newest.length !== current.length) return newest.length > current.length;
   return buildNumber(latestBuild) > buildNumber(installedBuild);
@@ -37,9 +39,11 @@ const DATE_PATTERN =
 
 /** An ISO 8601 date or date-time; without a zone it is local time. */
 export function parseReleaseDate(text: string): Date {
-  const match = DATE_PATTERN.exec(text.trim());
-  if (!match) throw new Error(`Unreadable release date: ${text}`);
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] =
+    DATE_PATTERN.exec(text.trim()) ?? [];
+  if (year === undefined || month === undefined || day === undefined) {
+    throw new Error(`Unreadable release date: ${text}`);
+  }
   const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
   const calendar = new Date(Date.UTC(+year, +month - 1, +day));
   if (calendar.getUTCMonth() !== +month - 1 || calendar.getUTCDate() !== +day || +hour > 23) {

@@ -23,7 +23,8 @@ export function schemeFromSeed(): SchemeColors {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   const surface = hex(scheme.surface);
-  const elevation = SURFACE_TINT_OPACITY.map((opacity) => mix(surface, PRIMARY_COLOR, opacity));
+  const elevation = (level: 1 | 2 | 3 | 4 | 5) =>
+    mix(surface, PRIMARY_COLOR, SURFACE_TINT_OPACITY[level]);
   return {
     // The scheme's own primary is a shade of the seed; the app uses the seed itself.
     primary: PRIMARY_COLOR,
@@ -57,11 +58,11 @@ export function schemeFromSeed(): SchemeColors {
     scrim: hex(scheme.scrim),
     elevation: {
       level0: 'transparent',
-      level1: elevation[1],
-      level2: elevation[2],
-      level3: elevation[3],
-      level4: elevation[4],
-      level5: elevation[5],
+      level1: elevation(1),
+      level2: elevation(2),
+      level3: elevation(3),
+      level4: elevation(4),
+      level5: elevation(5),
     },
   };
 }

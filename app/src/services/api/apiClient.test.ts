@@ -125,7 +125,7 @@ describe('requests', () => {
   });
 
   it('sends the header set of each endpoint and its encoding', async () => {
-    const seen: Record<string, { headers: Headers; body: string }> = {};
+    const seen: Partial<Record<string, { headers: Headers; body: string }>> = {};
     const record =
       (name: string) =>
       async ({ request }: { request: Request }) => {
@@ -145,15 +145,16 @@ describe('requests', () => {
     await callEndpoint(endpoints.placeCartOrder, { json: { user_id: '7', items: [] } });
     await callEndpoint(endpoints.orders, { query: { user_id: '7' } });
 
-    expect(seen.login.headers.get('content-type')).toBe('application/x-www-form-urlencoded');
-    expect(seen.login.headers.get('x-requested-with')).toBe('XMLHttpRequest');
-    expect(seen.login.headers.get('user-agent')).toContain('SM-S901B');
-    expect(seen.login.body).toBe('email=a%40b.tz&name=Asha+Mrema&photo=');
-    expect(seen.feed.headers.get('accept')).toBe('application/json');
-    expect(seen.feed.headers.get('accept-language')).toBe('en-US,en;q=0.9');
-    expect(seen.order.headers.get('content-type')).toBe('application/json');
-    expect(JSON.parse(seen.order.body)).toEqual({ user_id: '7', items: [] });
-    expect(seen.orders.headers.get('accept-language')).toBeNull();
-    expect(seen.orders.headers.get('x-requested-with')).toBeNull();
+    expect(Object.keys(seen).sort()).toEqual(['feed', 'login', 'order', 'orders']);
+    expect(seen.login?.headers.get('content-type')).toBe('application/x-www-form-urlencoded');
+    expect(seen.login?.headers.get('x-requested-with')).toBe('XMLHttpRequest');
+    expect(seen.login?.headers.get('user-agent')).toContain('SM-S901B');
+    expect(seen.login?.body).toBe('email=a%40b.tz&name=Asha+Mrema&photo=');
+    expect(seen.feed?.headers.get('accept')).toBe('application/json');
+    expect(seen.feed?.headers.get('accept-language')).toBe('en-US,en;q=0.9');
+    expect(seen.order?.headers.get('content-type')).toBe('application/json');
+    expect(JSON.parse(seen.order?.body ?? 'null')).toEqual({ user_id: '7', items: [] });
+    expect(seen.orders?.headers.get('accept-language')).toBeNull();
+    expect(seen.orders?.headers.get('x-requested-with')).toBeNull();
   });
 });

@@ -16,5 +16,7 @@ export function translate(language: LanguageCode, text: string): string {
       return (swahiliTranslations[prefix] ?? prefix) + text.slice(prefix.length);
     }
   }
-  return Object.hasOwn(swahiliTranslations, text) ? swahiliTranslations[text] : text;
+  // Only the table's own rows: "constructor" and the like are texts without a translation.
+  const row = Object.hasOwn(swahiliTranslations, text) ? swahiliTranslations[text] : undefined;
+  return row ?? text;
 }

@@ -222,7 +222,7 @@ describe('swahiliTranslations', () => {
       .filter(([key]) => key.includes(brand) && !brandExceptions.includes(key))
       .map(([key]) => key);
     expect(keysWithBrand).not.toEqual([]);
-    const missing = keysWithBrand.filter((key) => !swahiliTranslations[key].includes(brand));
+    const missing = keysWithBrand.filter((key) => !swahiliTranslations[key]?.includes(brand));
     expect(missing).toEqual([]);
   });
 
