@@ -17,7 +17,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   retries: 0,
   reporter: [['list']],
-  outputDir: './artifacts',
+  // Parallel runs (several checkouts' journeys at once) each keep their own artifacts.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? './artifacts',
   use: {
     baseURL,
     viewport: { width: 412, height: 860 },

@@ -11,6 +11,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   config: {
+    // A reload on a pushed screen keeps the tabs below it.
     initialRouteName: 'Main',
     screens: {
       Login: 'sign-in',

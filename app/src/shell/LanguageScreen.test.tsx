@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderScreen } from '../../test/render';
 import { LanguageScreen } from './LanguageScreen';
-import type { RootScreenProps } from '#/navigation';
+import { enterSignedIn, getSessionState, saveSession } from '#/services/session';
 
 let fake: FakePlatform;
 
@@ -14,11 +14,15 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-function openLanguageScreen() {
-  const replace = jest.fn();
-  const props = { navigation: { replace }, route: { key: 'Language', name: 'Language' } };
-  renderScreen(<LanguageScreen {...(props as unknown as RootScreenProps<'Language'>)} />);
-  return replace;
+const choosing = () => {
+  const state = getSessionState();
+  return state.status === 'signed-in' && state.choosingLanguage;
+};
+
+async function openLanguageScreen() {
+  await saveSession({ userId: '42', name: 'Asha', email: 'asha@example.co.tz', photo: '' });
+  enterSignedIn();
+  renderScreen(<LanguageScreen />);
 }
 
 describe('LanguageScreen', () => {
@@ -28,15 +32,15 @@ describe('LanguageScreen', () => {
   ])(
     'after %s it pauses 500 ms under the overlay, then opens the update gate',
     async (label, stored) => {
-      const replace = openLanguageScreen();
+      await openLanguageScreen();
       await act(() => jest.advanceTimersByTimeAsync(0));
       fireEvent.press(screen.getByText(label));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(screen.getByLabelText('Switching language')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(499));
-      expect(replace).not.toHaveBeenCalled();
+      expect(choosing()).toBe(true);
       await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(replace).toHaveBeenCalledWith('Main');
+      expect(choosing()).toBe(false);
       expect(fake.preferencesData.get('language')).toBe(stored);
     },
   );

@@ -8,13 +8,12 @@ import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useStillShown } from '#/ui/useStillShown';
 
-import type { RootScreenProps } from '#/navigation';
 import { languageChosen } from '#/services/session';
 
 export const LANGUAGE_PAUSE_MS = 500;
 
 /** Lets a newly signed-in user pick the language before the tabs open. */
-export function LanguageScreen({ navigation }: RootScreenProps<'Language'>) {
+export function LanguageScreen() {
   const { setLanguage } = useLanguage();
   const [switching, setSwitching] = useState(false);
   const stillShown = useStillShown();
@@ -25,7 +24,7 @@ export function LanguageScreen({ navigation }: RootScreenProps<'Language'>) {
     await new Promise<void>((resolve) => setTimeout(resolve, LANGUAGE_PAUSE_MS));
     if (!stillShown()) return;
     setSwitching(false);
-    navigation.replace('Main');
+    // The signed-in app replaces this screen.
     languageChosen();
   };
 

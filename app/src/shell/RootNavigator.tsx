@@ -10,9 +10,9 @@ import { signedInScreens } from './screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The root stack. Signed out it holds only the sign-in screen; signed in, the language choice
- * (right after a sign-in), the tab shell behind the update gate and the screens pushed above it.
- * Signing in or out swaps one set for the other, so neither Back leads across.
+ * The root stack, in one of three sets: signed out, only the sign-in screen; right after a
+ * sign-in, only the language choice; signed in, the tab shell behind the update gate and the
+ * screens pushed above it. Moving on swaps one set for the next, so no Back leads across.
  */
 export function RootNavigator() {
   const session = useSession();
@@ -23,11 +23,15 @@ export function RootNavigator() {
       </Stack.Navigator>
     );
   }
+  if (session.choosingLanguage) {
+    return (
+      <Stack.Navigator key="choosing-language" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Language" component={LanguageScreen} />
+      </Stack.Navigator>
+    );
+  }
   return (
     <Stack.Navigator key="signed-in" screenOptions={{ headerShown: false }}>
-      {session.choosingLanguage ? (
-        <Stack.Screen name="Language" component={LanguageScreen} />
-      ) : null}
       <Stack.Screen name="Main" component={signedInScreens.Main} />
       <Stack.Screen name="Notifications" component={signedInScreens.Notifications} />
     </Stack.Navigator>

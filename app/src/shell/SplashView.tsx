@@ -1,14 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { debugLog } from '#/services/debugLog';
 import { PRIMARY_COLOR } from '#/ui/theme';
+
+import { SplashIcon } from './SplashIcon';
 
 /** The whole screen in the primary colour while the session gate decides. */
 export function SplashView() {
+  useEffect(() => {
+    // The splash's own icon needs no font; the first screen's icons do, so fetch it meanwhile.
+    MaterialIcons.loadFont().catch((error: unknown) => debugLog('Icon font not loaded: ', error));
+  }, []);
   return (
     <View style={styles.screen} accessibilityLabel="Loading Vilaro Kuvana">
-      <MaterialIcons name="restaurant-menu" size={100} color="#FFFFFF" />
+      <SplashIcon />
       <Text style={styles.title}>VILARO KUVANA</Text>
       <Text style={styles.tagline}>Authentic Tanzanian Cuisine</Text>
       <ActivityIndicator color="#FFFFFF" style={styles.progress} />
