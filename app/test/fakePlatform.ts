@@ -48,6 +48,7 @@ export class FakePlatform implements Platform {
   googleSignOutFails = false;
   topicUnsubscriptionFails = false;
   readonly openedUrls: string[] = [];
+  readonly sharedTexts: string[] = [];
   openUrlFails = false;
   /** Names of the operations in the order they ran, for start-up order checks. */
   readonly calls: string[] = [];
@@ -175,6 +176,12 @@ export class FakePlatform implements Platform {
     openUrl: async (url: string) => {
       if (this.openUrlFails) throw new Error('No app can open this address');
       this.openedUrls.push(url);
+    },
+  };
+
+  shareSheet = {
+    shareText: async (text: string) => {
+      this.sharedTexts.push(text);
     },
   };
 

@@ -6,6 +6,7 @@ import { localNotifications } from './localNotifications';
 import { packageInfo } from './packageInfo';
 import { preferences } from './preferences';
 import { push } from './push';
+import { shareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { urlLauncher } from './urlLauncher';
 
@@ -26,5 +27,6 @@ export function devicePlatform(settings: DeviceSettings): Platform {
     deviceIntegrity,
     googleSignIn,
     urlLauncher,
+    shareSheet,
   };
 }

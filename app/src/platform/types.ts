@@ -106,6 +106,11 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<void>;
 }
 
+export interface ShareSheet {
+  /** Offers a plain text to share; resolves once the sheet is shown (not when sharing ends). */
+  shareText(text: string): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   encryptedStore: EncryptedStore;
@@ -116,4 +121,5 @@ export interface Platform {
   deviceIntegrity: DeviceIntegrity;
   googleSignIn: GoogleSignIn;
   urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
 }

@@ -5,7 +5,13 @@ import { useSession } from '#/services/session';
 
 import { LanguageScreen } from './LanguageScreen';
 import { LoginScreen } from './LoginScreen';
+import { screenOptions } from './screenOptions';
 import { signedInScreens } from './screens';
+
+const signedInRoutes = Object.entries(signedInScreens) as [
+  keyof typeof signedInScreens,
+  (typeof signedInScreens)[keyof typeof signedInScreens],
+][];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,8 +38,9 @@ export function RootNavigator() {
   }
   return (
     <Stack.Navigator key="signed-in" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Main" component={signedInScreens.Main} />
-      <Stack.Screen name="Notifications" component={signedInScreens.Notifications} />
+      {signedInRoutes.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} options={screenOptions[name]} />
+      ))}
     </Stack.Navigator>
   );
 }

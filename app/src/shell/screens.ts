@@ -1,13 +1,17 @@
 // The screens behind the gates. On the phone they are part of the one bundle; the browser build
-// loads them as separate files (screens.web.ts), so that the first screen does not wait for them.
+// loads each as a separate file (screens.web.ts), so that the first screen does not wait for
+// them. Add a screen here and in screens.web.ts; RootNavigator registers every entry.
+import type { ComponentType } from 'react';
+
 import { NotificationsScreen } from '#/features/notifications';
+import type { RootRouteName } from '#/navigation';
 
 import { UpdateChecker } from './UpdateChecker';
 
 export const signedInScreens = {
   Main: UpdateChecker,
   Notifications: NotificationsScreen,
-};
+} satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 
 /** Nothing to load on the phone. */
 export function preloadSignedInScreens(): void {}

@@ -15,7 +15,7 @@ export interface Endpoint {
   /** Covers the whole call, from sending to the complete answer. */
   timeoutMs: number;
   /** The statuses that count as answered; any other is an HTTP failure. */
-  successStatuses: 'ok' | 'okOrCreated' | 'any2xx';
+  successStatuses: 'ok' | 'okOrCreated' | 'any2xx' | 'any';
   /** The answer is the common envelope: "success" must be exactly true. */
   envelope: boolean;
 }
@@ -43,6 +43,8 @@ export function isSuccessStatus(endpoint: Endpoint, status: number): boolean {
       return status === 200 || status === 201;
     case 'any2xx':
       return status >= 200 && status <= 299;
+    case 'any':
+      return true;
   }
 }
 
@@ -88,9 +90,10 @@ export const endpoints = {
   restaurantMenu: get('api/app_get_foods.php', 'feed', 15_000, true),
   foodOpenStatus: get('api/app_get_foods.php', 'none', 15_000, true),
   ratingStatus: get('api/app_submit_rating.php', 'none', 10_000, false),
-  submitFoodRating: post('api/app_submit_rating.php', 'form', 'none', 15_000, false),
-  submitOrderFeedback: post('api/app_submit_rating.php', 'form', 'none', 12_000, false),
-  submitAppFeedback: post('api/app_submit_rating.php', 'form', 'none', 12_000, false),
+  // The rating forms read their answer whatever its status.
+  submitFoodRating: post('api/app_submit_rating.php', 'form', 'none', 15_000, false, 'any'),
+  submitOrderFeedback: post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any'),
+  submitAppFeedback: post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any'),
   deliveryFee: post('api/app_delivery_fee.php', 'form', 'none', 10_000, true),
   placeCartOrder: post('api/app_place_cart_order.php', 'json', 'order', 15_000, true),
   batchCheckout: post('api/app_batch_checkout.php', 'json', 'order', 15_000, true),

@@ -1,0 +1,6 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import type { RootRouteName } from '#/navigation';
+
+/** How a pushed screen is presented, where it differs from the default push. */
+export const screenOptions: Partial<Record<RootRouteName, NativeStackNavigationOptions>> = {};

@@ -1,0 +1,28 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from './PrimaryButton';
+
+/**
+ * The panel a list shows when it failed with nothing to show: what went wrong and "Retry", which
+ * runs the caller's reload once per press. Its own two texts are fixed English.
+ */
+export function NetworkErrorWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.panel}>
+      <MaterialIcons name="wifi-off" size={64} color="#9E9E9E" aria-hidden />
+      <Text style={styles.title}>Connection Error</Text>
+      <Text style={styles.message}>{message}</Text>
+      <PrimaryButton icon="refresh" onPress={onRetry} style={styles.button}>
+        Retry
+      </PrimaryButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#424242', marginTop: 16 },
+  message: { fontSize: 16, color: '#757575', textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  button: { borderRadius: 8 },
+});

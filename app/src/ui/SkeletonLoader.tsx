@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, type DimensionValue, type ViewStyle } from 'react-native';
+
+const PULSE_MS = 1_000;
+
+export interface SkeletonLoaderProps {
+  /** Logical pixels; undefined fills the available width. */
+  width?: DimensionValue;
+  /** Logical pixels; undefined fills the available height. */
+  height?: DimensionValue;
+  borderRadius: number;
+  margin?: Pick<ViewStyle, 'margin' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'>;
+}
+
+/**
+ * A grey box that pulses from E0E0E0 to F5F5F5 in 1 s and back while content loads. Its animation
+ * runs only while the box is shown and is stopped when it is removed.
+ */
+export function SkeletonLoader({ width, height, borderRadius, margin }: SkeletonLoaderProps) {
+  const [_controller] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(_controller, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+        Animated.timing(_controller, {
+          toValue: 0,
+          duration: PULSE_MS,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [_controller]);
+  const _colorAnimation = _controller.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['#E0E0E0', '#F5F5F5'],
+  });
+  return (
+    <Animated.View
+      testID="skeleton"
+      accessibilityLabel="Loading"
+      style={[
+        styles.box,
+        width === undefined ? styles.fillWidth : { width },
+        height === undefined ? styles.fillHeight : { height },
+        { borderRadius, backgroundColor: _colorAnimation },
+        margin,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fillWidth: { alignSelf: 'stretch' },
+  fillHeight: { flex: 1 },
+});
