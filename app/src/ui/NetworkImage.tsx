@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface NetworkImageProps {
+  /** Absolute address; an empty or missing address shows the fallback at once. */
+  uri: string | undefined;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** Shown on a light grey ground when the picture cannot be loaded. */
+  fallbackIcon?: IconName;
+  fallbackIconSize?: number;
+  fallbackIconColor?: string;
+  /** Read by screen readers; pictures without one are decorative. */
+  accessibilityLabel?: string;
+}
+
+/**
+ * A picture from the network through the image cache (memory and disk), on a light grey ground
+ * while it loads, and an icon in its place when it fails.
+ */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  fallbackIcon = 'broken-image',
+  fallbackIconSize = 32,
+  fallbackIconColor = '#9E9E9E',
+  accessibilityLabel,
+}: NetworkImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = !uri || failedUri === uri;
+  return (
+    <View style={[styles.ground, style]} aria-hidden={accessibilityLabel === undefined}>
+      {failed ? (
+        <View style={styles.fallback}>
+          <MaterialIcons name={fallbackIcon} size={fallbackIconSize} color={fallbackIconColor} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+          transition={150}
+          accessibilityLabel={accessibilityLabel}
+          onError={() => setFailedUri(uri)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
