@@ -1,14 +1,16 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { APP_VERSION } from './appVersion';
+
 /** The backend folder; relative paths in the settings are resolved against it. */
 export const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Used when IDENTITY_KEY is not set; good for a laptop, never for a shared machine. */
 export const DEVELOPMENT_IDENTITY_KEY = 'vilaro-kuvana-development-identity-key';
 
-/** The version the app ships as; the update check names it when no other is set. */
-export const APP_VERSION = '1.0.3';
+/** How long a client may take to send a whole request (headers and body). */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface UpdateSettings {
   latest_version?: string;
@@ -26,6 +28,8 @@ export interface Settings {
   identityKeyIsDefault: boolean;
   /** Origin put in front of picture addresses; when unset, the request's own origin. */
   publicUrl: string | null;
+  /** A request not received whole within this time is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
   update: UpdateSettings;
 }
 
@@ -50,6 +54,15 @@ function port(value: string | undefined): number {
   return parsed;
 }
 
+function milliseconds(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) {
+    throw new Error(`${name} must be a whole number of milliseconds, not "${value}"`);
+  }
+  return parsed;
+}
+
 export function updateSettingsFromEnv(env: Env): UpdateSettings {
   const update: UpdateSettings = { latest_version: env.LATEST_VERSION?.trim() || APP_VERSION };
   const force = flag(env.FORCE_UPDATE);
@@ -70,6 +83,11 @@ export function loadSettings(env: Env = process.env): Settings {
     identityKey: identityKey || DEVELOPMENT_IDENTITY_KEY,
     identityKeyIsDefault: identityKey === '',
     publicUrl: publicUrl ? publicUrl.replace(/\/*$/, '/') : null,
+    requestTimeoutMs: milliseconds(
+      env.REQUEST_TIMEOUT_MS,
+      'REQUEST_TIMEOUT_MS',
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    ),
     update: updateSettingsFromEnv(env),
   };
 }

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -11,6 +12,7 @@ import { RuntimeUpdateSettings } from './domain/updateSettings';
 import { AnswerCache } from './http/answerCache';
 import { installErrorHandling } from './http/errors';
 import { installFaultHook } from './http/faultHook';
+import { finiteNumberValidators } from './http/finiteNumbers';
 import { catalogueRoutes } from './routes/catalogue';
 import { deliveryFeeRoutes } from './routes/deliveryFee';
 import { devRoutes } from './routes/dev';
@@ -29,6 +31,10 @@ import { isSeeded, seedDemoData } from './seed/seed';
 
 /** Requests are small forms and JSON; only the error log takes more (see its route). */
 export const BODY_LIMIT = 64 * 1024;
+
+function connectionsCheckingInterval(requestTimeoutMs: number): number {
+  return Math.max(10, Math.min(30_000, Math.floor(requestTimeoutMs / 4)));
+}
 
 export type Seeder = (db: Db, now: Date) => void;
 
@@ -59,7 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     db,
     settings,
     clock,
-    push: new PushHub(),
+    push: new PushHub(clock),
     faults: new FaultTable(),
     update: new RuntimeUpdateSettings(settings.update),
     answers: new AnswerCache(db),
@@ -72,6 +78,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
+    // A client that announces a body and never sends it must not hold its connection for ever.
+    // Node derives the time limit on headers from the limit it is created with, and checks both
+    // on an interval (30 s by default), which a quarter of the limit keeps close to the limit.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: connectionsCheckingInterval(settings.requestTimeoutMs),
+    },
+    schemaController: { compilersFactory: { buildValidator: finiteNumberValidators() } },
     ajv: {
       customOptions: {
         coerceTypes: true,
@@ -82,6 +97,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       },
     },
   });
+  // Before the routes: the plugin sets each route up as it is added. Answers under 1 KiB, event
+  // streams and pictures that are compressed already go out as they are.
+  await app.register(compress);
   await app.register(formbody);
   installErrorHandling(app);
   if (settings.devEndpoints) installFaultHook(app, ctx.faults);

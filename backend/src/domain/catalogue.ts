@@ -67,18 +67,26 @@ export interface FeedQuery {
   sort?: string;
 }
 
-/** Orderings the feed understands; anything else keeps the featured order. */
-const feedOrders: Record<string, string> = {
-  price_asc: 'f.price ASC, f.id ASC',
-  price_desc: 'f.price DESC, f.id ASC',
-  rating: 'f.rating_average DESC, f.rating_count DESC, f.id ASC',
-  popular: 'f.order_count DESC, f.id ASC',
-  newest: 'f.created_at DESC, f.id DESC',
-};
+/**
+ * Orderings the feed understands; anything else (the app sends an empty `sort`) keeps the
+ * featured order. A Map, so that a name every object inherits ("constructor") is not an ordering.
+ */
+const feedOrders = new Map<string, string>([
+  ['price_asc', 'f.price ASC, f.id ASC'],
+  ['price_desc', 'f.price DESC, f.id ASC'],
+  ['rating', 'f.rating_average DESC, f.rating_count DESC, f.id ASC'],
+  ['popular', 'f.order_count DESC, f.id ASC'],
+  ['newest', 'f.created_at DESC, f.id DESC'],
+]);
 const featuredOrder = 'f.feed_rank ASC, f.id ASC';
 
+/** The ordering `sort` names, or "" for the featured order. */
+export function feedSort(sort: string | undefined): string {
+  return sort !== undefined && feedOrders.has(sort) ? sort : '';
+}
+
 export function feedPage(db: Db, query: FeedQuery, origin: string): JsonRecord[] {
-  const order = feedOrders[query.sort ?? ''] ?? featuredOrder;
+  const order = feedOrders.get(feedSort(query.sort)) ?? featuredOrder;
   const where = query.categoryId === undefined ? '' : 'WHERE f.category_id = @categoryId';
   const rows = statement(
     db,

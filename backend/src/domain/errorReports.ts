@@ -3,12 +3,30 @@ import { statement } from '../db/statements';
 
 export type ErrorReport = Record<string, unknown>;
 
-function text(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** Far deeper than any report of the app; what lies deeper is kept as this marker. */
+const MAX_REPORT_DEPTH = 32;
+const TOO_DEEP = '[nested too deeply]';
+
+/**
+ * The value with everything below MAX_REPORT_DEPTH levels replaced by a marker. A report of any
+ * shape is stored (one refused would hold back the app's queue), and JSON.stringify runs out of
+ * stack a few thousand levels down.
+ */
+function clipped(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_REPORT_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => clipped(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, clipped(item, depth + 1)]),
+  );
 }
 
-/** Keeps each report whole, with the fields operators filter by beside it. */
+function text(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(clipped(value));
+}
+
+/** Keeps each report whole but for what lies too deep, with the fields operators filter by. */
 export function storeReports(db: Db, reports: ErrorReport[], now: Date): number {
   const insert = statement(
     db,
@@ -25,7 +43,7 @@ export function storeReports(db: Db, reports: ErrorReport[], now: Date): number 
         userId: text(report.user_id),
         endpoint: text(report.endpoint),
         message: text(report.message),
-        report: JSON.stringify(report),
+        report: JSON.stringify(clipped(report)),
       });
     }
   })();
@@ -45,7 +63,7 @@ export function listReports(db: Db, limit?: number): StoredReport[] {
     `SELECT id, received_at, report FROM (
          SELECT id, received_at, report FROM error_reports ORDER BY id DESC LIMIT ?
        ) ORDER BY id`,
-  ).all(limit ?? -1) as Array<{ id: number; received_at: string; report: string }>;
+  ).all(limit ?? -1) as { id: number; received_at: string; report: string }[];
   return rows.map((row) => ({
     id: row.id,
     received_at: row.received_at,

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { categories, categoryExists, feedPage, menu, promotions } from '../domain/catalogue';
+import {
+  categories,
+  categoryExists,
+  feedPage,
+  feedSort,
+  menu,
+  promotions,
+} from '../domain/catalogue';
 import { findRestaurant, listRestaurants } from '../domain/restaurants';
 import { refusal, success } from '../http/envelope';
 import { optionalIdText, toOptionalId } from '../http/ids';
@@ -58,7 +65,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (categoryId !== null && !categoryExists(ctx.db, categoryId)) {
         return refusal(`Category ${categoryId} does not exist.`);
       }
-      const key = `feed|${origin}|${query.page}|${query.limit}|${query.sort ?? ''}|${categoryId ?? ''}`;
+      // Unknown orderings share the featured order's answer.
+      const sort = feedSort(query.sort);
+      const key = `feed|${origin}|${query.page}|${query.limit}|${sort}|${categoryId ?? ''}`;
       return sendJsonText(
         reply,
         ctx.answers.json(key, () => {
@@ -67,7 +76,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
             {
               page: query.page,
               limit: query.limit,
-              sort: query.sort,
+              sort,
               ...(categoryId !== null && { categoryId }),
             },
             origin,

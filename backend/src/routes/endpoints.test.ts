@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { APP_VERSION, APP_VERSION_WITH_BUILD } from '../appVersion';
 import { signIdToken } from '../domain/identity';
 import { demoAccounts } from '../seed/people';
 import { body, list, startTestServer, type Answer, type TestServer } from '../testing/harness';
@@ -41,7 +42,7 @@ const report = {
   type: 'ApiError',
   screen: 'HomeScreen',
   platform: 'android',
-  version: '1.0.3+3',
+  version: APP_VERSION_WITH_BUILD,
   user_id: 'guest',
   email: '',
   phone: '',
@@ -107,7 +108,7 @@ const rows: Row[] = [
     path: 'api/app_check_update.php',
     request: get,
     status: 200,
-    check: (answer) => assert.deepEqual(answer.json, { latest_version: '1.0.3' }),
+    check: (answer) => assert.deepEqual(answer.json, { latest_version: APP_VERSION }),
   },
   {
     name: 'foods feed',

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { body, startTestServer, type Answer, type TestServer } from '../testing/harness';
+import { openEventStream } from '../testing/eventStream';
+
+import { body, list, startTestServer, type Answer, type TestServer } from '../testing/harness';
 
 const goodOrder = {
   user_id: '1',
@@ -40,9 +46,13 @@ interface Case {
   name: string;
   send: Send;
   status: number;
-  /** Words the message must hold, so that it names what is wrong. */
-  message: RegExp;
+  /** Words the refusal's message must hold, so that it names what is wrong; none where the input
+   * is taken as it is. */
+  message?: RegExp;
 }
+
+const deeply = (levels: number, inner: string) =>
+  '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
 
 const cases: Case[] = [
   {
@@ -249,6 +259,113 @@ const cases: Case[] = [
     status: 404,
     message: /No such path/,
   },
+  // Names that every object inherits are no orderings: the feed keeps its featured order.
+  ...['constructor', '__proto__', 'toString', 'valueOf'].map((sort): Case => ({
+    name: `feed sorted by "${sort}"`,
+    send: getting(`api/app_get_foods.php?page=1&limit=10&sort=${sort}`),
+    status: 200,
+  })),
+  // Texts that convert to numbers beyond every minimum and maximum.
+  {
+    name: 'feed page Infinity',
+    send: getting('api/app_get_foods.php?page=Infinity&limit=10&sort='),
+    status: 400,
+    message: /'page' must be a finite number/,
+  },
+  {
+    name: 'feed limit 1e309',
+    send: getting('api/app_get_foods.php?page=1&limit=1e309&sort='),
+    status: 400,
+    message: /'limit' must be a finite number/,
+  },
+  {
+    name: 'search page -Infinity',
+    send: getting('api/app_live_search.php?q=pilau&page=-Infinity&limit=15'),
+    status: 400,
+    message: /'page' must be a finite number/,
+  },
+  {
+    name: 'delivery fee at latitude Infinity',
+    send: form('api/app_delivery_fee.php', { lat: 'Infinity', lng: '39.2', restaurant_id: '1' }),
+    status: 400,
+    message: /'lat' must be a finite number/,
+  },
+  {
+    name: 'delivery fee at longitude -Infinity',
+    send: form('api/app_delivery_fee.php', { lat: '-6.8', lng: '-Infinity', restaurant_id: '1' }),
+    status: 400,
+    message: /'lng' must be a finite number/,
+  },
+  {
+    name: 'order delivered to latitude "Infinity"',
+    send: json('api/app_place_cart_order.php', {
+      ...goodOrder,
+      delivery_method: 'delivery',
+      address: 'Mikocheni B',
+      latitude: 'Infinity',
+      longitude: 39.25,
+    }),
+    status: 400,
+    message: /'latitude' must be a finite number/,
+  },
+  {
+    name: 'order with a quantity of "-Infinity"',
+    send: json('api/app_place_cart_order.php', {
+      ...goodOrder,
+      items: [{ food: { food_id: 1 }, quantity: '-Infinity' }],
+    }),
+    status: 400,
+    message: /'items\[0\]\.quantity' must be a finite number/,
+  },
+  {
+    name: 'group order with a total of "1e309"',
+    send: json('api/app_batch_checkout.php', { ...goodOrder, total_amount: '1e309' }),
+    status: 400,
+    message: /'total_amount' must be a finite number/,
+  },
+  {
+    name: 'wallet topped up by "Infinity"',
+    send: json('dev/wallet/topup', { user_id: 1, amount: 'Infinity' }),
+    status: 400,
+    message: /'amount' must be a finite number/,
+  },
+  {
+    name: 'wallet set to "Infinity"',
+    send: json('dev/wallet/topup', { user_id: 1, balance: 'Infinity' }),
+    status: 400,
+    message: /'balance' must be a finite number/,
+  },
+  {
+    name: 'place name at latitude Infinity',
+    send: getting('dev/geocode/reverse?lat=Infinity&lng=39.2'),
+    status: 400,
+    message: /'lat' must be a finite number/,
+  },
+  {
+    name: 'fault that waits "Infinity" ms',
+    send: json('dev/faults', { path: 'nowhere', delayMs: 'Infinity' }),
+    status: 400,
+    message: /'delayMs' must be a finite number/,
+  },
+  // Stored, so that one odd report does not hold back the app's queue.
+  {
+    name: 'error report nested 5,000 levels deep',
+    send: raw(
+      'api/app_log_error.php',
+      'application/json',
+      `{"message": "deep", "extra": ${deeply(5000, '"bottom"')}}`,
+    ),
+    status: 200,
+  },
+  {
+    name: 'error batch with a report nested 5,000 levels deep',
+    send: raw(
+      'api/app_log_error.php',
+      'application/json',
+      `{"logs": [{"message": "ok"}, {"message": "deep", "extra": ${deeply(5000, '1')}}]}`,
+    ),
+    status: 200,
+  },
   // Well-formed, but about things that do not exist: refusals the app shows.
   {
     name: 'orders of an unknown user',
@@ -289,6 +406,10 @@ describe('malformed and unknown input is answered in words, never with a stack t
       assert.equal(answer.status, testCase.status, answer.text);
       assert.equal(answer.contentType, 'application/json; charset=utf-8');
       const json = body(answer);
+      if (testCase.message === undefined) {
+        assert.equal(json.success, true, answer.text);
+        return;
+      }
       assert.deepEqual(Object.keys(json).sort(), ['message', 'success']);
       assert.equal(json.success, false);
       assert.match(String(json.message), testCase.message);
@@ -299,5 +420,413 @@ describe('malformed and unknown input is answered in words, never with a stack t
   it('left the database as it was', async () => {
     const { n } = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM foods').get() as { n: number };
     assert.ok(n >= 60);
+    assert.deepEqual(body(await server.get('api/app_get_wallet.php?user_id=1')), {
+      success: true,
+      balance: 15_000,
+      formatted_balance: 'TZS 15,000',
+      currency: 'TZS',
+    });
+  });
+
+  it('sorts the feed by an unknown name as by none', async () => {
+    const featured = body(await server.get('api/app_get_foods.php?page=1&limit=10&sort=')).data;
+    for (const sort of ['constructor', '__proto__', 'hasOwnProperty', 'price_ascending']) {
+      const answer = await server.get(`api/app_get_foods.php?page=1&limit=10&sort=${sort}`);
+      assert.deepEqual(body(answer).data, featured, sort);
+    }
+  });
+
+  it('lists the deep report, cut off where it gets too deep', async () => {
+    const logs = list(body(await server.get('dev/logs')).logs);
+    const deep = logs.find((report) => report.message === 'deep');
+    assert.ok(deep, 'the deep report was stored');
+    let level: unknown = deep.extra;
+    let depth = 1;
+    while (typeof level === 'object' && level !== null) {
+      level = (level as Record<string, unknown>).a;
+      depth += 1;
+    }
+    assert.equal(level, '[nested too deeply]');
+    assert.ok(depth > 10 && depth < 100, `cut off at ${depth}`);
+  });
+});
+
+// Every route, each kind of odd input: names every object inherits, texts that convert to numbers
+// that are not finite, values nested thousands of levels deep, and a body that never comes.
+
+type Encoding = 'query' | 'form' | 'json';
+
+interface Route {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** With `{field}` where a field is a part of the path. */
+  path: string;
+  encoding: Encoding;
+  /** A request the route takes. */
+  fields: Record<string, unknown>;
+  /** Fields read as numbers. */
+  numbers?: string[];
+  /** Answers an event stream: only the status is read. */
+  stream?: boolean;
+  /** Answers the web app's page. */
+  page?: boolean;
+}
+
+const demoOrder = (deliveryMethod: string) => ({
+  ...goodOrder,
+  delivery_method: deliveryMethod,
+  address: 'Mikocheni B',
+  latitude: -6.7685,
+  longitude: 39.2497,
+});
+const orderNumbers = ['total_amount', 'latitude', 'longitude'];
+const errorReport = { level: 'ERROR', type: 'ApiError', screen: 'HomeScreen', message: 'oops' };
+
+const routes: Route[] = [
+  { method: 'GET', path: 'health', encoding: 'query', fields: {} },
+  {
+    method: 'POST',
+    path: 'api/app_login.php',
+    encoding: 'form',
+    fields: {
+      email: 'amani.mwakyusa@example.com',
+      name: 'Amani Mwakyusa',
+      google_id: '104200000000000000001',
+      photo: '',
+      id_token: 'not-a-token',
+    },
+  },
+  { method: 'POST', path: 'api/app_log_error.php', encoding: 'json', fields: errorReport },
+  {
+    method: 'POST',
+    path: 'api/app_log_error.php',
+    encoding: 'json',
+    fields: { logs: [errorReport] },
+  },
+  { method: 'GET', path: 'api/app_check_update.php', encoding: 'query', fields: {} },
+  {
+    method: 'GET',
+    path: 'api/app_get_foods.php',
+    encoding: 'query',
+    fields: { page: 1, limit: 10, sort: '', category_id: '' },
+    numbers: ['page', 'limit'],
+  },
+  { method: 'GET', path: 'api/app_get_foods.php', encoding: 'query', fields: { restaurant_id: 1 } },
+  { method: 'GET', path: 'api/app_get_categories.php', encoding: 'query', fields: {} },
+  { method: 'GET', path: 'api/app_get_promotions.php', encoding: 'query', fields: {} },
+  { method: 'GET', path: 'api/app_get_restaurants.php', encoding: 'query', fields: {} },
+  {
+    method: 'GET',
+    path: 'api/app_live_search.php',
+    encoding: 'query',
+    fields: { q: 'pilau', page: 1, limit: 15 },
+    numbers: ['page', 'limit'],
+  },
+  {
+    method: 'GET',
+    path: 'api/app_submit_rating.php',
+    encoding: 'query',
+    fields: { food_id: 1, user_id: 1 },
+  },
+  {
+    method: 'POST',
+    path: 'api/app_submit_rating.php',
+    encoding: 'form',
+    fields: { user_id: 1, food_id: 1, rating: 5, comment: 'Tamu sana' },
+  },
+  {
+    method: 'POST',
+    path: 'api/app_submit_rating.php',
+    encoding: 'form',
+    fields: { user_id: 1, order_id: 1, rating: 4, comment: 'Haraka' },
+  },
+  {
+    method: 'POST',
+    path: 'api/app_submit_rating.php',
+    encoding: 'form',
+    fields: { action: 'app_feedback', user_id: 1, rating: 5, comment: 'Nzuri' },
+  },
+  {
+    method: 'POST',
+    path: 'api/app_delivery_fee.php',
+    encoding: 'form',
+    fields: { lat: -6.7685, lng: 39.2497, restaurant_id: 1 },
+    numbers: ['lat', 'lng'],
+  },
+  {
+    method: 'POST',
+    path: 'api/app_place_cart_order.php',
+    encoding: 'json',
+    fields: demoOrder('delivery'),
+    numbers: orderNumbers,
+  },
+  {
+    method: 'POST',
+    path: 'api/app_batch_checkout.php',
+    encoding: 'json',
+    fields: demoOrder('batch_pool'),
+    numbers: orderNumbers,
+  },
+  { method: 'GET', path: 'api/app_get_orders.php', encoding: 'query', fields: { user_id: 1 } },
+  { method: 'GET', path: 'api/app_get_wallet.php', encoding: 'query', fields: { user_id: 1 } },
+  { method: 'GET', path: 'join.php', encoding: 'query', fields: { r: 5 } },
+  { method: 'GET', path: 'customer/wallet', encoding: 'query', fields: {} },
+  { method: 'GET', path: 'app/VilaroKuvana.apk', encoding: 'query', fields: {} },
+  { method: 'GET', path: 'default.png', encoding: 'query', fields: {} },
+  { method: 'GET', path: 'media/foods/{file}', encoding: 'query', fields: { file: '1.svg' } },
+  {
+    method: 'GET',
+    path: 'media/placeholder/{size}',
+    encoding: 'query',
+    fields: { size: '400x200', text: 'No Image' },
+  },
+  { method: 'GET', path: '', encoding: 'query', fields: {}, page: true },
+  { method: 'GET', path: 'orders/{id}', encoding: 'query', fields: { id: 42 }, page: true },
+  { method: 'GET', path: 'dev/google/accounts', encoding: 'query', fields: {} },
+  {
+    method: 'POST',
+    path: 'dev/google/token',
+    encoding: 'json',
+    fields: { id: '104200000000000000001' },
+  },
+  {
+    method: 'GET',
+    path: 'dev/push/stream',
+    encoding: 'query',
+    fields: { topics: 'user_1,all_users', lastEventId: '' },
+    stream: true,
+  },
+  {
+    method: 'POST',
+    path: 'dev/push/send',
+    encoding: 'json',
+    fields: {
+      topic: 'user_1',
+      notification: { title: 'Karibu', body: 'Habari' },
+      data: { a: '1' },
+    },
+  },
+  {
+    method: 'GET',
+    path: 'dev/geocode/reverse',
+    encoding: 'query',
+    fields: { lat: -6.777, lng: 39.244 },
+    numbers: ['lat', 'lng'],
+  },
+  {
+    method: 'POST',
+    path: 'dev/faults',
+    encoding: 'json',
+    fields: { path: 'nowhere', status: 503, body: '{}', delayMs: 0 },
+    numbers: ['status', 'delayMs'],
+  },
+  { method: 'GET', path: 'dev/faults', encoding: 'query', fields: {} },
+  { method: 'DELETE', path: 'dev/faults', encoding: 'query', fields: { path: 'nowhere' } },
+  {
+    method: 'POST',
+    path: 'dev/settings',
+    encoding: 'json',
+    fields: { latest_version: '1.0.4', force_update: false, release_date: '2026-12-17' },
+  },
+  { method: 'GET', path: 'dev/settings', encoding: 'query', fields: {} },
+  { method: 'DELETE', path: 'dev/settings', encoding: 'query', fields: {} },
+  { method: 'GET', path: 'dev/logs', encoding: 'query', fields: {} },
+  { method: 'DELETE', path: 'dev/logs', encoding: 'query', fields: {} },
+  {
+    method: 'POST',
+    path: 'dev/orders/status',
+    encoding: 'json',
+    fields: { order_id: 3, status: 'preparing', notify: false },
+  },
+  {
+    method: 'POST',
+    path: 'dev/wallet/topup',
+    encoding: 'json',
+    fields: { user_id: 2, amount: 500 },
+    numbers: ['amount'],
+  },
+  {
+    method: 'POST',
+    path: 'dev/wallet/topup',
+    encoding: 'json',
+    fields: { user_id: 2, balance: 50_000 },
+    numbers: ['balance'],
+  },
+  { method: 'POST', path: 'dev/reset', encoding: 'json', fields: {} },
+];
+
+const contentTypes: Record<Encoding, string | undefined> = {
+  query: undefined,
+  form: 'application/x-www-form-urlencoded',
+  json: 'application/json',
+};
+
+/** A JSON value nested `levels` deep, as text: JSON.stringify itself gives out long before. */
+const DEEP = '"\u0000deep\u0000"';
+const deepText = deeply(5000, '"bottom"');
+
+/** The route's path and query, and its body as text (for JSON, with DEEP replaced). */
+function requestOf(route: Route, fields: Record<string, unknown>) {
+  const rest: Record<string, unknown> = { ...fields };
+  const path = route.path.replace(/\{(\w+)\}/g, (_match, name: string) => {
+    const value = rest[name];
+    delete rest[name];
+    return encodeURIComponent(String(value));
+  });
+  const text = (values: Record<string, unknown>) =>
+    new URLSearchParams(
+      Object.entries(values).map(([key, value]): [string, string] => [
+        key,
+        typeof value === 'object' ? JSON.stringify(value) : String(value),
+      ]),
+    ).toString();
+  if (route.encoding === 'query') {
+    const query = text(rest);
+    return { url: query ? `${path}?${query}` : path, body: undefined };
+  }
+  if (route.encoding === 'form') return { url: path, body: text(rest) };
+  return { url: path, body: JSON.stringify(rest).replaceAll(JSON.stringify(DEEP), deepText) };
+}
+
+async function sendTo(
+  server: TestServer,
+  route: Route,
+  fields: Record<string, unknown>,
+): Promise<Answer | { status: number; contentType: string; text: string }> {
+  const { url, body: text } = requestOf(route, fields);
+  const contentType = contentTypes[route.encoding];
+  if (route.stream) {
+    const stream = await openEventStream(server.base + url);
+    stream.close();
+    return { status: stream.status, contentType: String(stream.headers['content-type']), text: '' };
+  }
+  return server.request(url, {
+    method: route.method,
+    headers: {
+      ...(route.page && { accept: 'text/html' }),
+      ...(contentType && { 'content-type': contentType }),
+    },
+    ...(text !== undefined && { body: text }),
+  });
+}
+
+/** What every answer to odd input must be: no failure of ours, and words where it is refused. */
+function assertAnsweredInWords(answer: { status: number; contentType: string; text: string }) {
+  assert.ok(answer.status < 500, `${answer.status}: ${answer.text.slice(0, 300)}`);
+  if (!answer.contentType.startsWith('application/json')) return;
+  const json: unknown = JSON.parse(answer.text);
+  if (answer.status >= 400) {
+    assert.deepEqual(Object.keys(json as object).sort(), ['message', 'success'], answer.text);
+  } else {
+    // A number that went wrong on the way shows in the answer as NaN or ∞ ("TZS NaN").
+    assert.doesNotMatch(answer.text, /NaN|∞/, answer.text.slice(0, 300));
+  }
+}
+
+const inheritedNames = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'];
+const nonFiniteTexts = ['Infinity', '-Infinity', '1e309'];
+const label = (route: Route) => `${route.method} /${route.path}`;
+
+describe('odd input on every route', () => {
+  let server: TestServer;
+  let webRoot: string;
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'vilaro-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Vilaro app</title>');
+    server = await startTestServer({ settings: { webRoot } });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('takes its own sample requests', async () => {
+    for (const route of routes) {
+      const answer = await sendTo(server, route, route.fields);
+      assert.equal(answer.status, 200, `${label(route)}: ${answer.text.slice(0, 300)}`);
+    }
+  });
+
+  for (const route of routes) {
+    const fieldNames = Object.keys(route.fields);
+    it(`${label(route)}: names every object inherits, as values and as field names`, async () => {
+      for (const name of inheritedNames) {
+        for (const field of fieldNames) {
+          assertAnsweredInWords(await sendTo(server, route, { ...route.fields, [field]: name }));
+        }
+        // A computed key is an own property, so that JSON.stringify writes it.
+        assertAnsweredInWords(await sendTo(server, route, { ...route.fields, [name]: 'x' }));
+      }
+    });
+
+    it(`${label(route)}: texts of numbers that are not finite`, async () => {
+      for (const text of nonFiniteTexts) {
+        for (const field of fieldNames) {
+          const answer = await sendTo(server, route, { ...route.fields, [field]: text });
+          assertAnsweredInWords(answer);
+          if (route.numbers?.includes(field)) {
+            assert.equal(answer.status, 400, `${field}=${text}`);
+            assert.match(answer.text, new RegExp(`'${field}' must be a finite number`));
+          }
+        }
+      }
+    });
+
+    if (route.encoding === 'json') {
+      it(`${label(route)}: values nested 5,000 levels deep`, async () => {
+        for (const field of [...fieldNames, 'extra']) {
+          assertAnsweredInWords(await sendTo(server, route, { ...route.fields, [field]: DEEP }));
+        }
+      });
+    }
+  }
+});
+
+describe('a request whose body never comes', () => {
+  const limitMs = 300;
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ settings: { requestTimeoutMs: limitMs } });
+  });
+  after(() => server.close());
+
+  /** Announces a body and sends none; answers the status line the server wrote, if any. */
+  const stall = (route: Route): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const { url } = requestOf(route, route.encoding === 'query' ? route.fields : {});
+      const contentType = contentTypes[route.encoding] ?? 'application/json';
+      const socket = connect(Number(new URL(server.base).port), '127.0.0.1', () => {
+        socket.write(
+          `${route.method} /${url} HTTP/1.1\r\nHost: localhost\r\n` +
+            `Content-Type: ${contentType}\r\nContent-Length: 100\r\n\r\n`,
+        );
+      });
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+
+  it('is answered 408 and its connection closed, on every route', { timeout: 10_000 }, async () => {
+    // A push stream is one long answer, not a long request: it outlives the limit.
+    const stream = await openEventStream(`${server.base}dev/push/stream?topics=user_1`);
+    try {
+      assert.equal((await stream.next()).event, 'ready');
+      const unique = routes.filter(
+        (route, index) =>
+          routes.findIndex((other) => label(other) === label(route)) === index && !route.stream,
+      );
+      const lines = await Promise.all(unique.map(stall));
+      unique.forEach((route, index) => {
+        // A route that reads no body has answered already; the connection is closed all the same.
+        const expected = route.method === 'GET' ? /^HTTP\/1\.1 \d{3} / : /^HTTP\/1\.1 408 /;
+        assert.match(lines[index]!, expected, label(route));
+      });
+
+      await server.postJson('dev/push/send', { topic: 'user_1', data: { after: 'limit' } });
+      assert.deepEqual(JSON.parse((await stream.next()).data), { data: { after: 'limit' } });
+    } finally {
+      stream.close();
+    }
   });
 });

@@ -1,21 +1,63 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { openEventStream } from '../testing/eventStream';
 import { body, startTestServer, type TestServer } from '../testing/harness';
 
 const html = { accept: 'text/html,application/xhtml+xml' };
+
+/** Raw bytes and headers, as the browser receives them (fetch would decompress). */
+function rawGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          bytes: Buffer.concat(chunks),
+        }),
+      );
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+const hash = 'b62641afc9ab487008e996a5c5865e56';
+const fonts = 'react-native-vector-icons/Fonts';
+const splashStyles = '#root { flex: 1; }\n'.repeat(100);
+/** Laid out as `expo export --platform web` lays out the build. */
+const build: Record<string, string> = {
+  // The real page holds the splash's styles, about 2.5 KB.
+  'index.html': `<!doctype html><title>Vilaro app</title><style>${splashStyles}</style>`,
+  'favicon.ico': 'icon',
+  'metadata.json': '{"version":0}',
+  [`_expo/static/js/web/index-${hash}.js`]: `console.log("${'Karibu '.repeat(2000)}");`,
+  [`assets/_node_modules/@expo/vector-icons/build/vendor/${fonts}/Feather.${hash}.ttf`]:
+    'glyphs '.repeat(1000),
+  [`assets/_node_modules/@react-navigation/elements/lib/module/assets/close-icon.${hash}@2x.png`]:
+    'png',
+};
+const bundle = `_expo/static/js/web/index-${hash}.js`;
 
 describe('with a web build', () => {
   let server: TestServer;
   let webRoot: string;
   before(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'vilaro-web-'));
-    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Vilaro app</title>');
-    mkdirSync(join(webRoot, '_expo'));
-    writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    for (const [path, text] of Object.entries(build)) {
+      mkdirSync(dirname(join(webRoot, path)), { recursive: true });
+      writeFileSync(join(webRoot, path), text);
+    }
     server = await startTestServer({ settings: { webRoot } });
   });
   after(async () => {
@@ -25,9 +67,10 @@ describe('with a web build', () => {
 
   it('serves the app at / and its files', async () => {
     assert.match((await server.get('')).text, /Vilaro app/);
-    const script = await server.get('_expo/app.js');
+    const script = await server.get(bundle);
     assert.equal(script.status, 200);
     assert.match(script.contentType, /javascript/);
+    assert.equal(script.text, build[bundle]);
   });
 
   it("answers the app's deep links with its index page, but not unknown API paths", async () => {
@@ -40,6 +83,86 @@ describe('with a web build', () => {
     }
     const script = await server.get('missing.js');
     assert.equal(script.status, 404);
+  });
+
+  it('lets the browser keep files whose names carry their hash, and check the others', async () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    const cases: [string, string][] = [
+      ['', 'no-cache'],
+      ['index.html', 'no-cache'],
+      ['orders/42', 'no-cache'],
+      ['favicon.ico', 'no-cache'],
+      ['metadata.json', 'no-cache'],
+      ...Object.keys(build)
+        .filter((path) => path.includes(hash))
+        .map((path): [string, string] => [path, immutable]),
+    ];
+    for (const [path, expected] of cases) {
+      const answer = await server.request(path, { headers: html });
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.headers.get('cache-control'), expected, path || '/');
+    }
+  });
+
+  it('compresses the files and JSON answers for browsers that ask for it', async () => {
+    const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+    };
+    const cases: [string, string, string | undefined][] = [
+      ['gzip, deflate, br', bundle, 'br'],
+      ['gzip', bundle, 'gzip'],
+      ['br;q=0, gzip;q=0.8', bundle, 'gzip'],
+      ['', bundle, undefined],
+      ['gzip, br', Object.keys(build).find((path) => path.endsWith('.ttf'))!, 'br'],
+      ['gzip', '', 'gzip'],
+      ['gzip', 'orders/42', 'gzip'],
+      ['gzip, br', 'api/app_get_foods.php?page=1&limit=10&sort=', 'br'],
+    ];
+    for (const [acceptEncoding, path, encoding] of cases) {
+      const label = `${path || '/'} for "${acceptEncoding}"`;
+      const plain = await rawGet(server.base + path, html);
+      const answer = await rawGet(server.base + path, {
+        ...html,
+        ...(acceptEncoding && { 'accept-encoding': acceptEncoding }),
+      });
+      assert.equal(answer.status, 200, label);
+      assert.equal(answer.headers['content-encoding'], encoding, label);
+      const decoded = encoding === undefined ? answer.bytes : decoders[encoding]!(answer.bytes);
+      // The feed names the address it was asked on, the same for both requests.
+      assert.deepEqual(decoded.toString(), plain.bytes.toString(), label);
+      if (answer.headers['content-length'] !== undefined) {
+        assert.equal(Number(answer.headers['content-length']), answer.bytes.length, label);
+      }
+      if (encoding) {
+        assert.ok(answer.bytes.length < plain.bytes.length, label);
+        assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+      }
+    }
+  });
+
+  it('sends a range of a file as it is, since ranges count bytes of the file itself', async () => {
+    const part = await rawGet(server.base + bundle, {
+      'accept-encoding': 'br',
+      range: 'bytes=0-9',
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-encoding'], undefined);
+    assert.equal(part.bytes.toString(), build[bundle]!.slice(0, 10));
+  });
+
+  it('sends push events as they happen, never compressed or held back', async () => {
+    const stream = await openEventStream(`${server.base}dev/push/stream?topics=user_1`, {
+      'accept-encoding': 'gzip, deflate, br',
+    });
+    try {
+      assert.equal(stream.headers['content-encoding'], undefined);
+      assert.equal((await stream.next()).event, 'ready');
+      await server.postJson('dev/push/send', { topic: 'user_1', data: { a: '1' } });
+      assert.deepEqual(JSON.parse((await stream.next()).data), { data: { a: '1' } });
+    } finally {
+      stream.close();
+    }
   });
 });
 

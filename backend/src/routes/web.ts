@@ -1,11 +1,24 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { CompressedCopies } from '../http/compressedCopies';
 import { refusal } from '../http/envelope';
 import { escapeHtml, page } from '../http/html';
+
+/** Names that carry a hash of the file's content: "index-<md5>.js", "Feather.<md5>.ttf". */
+const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * A file whose name changes with its content can be kept for good; every other file (the index
+ * page above all, which names the current bundle) is checked with the server on each use.
+ */
+export function isContentHashed(pathInBuild: string): boolean {
+  const path = pathInBuild.split(sep).join('/');
+  return path.startsWith('_expo/static/') || hashedName.test(path);
+}
 
 /** Paths that never fall back to the web app: an unknown one there is a plain 404. */
 const nonAppPrefixes = ['/api/', '/dev/', '/media/'];
@@ -24,7 +37,19 @@ function wantsAppPage(request: FastifyRequest): boolean {
 export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
   const hasBuild = existsSync(join(webRoot, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: true, index: 'index.html' });
+    const copies = new CompressedCopies();
+    copies.install(app);
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const hashed = isContentHashed(relative(webRoot, path));
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (hashed) copies.mark(reply, path);
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -44,10 +69,7 @@ export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<
 
   app.setNotFoundHandler((request, reply) => {
     if (hasBuild && wantsAppPage(request)) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply
       .code(404)

@@ -28,18 +28,18 @@ export class FixtureBuilder {
     private readonly now: Date,
   ) {}
 
-  restaurant(spec: FixtureRestaurant = {}): number {
+  restaurant(fields: FixtureRestaurant = {}): number {
     const result = this.db
       .prepare(
         `INSERT INTO restaurants (name, location, is_open, latitude, longitude)
          VALUES (?, ?, ?, ?, ?)`,
       )
       .run(
-        spec.name ?? 'Test Kitchen',
-        spec.location ?? 'Kariakoo',
-        spec.isOpen === false ? 0 : 1,
-        spec.latitude ?? -6.8186,
-        spec.longitude ?? 39.2729,
+        fields.name ?? 'Test Kitchen',
+        fields.location ?? 'Kariakoo',
+        fields.isOpen === false ? 0 : 1,
+        fields.latitude ?? -6.8186,
+        fields.longitude ?? 39.2729,
       );
     return Number(result.lastInsertRowid);
   }
@@ -51,7 +51,7 @@ export class FixtureBuilder {
     return Number(result.lastInsertRowid);
   }
 
-  food(spec: FixtureFood): number {
+  food(fields: FixtureFood): number {
     this.foods += 1;
     const result = this.db
       .prepare(
@@ -59,33 +59,35 @@ export class FixtureBuilder {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        spec.restaurantId,
-        spec.categoryId ?? null,
-        spec.name ?? `Food ${this.foods}`,
-        spec.nameEn ?? null,
+        fields.restaurantId,
+        fields.categoryId ?? null,
+        fields.name ?? `Food ${this.foods}`,
+        fields.nameEn ?? null,
         '{origin}media/foods/test.svg',
-        spec.price ?? 1000,
+        fields.price ?? 1000,
         this.foods,
         this.now.toISOString(),
       );
     return Number(result.lastInsertRowid);
   }
 
-  user(spec: { name?: string; email?: string; googleId?: string; balance?: number } = {}): number {
+  user(
+    fields: { name?: string; email?: string; googleId?: string; balance?: number } = {},
+  ): number {
     const n =
       Number((this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n) + 1;
     const result = this.db
       .prepare('INSERT INTO users (google_id, email, name, created_at) VALUES (?, ?, ?, ?)')
       .run(
-        spec.googleId ?? `google-${n}`,
-        spec.email ?? `user${n}@example.com`,
-        spec.name ?? `User ${n}`,
+        fields.googleId ?? `google-${n}`,
+        fields.email ?? `user${n}@example.com`,
+        fields.name ?? `User ${n}`,
         this.now.toISOString(),
       );
     const id = Number(result.lastInsertRowid);
     this.db
       .prepare('INSERT INTO wallets (user_id, balance) VALUES (?, ?)')
-      .run(id, spec.balance ?? 0);
+      .run(id, fields.balance ?? 0);
     return id;
   }
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { APP_VERSION } from '../../appVersion';
 import { updateSettingsFromEnv } from '../../config';
 import { demoAccounts } from '../../seed/people';
+import { openEventStream } from '../../testing/eventStream';
 import { body, list, startTestServer, type TestServer } from '../../testing/harness';
 
 describe('the stand-ins of the browser build', () => {
@@ -50,29 +52,13 @@ describe('the stand-ins of the browser build', () => {
   });
 
   it('streams push messages to the streams of their topic', { timeout: 10_000 }, async () => {
-    const controller = new AbortController();
-    const stream = await fetch(`${server.base}dev/push/stream?topics=user_1,all_users`, {
-      signal: controller.signal,
-    });
-    assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
-    const reader = stream.body!.getReader();
-    const decoder = new TextDecoder();
-    let received = '';
-    /** The next data event; comment lines (the greeting, keep-alives) are skipped. */
-    const nextEvent = async (): Promise<unknown> => {
+    const stream = await openEventStream(`${server.base}dev/push/stream?topics=user_1,all_users`);
+    assert.equal(stream.headers['content-type'], 'text/event-stream; charset=utf-8');
+    /** The next message; the stream's "ready" event is skipped. */
+    const nextMessage = async (): Promise<unknown> => {
       for (;;) {
-        const end = received.indexOf('\n\n');
-        if (end === -1) {
-          const { value, done } = await reader.read();
-          assert.equal(done, false, 'the stream ended');
-          received += decoder.decode(value);
-          continue;
-        }
-        const event = received.slice(0, end);
-        received = received.slice(end + 2);
-        if (event.startsWith(':')) continue;
-        assert.match(event, /^data: /);
-        return JSON.parse(event.slice('data: '.length));
+        const event = await stream.next();
+        if (event.event === 'message') return JSON.parse(event.data);
       }
     };
     try {
@@ -82,7 +68,7 @@ describe('the stand-ins of the browser build', () => {
         data: { screen: 'home' },
       });
       assert.deepEqual(body(sent), { delivered: 1 });
-      assert.deepEqual(await nextEvent(), {
+      assert.deepEqual(await nextMessage(), {
         notification: { title: 'Karibu', body: 'Chakula kipo tayari' },
         data: { screen: 'home' },
       });
@@ -96,12 +82,12 @@ describe('the stand-ins of the browser build', () => {
         status: 'completed',
       });
       assert.equal(body(changed).delivered, 1);
-      assert.deepEqual(await nextEvent(), {
+      assert.deepEqual(await nextMessage(), {
         notification: { title: 'Order update', body: 'Your order VK-000007 is now Completed.' },
         data: { type: 'order_status', order_id: '7', status: 'completed' },
       });
     } finally {
-      controller.abort();
+      stream.close();
     }
   });
 
@@ -120,7 +106,7 @@ describe('the stand-ins of the browser build', () => {
     });
     await server.request('dev/settings', { method: 'DELETE' });
     assert.deepEqual(body(await server.get('api/app_check_update.php')), {
-      latest_version: '1.0.3',
+      latest_version: APP_VERSION,
     });
   });
 
@@ -286,7 +272,7 @@ describe('without DEV_ENDPOINTS', () => {
 
 describe('update settings from the environment', () => {
   const cases: [Record<string, string>, Record<string, unknown>][] = [
-    [{}, { latest_version: '1.0.3' }],
+    [{}, { latest_version: APP_VERSION }],
     [
       { LATEST_VERSION: '1.0.4', FORCE_UPDATE: '1' },
       { latest_version: '1.0.4', force_update: true },
@@ -295,7 +281,7 @@ describe('update settings from the environment', () => {
       { LATEST_VERSION: '1.1.0', FORCE_UPDATE: 'false', RELEASE_DATE: '2026-12-17 10:00:00' },
       { latest_version: '1.1.0', force_update: false, release_date: '2026-12-17 10:00:00' },
     ],
-    [{ FORCE_UPDATE: '', RELEASE_DATE: ' ' }, { latest_version: '1.0.3' }],
+    [{ FORCE_UPDATE: '', RELEASE_DATE: ' ' }, { latest_version: APP_VERSION }],
   ];
   for (const [env, answer] of cases) {
     it(JSON.stringify(env), () => assert.deepEqual(updateSettingsFromEnv(env), answer));

@@ -17,14 +17,19 @@ interface SendBody {
 
 /** Server-sent events by topic, standing in for the push service in the browser. */
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { topics: string } }>(
+  app.get<{ Querystring: { topics: string; lastEventId?: string } }>(
     '/dev/push/stream',
     {
+      // Each event must reach the browser as it is written.
+      compress: false,
       schema: {
         querystring: {
           type: 'object',
           required: ['topics'],
-          properties: { topics: { type: 'string', maxLength: 4000 } },
+          properties: {
+            topics: { type: 'string', maxLength: 4000 },
+            lastEventId: { type: 'string', maxLength: 100 },
+          },
         },
       },
     },
@@ -39,12 +44,17 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
           .code(400)
           .send({ success: false, message: `Invalid topics: ${bad ?? 'none given'}` });
       }
+      // The browser's own reconnect sends the header; the app names the id in the query when it
+      // opens a new stream for another set of topics.
+      const header = request.headers['last-event-id'];
+      const lastEventId =
+        (typeof header === 'string' ? header : undefined) ?? request.query.lastEventId;
 
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache',
+        'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
@@ -58,9 +68,13 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
       const unsubscribe = ctx.push.subscribe(
         topics,
-        (message) => res.write(`data: ${JSON.stringify(message)}\n\n`),
+        (event) => res.write(`id: ${event.id}\ndata: ${JSON.stringify(event.message)}\n\n`),
         close,
+        lastEventId,
       );
+      // Where this stream stands, so that a stream that has had no message yet can resume too.
+      const head = ctx.push.headId();
+      res.write(`event: ready\nid: ${head}\ndata: ${JSON.stringify({ id: head })}\n\n`);
       request.raw.on('close', () => {
         clearInterval(keepAlive);
         unsubscribe();
