@@ -1,6 +1,8 @@
+import { redactLiveSecret } from './liveSecret';
+
 /** Developer messages: an English prefix ending in ": " followed by the error's text. */
 export function debugLog(prefix: string, error?: unknown): void {
-  console.log(`${prefix}${error === undefined ? '' : textOf(error)}`);
+  console.log(redactLiveSecret(`${prefix}${error === undefined ? '' : textOf(error)}`));
 }
 
 /** The text form of any thrown value, as messages and reports show it. */

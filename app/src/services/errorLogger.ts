@@ -5,6 +5,7 @@ import { endpoints } from './api/endpoints';
 import { CacheService } from './cacheService';
 import { textOf } from './debugLog';
 import { localIsoTimestamp } from './localTime';
+import { redactLiveSecret } from './liveSecret';
 import { loadStoredUser } from './session';
 import { cacheKeys, secureKeys } from './storageKeys';
 import { installUncaughtErrorHook } from './uncaughtErrors';
@@ -255,7 +256,11 @@ export class AppErrorLogger {
   }
 
   static _scrub(text: string): string {
-    return text.replace(SECRET_PATTERN, (_match, word: string) => `${word}=[REDACTED]`);
+    // The session token is redacted wherever it appears (an answer body may echo it).
+    return redactLiveSecret(text).replace(
+      SECRET_PATTERN,
+      (_match, word: string) => `${word}=[REDACTED]`,
+    );
   }
 
   static _scrubMap(map: Record<string, unknown>): Record<string, string> {

@@ -32,6 +32,8 @@ export const secureKeys = {
   userName: 'user_name',
   userEmail: 'user_email',
   userPhoto: 'user_photo',
+  /** The backend's token for this session, sent with the calls made for the customer. */
+  sessionToken: 'session_token',
   /** JSON list of inbox records, newest first, at most 50. */
   inbox: 'in_app_notifications',
   userPhone: 'user_phone',

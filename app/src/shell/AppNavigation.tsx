@@ -1,10 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { linking } from '#/navigation';
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { useSession } from '#/services/session';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
-import { AppNoticeHost } from '#/ui/useNotice';
+import { AppNoticeHost, showAppNotice } from '#/ui/useNotice';
 
 import { RootNavigator } from './RootNavigator';
 import { UpdateScreens, useUpdateCovers } from './UpdateScreens';
@@ -18,7 +20,15 @@ const navigationTheme: Theme = {
 
 /** The screens once the session gate has decided, with what is drawn above all of them. */
 export function AppNavigation() {
-  const signedIn = useSession().status === 'signed-in';
+  const session = useSession();
+  const { t } = useLanguage();
+  const signedIn = session.status === 'signed-in';
+  const expired = session.status === 'signed-out' && session.expired === true;
+  useEffect(() => {
+    if (expired) showAppNotice(t('Your session has ended. Please sign in again.'), 'failure');
+    // Said once, when the backend ends the session; not again when the language changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [expired]);
   const covered = useUpdateCovers() && signedIn;
   return (
     <NavigationContainer

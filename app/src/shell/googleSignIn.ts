@@ -28,15 +28,19 @@ const firstChars = (body: string) => body.slice(0, 200);
 async function acceptAnswer(
   account: GoogleAccount,
   userId: string,
+  sessionToken: string | null,
   screen: SignInScreen,
 ): Promise<void> {
   try {
-    await saveSession({
-      userId,
-      name: account.displayName || 'User',
-      email: account.email,
-      photo: account.photoUrl ?? '',
-    });
+    await saveSession(
+      {
+        userId,
+        name: account.displayName || 'User',
+        email: account.email,
+        photo: account.photoUrl ?? '',
+      },
+      sessionToken,
+    );
   } catch (error) {
     await _logError(
       'StorageError',
@@ -59,7 +63,7 @@ async function handleAnswer(
   screen: SignInScreen,
 ): Promise<void> {
   if (answer.accepted) {
-    await acceptAnswer(account, answer.userId, screen);
+    await acceptAnswer(account, answer.userId, answer.sessionToken, screen);
     return;
   }
   await _logError('LoginBackendRejected', answer.message ?? 'Unknown login error', account.email);

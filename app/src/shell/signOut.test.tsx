@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
-import { signOut } from '#/services/session';
+import { expireSession, signOut } from '#/services/session';
 import { VilaroApp } from './VilaroApp';
 
 beforeEach(() => {
@@ -10,18 +10,27 @@ beforeEach(() => {
   fake.preferencesData.set('language', 'sw');
 });
 
-describe('signing out', () => {
-  it('replaces the signed-in app by the sign-in screen', async () => {
+describe('leaving the session', () => {
+  it.each([
+    ['a sign-out', signOut, null],
+    [
+      'a session the backend refused',
+      expireSession,
+      'Muda wa kuingia kwako umekwisha. Tafadhali ingia tena.',
+    ],
+  ])('after %s, shows the sign-in screen in place of the tabs', async (_name, leave, notice) => {
     jest.useFakeTimers();
     try {
       render(<VilaroApp />);
       await act(() => jest.advanceTimersByTimeAsync(200));
       expect(screen.getByLabelText('Wasifu')).toBeOnTheScreen();
       await act(async () => {
-        await signOut();
+        await leave();
       });
       expect(await screen.findByText('Sign in with Google')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Wasifu')).toBeNull();
+      if (notice) expect(screen.getByText(notice)).toBeOnTheScreen();
+      else expect(screen.queryByText(/Muda wa kuingia/)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

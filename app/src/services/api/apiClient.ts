@@ -60,8 +60,24 @@ export function urlOf(path: string, query?: Fields): string {
   return query && Object.keys(query).length > 0 ? `${base}?${encodeFields(query)}` : base;
 }
 
+/** How calls made for the signed-in customer learn the session token and report its refusal. */
+export interface SessionHooks {
+  token(): string | null;
+  /** A user-scoped call was answered 401: the backend no longer accepts this session. */
+  onUnauthorized(endpoint: Endpoint): void;
+}
+
+let sessionHooks: SessionHooks | null = null;
+
+/** Connects the session (services/session) to every call; one connection for the whole run. */
+export function connectSession(hooks: SessionHooks): void {
+  sessionHooks = hooks;
+}
+
 function headersFor(endpoint: Endpoint): Record<string, string> {
   const headers: Record<string, string> = { ...headerSets[endpoint.headers] };
+  const token = endpoint.userScoped ? sessionHooks?.token() : null;
+  if (token) headers.Authorization = `Bearer ${token}`;
   // Browsers do not let a page choose its User-Agent; the rest of the set still goes out.
   if (Platform.OS === 'web') delete headers['User-Agent'];
   if (endpoint.encoding === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -154,6 +170,14 @@ export async function callEndpoint(
   try {
     const result = await Promise.race([exchange(), timedOut]);
     if (result === 'timeout') return { kind: 'timeout', error: new TimeoutError(endpoint) };
+    if (endpoint.userScoped && result.status === 401) {
+      try {
+        sessionHooks?.onUnauthorized(endpoint);
+      } catch {
+        // Ending the session must not change how this call ends for its screen.
+      }
+      return { kind: 'http', status: result.status, body: result.body };
+    }
     return classifyAnswer(endpoint, result.status, result.body);
   } catch (error) {
     if (controller.signal.aborted) return { kind: 'timeout', error: new TimeoutError(endpoint) };

@@ -18,6 +18,8 @@ export interface Endpoint {
   successStatuses: 'ok' | 'okOrCreated' | 'any2xx' | 'any';
   /** The answer is the common envelope: "success" must be exactly true. */
   envelope: boolean;
+  /** Acts for the signed-in customer: carries the session token, and a 401 ends the session. */
+  userScoped?: boolean;
 }
 
 export const headerSets: Record<HeaderSetName, Readonly<Record<string, string>>> = {
@@ -77,6 +79,12 @@ const post = (
     envelope,
   }) satisfies Endpoint;
 
+/** The same endpoint, acting for the signed-in customer. */
+const forUser = <E extends Endpoint>(endpoint: E): E & { userScoped: true } => ({
+  ...endpoint,
+  userScoped: true,
+});
+
 export const endpoints = {
   login: post('api/app_login.php', 'form', 'browserLike', 15_000, false, 'okOrCreated'),
   logError: post('api/app_log_error.php', 'json', 'log', 6_000, false, 'any2xx'),
@@ -89,16 +97,16 @@ export const endpoints = {
   restaurants: get('api/app_get_restaurants.php', 'none', 15_000, true),
   restaurantMenu: get('api/app_get_foods.php', 'feed', 15_000, true),
   foodOpenStatus: get('api/app_get_foods.php', 'none', 15_000, true),
-  ratingStatus: get('api/app_submit_rating.php', 'none', 10_000, false),
+  ratingStatus: forUser(get('api/app_submit_rating.php', 'none', 10_000, false)),
   // The rating forms read their answer whatever its status.
-  submitFoodRating: post('api/app_submit_rating.php', 'form', 'none', 15_000, false, 'any'),
-  submitOrderFeedback: post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any'),
-  submitAppFeedback: post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any'),
+  submitFoodRating: forUser(post('api/app_submit_rating.php', 'form', 'none', 15_000, false, 'any')),
+  submitOrderFeedback: forUser(post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any')),
+  submitAppFeedback: forUser(post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any')),
   deliveryFee: post('api/app_delivery_fee.php', 'form', 'none', 10_000, true),
-  placeCartOrder: post('api/app_place_cart_order.php', 'json', 'order', 15_000, true),
-  batchCheckout: post('api/app_batch_checkout.php', 'json', 'order', 15_000, true),
-  orders: get('api/app_get_orders.php', 'none', 15_000, true),
-  wallet: get('api/app_get_wallet.php', 'none', 15_000, true),
+  placeCartOrder: forUser(post('api/app_place_cart_order.php', 'json', 'order', 15_000, true)),
+  batchCheckout: forUser(post('api/app_batch_checkout.php', 'json', 'order', 15_000, true)),
+  orders: forUser(get('api/app_get_orders.php', 'none', 15_000, true)),
+  wallet: forUser(get('api/app_get_wallet.php', 'none', 15_000, true)),
 } as const satisfies Record<string, Endpoint>;
 
 /** Links under the same origin that the app opens or shares instead of calling. */

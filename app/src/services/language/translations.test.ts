@@ -134,6 +134,8 @@ const expectedKeys: string[] = [
   '12 Hours',
   '24 Hours',
   '48 Hours',
+  // Rows the app adds for its own messages.
+  'Your session has ended. Please sign in again.',
 ];
 
 // Swahili wording that is fixed word for word (tab labels, order states, message prefixes).

@@ -138,4 +138,7 @@ export const swahiliTranslations: Readonly<Record<string, string>> = {
   '12 Hours': 'Masaa 12',
   '24 Hours': 'Masaa 24',
   '48 Hours': 'Masaa 48',
+  // Rows the app adds for its own messages.
+  'Your session has ended. Please sign in again.':
+    'Muda wa kuingia kwako umekwisha. Tafadhali ingia tena.',
 };

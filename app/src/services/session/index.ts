@@ -1,5 +1,6 @@
 export {
   enterSignedIn,
+  expireSession,
   getSessionState,
   getSessionUser,
   languageChosen,

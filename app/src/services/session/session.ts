@@ -1,5 +1,7 @@
 import { platform } from '#/platform';
+import { connectSession } from '#/services/api/apiClient';
 import { debugLog, stackOf, textOf } from '#/services/debugLog';
+import { setLiveSecret } from '#/services/liveSecret';
 import { AppErrorLogger } from '#/services/errorLogger';
 import { createObservable } from '#/services/observable';
 import { secureKeys } from '#/services/storageKeys';
@@ -19,7 +21,8 @@ export interface SessionUser {
 
 export type SessionState =
   | { status: 'unknown' }
-  | { status: 'signed-out' }
+  /** `expired`: the backend refused the session, so the customer is told to sign in again. */
+  | { status: 'signed-out'; expired?: boolean }
   /** `choosingLanguage`: just signed in, so the language choice comes before the tabs. */
   | { status: 'signed-in'; user: SessionUser; choosingLanguage: boolean };
 
@@ -27,12 +30,23 @@ const state = createObservable<SessionState>({ status: 'unknown' });
 
 /** The user saved by the latest sign-in or found at start-up; known before the tabs open. */
 let currentUser: SessionUser | null = null;
+/**
+ * The backend's token for the session (when its sign-in answer gave one). Kept apart from the
+ * user, so that no screen or report ever handles it.
+ */
+let currentToken: string | null = null;
+
+function holdToken(token: string | null): void {
+  currentToken = token;
+  setLiveSecret(token);
+}
 let storedRead: Promise<SessionUser | null> | null = null;
 /** The services the values above came from: installing others (tests do) starts afresh. */
 let heldFor: object | null = null;
 
 function forget(): void {
   currentUser = null;
+  holdToken(null);
   storedRead = null;
 }
 
@@ -50,6 +64,7 @@ async function readStoredUser(): Promise<SessionUser | null> {
   if (!userId) return null;
   // Details that cannot be read do not end a session whose id could.
   const detail = (key: string) => store.read(key).catch(() => null);
+  holdToken((await detail(secureKeys.sessionToken)) || null);
   return {
     userId,
     name: (await detail(secureKeys.userName)) ?? '',
@@ -135,12 +150,13 @@ export async function restoreSession(): Promise<boolean> {
   }
 }
 
-async function writeUser(user: SessionUser): Promise<void> {
+async function writeUser(user: SessionUser, token: string | null): Promise<void> {
   const store = platform().encryptedStore;
   await store.write(secureKeys.userId, user.userId);
   await store.write(secureKeys.userName, user.name);
   await store.write(secureKeys.userEmail, user.email);
   await store.write(secureKeys.userPhoto, user.photo);
+  if (token) await store.write(secureKeys.sessionToken, token);
 }
 
 /**
@@ -148,17 +164,18 @@ async function writeUser(user: SessionUser): Promise<void> {
  * reset of the device's key store. The user is held for this run even when both writes fail
  * (then the next start asks for a sign-in again); that failure reaches the caller.
  */
-export async function saveSession(user: SessionUser): Promise<void> {
+export async function saveSession(user: SessionUser, token: string | null = null): Promise<void> {
   checkServices();
   currentUser = user;
+  holdToken(token);
   storedRead = null;
   try {
-    await writeUser(user);
+    await writeUser(user, token);
   } catch {
     await platform()
       .encryptedStore.deleteAll()
       .catch(() => undefined);
-    await writeUser(user);
+    await writeUser(user, token);
   }
 }
 
@@ -178,6 +195,17 @@ export function languageChosen(): void {
 
 export type SignOutOutcome = { kind: 'signed-out' } | { kind: 'google-failed'; error: unknown };
 
+async function leaveUserTopic(): Promise<void> {
+  const store = platform().encryptedStore;
+  const userId = currentUser?.userId ?? (await store.read(secureKeys.userId).catch(() => null));
+  if (!userId) return;
+  try {
+    await platform().push.unsubscribeFromTopic(userTopic(userId));
+  } catch (error) {
+    debugLog('Failed to unsubscribe: ', error);
+  }
+}
+
 /**
  * Ends the session: leaves the user's push topic (a failure only goes to the debug log), signs
  * out of Google (a failure stops here, with the store untouched), deletes every key of the
@@ -185,14 +213,7 @@ export type SignOutOutcome = { kind: 'signed-out' } | { kind: 'google-failed'; e
  */
 export async function signOut(): Promise<SignOutOutcome> {
   const store = platform().encryptedStore;
-  const userId = currentUser?.userId ?? (await store.read(secureKeys.userId).catch(() => null));
-  if (userId) {
-    try {
-      await platform().push.unsubscribeFromTopic(userTopic(userId));
-    } catch (error) {
-      debugLog('Failed to unsubscribe: ', error);
-    }
-  }
+  await leaveUserTopic();
   try {
     await platform().googleSignIn.signOut();
   } catch (error) {
@@ -204,3 +225,34 @@ export async function signOut(): Promise<SignOutOutcome> {
   state.set({ status: 'signed-out' });
   return { kind: 'signed-out' };
 }
+
+let ending: Promise<void> | null = null;
+
+/**
+ * The backend refused the session (a 401 to a call made for the customer): it ends as a sign-out
+ * does, except that a failing Google sign-out does not keep it, and the sign-in screen says why.
+ */
+export function expireSession(): Promise<void> {
+  if (getSessionState().status !== 'signed-in') return Promise.resolve();
+  ending ??= (async () => {
+    try {
+      await leaveUserTopic();
+      await platform()
+        .googleSignIn.signOut()
+        .catch((error: unknown) => debugLog('Google sign-out failed: ', error));
+      await platform()
+        .encryptedStore.deleteAll()
+        .catch((error: unknown) => debugLog('Secure storage wipe failed: ', error));
+      forget();
+      state.set({ status: 'signed-out', expired: true });
+    } finally {
+      ending = null;
+    }
+  })();
+  return ending;
+}
+
+connectSession({
+  token: () => currentToken,
+  onUnauthorized: () => void expireSession(),
+});

@@ -16,12 +16,15 @@ export interface SignInRequest {
 }
 
 export type SignInAnswer =
-  { accepted: true; userId: string } | { accepted: false; message: string | undefined };
+  /** `sessionToken`: the backend's token for this session, when it gives one. */
+  | { accepted: true; userId: string; sessionToken: string | null }
+  | { accepted: false; message: string | undefined };
 
 const answerObject = objectWith({
   success: v.optional(v.unknown()),
   user_id: v.optional(v.unknown()),
   message: v.optional(v.unknown()),
+  session_token: v.optional(v.unknown()),
 });
 
 const decodeObject = decoderOf(answerObject);
@@ -34,7 +37,12 @@ function decode(json: unknown): SignInAnswer {
   if (answer.user_id === undefined || answer.user_id === null || answer.user_id === '') {
     throw new AnswerShapeError('Sign-in answer has no user_id');
   }
-  return { accepted: true, userId: textForm(answer.user_id) };
+  const token = answer.session_token;
+  return {
+    accepted: true,
+    userId: textForm(answer.user_id),
+    sessionToken: typeof token === 'string' && token !== '' ? token : null,
+  };
 }
 
 export const signInContract: Contract<SignInRequest, SignInAnswer> = {

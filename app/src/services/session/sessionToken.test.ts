@@ -1,0 +1,114 @@
+import { waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { BASE, loggedReports, server } from '../../../test/backend';
+import { callEndpoint } from '#/services/api/apiClient';
+import { endpoints } from '#/services/api/endpoints';
+import { debugLog } from '#/services/debugLog';
+import { AppErrorLogger } from '#/services/errorLogger';
+import { getSessionState, restoreSession, saveSession, signOut } from './session';
+
+const TOKEN = 'tok_4f9a7c1e2b';
+let fake: FakePlatform;
+let authorizations: (string | null)[];
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  AppErrorLogger._recentErrors.clear();
+  authorizations = [];
+  const record = ({ request }: { request: Request }) => {
+    authorizations.push(request.headers.get('authorization'));
+  };
+  server.use(
+    http.get(`${BASE}api/app_get_orders.php`, (info) => {
+      record(info);
+      return HttpResponse.json({ success: true, data: [] });
+    }),
+    http.get(`${BASE}api/app_get_categories.php`, (info) => {
+      record(info);
+      return HttpResponse.json({ data: [] });
+    }),
+  );
+});
+
+const asha = { userId: '42', name: 'Asha', email: 'asha@example.co.tz', photo: '' };
+
+describe('the session token', () => {
+  it('is kept in the encrypted store and sent only with calls made for the customer', async () => {
+    await saveSession(asha, TOKEN);
+    expect(fake.secureData.get('session_token')).toBe(TOKEN);
+    await callEndpoint(endpoints.orders, { query: { user_id: '42' } });
+    await callEndpoint(endpoints.categories);
+    expect(authorizations).toEqual([`Bearer ${TOKEN}`, null]);
+  });
+
+  it('is read back at start-up and dropped on sign-out', async () => {
+    fake.secureData.set('user_id', '42');
+    fake.secureData.set('session_token', TOKEN);
+    await restoreSession();
+    await callEndpoint(endpoints.orders, { query: { user_id: '42' } });
+    await signOut();
+    expect(fake.secureData.has('session_token')).toBe(false);
+    await callEndpoint(endpoints.orders, { query: { user_id: '42' } });
+    expect(authorizations).toEqual([`Bearer ${TOKEN}`, null]);
+  });
+
+  it('goes without the header for a session from before tokens', async () => {
+    fake.secureData.set('user_id', '42');
+    await restoreSession();
+    await callEndpoint(endpoints.orders, { query: { user_id: '42' } });
+    expect(authorizations).toEqual([null]);
+  });
+
+  it('never goes into a report or a debug line, also when an answer echoes it', async () => {
+    fake.secureData.set('user_id', '42');
+    fake.secureData.set('session_token', TOKEN);
+    await restoreSession();
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((...args) => {
+      lines.push(args.join(' '));
+    });
+    try {
+      await AppErrorLogger.reportApiError(
+        'api/app_get_orders.php',
+        'Failed to load orders HTTP 500',
+        'OrdersListScreen',
+        { statusCode: 500, responseBody: `{"session_token":"${TOKEN}","note":"Bearer ${TOKEN}"}` },
+      );
+      debugLog('HTML Error Body: ', `{"session_token":"${TOKEN}"}`);
+    } finally {
+      log.mockRestore();
+    }
+    expect(loggedReports).toHaveLength(1);
+    expect(JSON.stringify(loggedReports)).not.toContain(TOKEN);
+    expect(lines).toEqual(['HTML Error Body: {"session_token":"[REDACTED]"}']);
+  });
+
+  it('ends the session as sign-out does when the backend answers 401', async () => {
+    fake.secureData.set('user_id', '42');
+    fake.secureData.set('session_token', TOKEN);
+    fake.googleSignOutFails = true;
+    await restoreSession();
+    server.use(
+      http.get(`${BASE}api/app_get_orders.php`, () =>
+        HttpResponse.json({ success: false, message: 'Session refused' }, { status: 401 }),
+      ),
+    );
+    const outcome = await callEndpoint(endpoints.orders, { query: { user_id: '42' } });
+    expect(outcome).toMatchObject({ kind: 'http', status: 401 });
+    await waitFor(() => expect(getSessionState()).toEqual({ status: 'signed-out', expired: true }));
+    expect(fake.secureData.size).toBe(0);
+    expect(fake.unsubscribedTopics).toEqual(['user_42']);
+  });
+
+  it('keeps the session when a call that is not made for the customer answers 401', async () => {
+    fake.secureData.set('user_id', '42');
+    await restoreSession();
+    server.use(
+      http.get(`${BASE}api/app_get_categories.php`, () => new HttpResponse('', { status: 401 })),
+    );
+    await callEndpoint(endpoints.categories);
+    expect(getSessionState().status).toBe('signed-in');
+  });
+});
