@@ -1,30 +1,85 @@
-// Minified sizes of the web bundle and the Android Hermes bundle (and their gzip sizes).
-//   node bench/bundle-size.mjs [--no-build]
+// Minified sizes (raw and gzip) of the web build and of the Android Hermes bundle. The web build
+// is counted in two parts: what the page's <script> tags load and evaluate before the first
+// screen, and the files Metro split off for `import()`, which load later.
+//   node bench/bundle-size.mjs [--no-build] [--web-dir DIR] [--android-dir DIR]
+// Without --no-build it builds both into app/dist and app/dist-android first; --web-dir and
+// --android-dir measure builds made elsewhere.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb, root, run } from '../scripts/lib.mjs';
 
-if (!process.argv.includes('--no-build')) {
+const { values } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    'web-dir': { type: 'string', default: join(root, 'app/dist') },
+    'android-dir': { type: 'string', default: join(root, 'app/dist-android') },
+  },
+});
+const webDir = resolve(values['web-dir']);
+const androidDir = resolve(values['android-dir']);
+
+if (!values['no-build']) {
   await buildWeb('http://localhost:8080/');
   await run('npm', ['run', 'build:android', '-w', 'app'], { env: { EXPO_OFFLINE: '1' } });
 }
 
-function bundles(dir, extension) {
-  return readdirSync(dir)
-    .filter((name) => name.endsWith(extension))
-    .map((name) => join(dir, name));
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function sizeOf(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { raw, gzip };
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-for (const [label, dir, extension] of [
-  ['web bundle', join(root, 'app/dist/_expo/static/js/web'), '.js'],
-  ['Android Hermes bundle', join(root, 'app/dist-android/_expo/static/js/android'), '.hbc'],
-]) {
-  for (const file of bundles(dir, extension)) {
-    const bytes = statSync(file).size;
-    const gzipped = gzipSync(readFileSync(file)).length;
-    console.log(`${label}: ${kib(bytes)} (${bytes} bytes), gzip ${kib(gzipped)}`);
+function line(label, files, dir, { each = true } = {}) {
+  const { raw, gzip } = sizeOf(files);
+  console.log(`${label}: ${kib(raw)} (${raw} bytes), gzip ${kib(gzip)} (${gzip} bytes)`);
+  if (!each || files.length < 2) return;
+  for (const file of files) {
+    const one = sizeOf([file]);
+    console.log(`    ${file.slice(dir.length + 1)}: ${kib(one.raw)}, gzip ${kib(one.gzip)}`);
   }
 }
+
+/** The JavaScript files the page loads itself, from the src of its <script> tags. */
+function pageScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) =>
+    join(dir, decodeURI(src.replace(/^\//, '').split(/[?#]/)[0])),
+  );
+}
+
+const webJsDir = join(webDir, '_expo/static/js/web');
+const webFiles = readdirSync(webJsDir)
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => join(webJsDir, name));
+const entry = pageScripts(webDir);
+const missing = entry.filter((file) => !webFiles.includes(file));
+if (missing.length)
+  throw new Error(`index.html loads scripts that are not in the build: ${missing}`);
+const later = webFiles.filter((file) => !entry.includes(file));
+
+console.log(`web build (${webDir})`);
+line('  before the first screen (the page loads and runs)', entry, webDir);
+line('  loaded later (split off for import())', later, webDir);
+line('  all JavaScript', webFiles, webDir, { each: false });
+console.log(
+  later.length
+    ? `  import() is split: ${later.length} file(s) beside the entry`
+    : '  import() is not split: the build is one file (the app has no import(), or ' +
+        'EXPO_NO_BUNDLE_SPLITTING is set)',
+);
+
+const hermesDir = join(androidDir, '_expo/static/js/android');
+const hermes = readdirSync(hermesDir)
+  .filter((name) => name.endsWith('.hbc'))
+  .map((name) => join(hermesDir, name));
+console.log(`Android (${androidDir})`);
+line(`  Hermes bundle${hermes.length === 1 ? '' : `s (${hermes.length})`}`, hermes, androidDir);

@@ -1,35 +1,59 @@
-// Start-up time in Chromium over 10 fresh page loads of the web build served by the stand-in
-// backend: from navigation to the first screen after the splash (the sign-in screen), and from the
-// session gate opening (its "gate-open" timing mark) to that screen.
-//   node bench/startup.mjs [--runs 10] [--port 18090]
-// It builds the web bundle for that port first unless --no-build is given.
+// Start-up time in Chromium (phone viewport 412x860) over fresh page loads of the web build served
+// by the stand-in backend: from navigation to the first screen after the splash (the sign-in
+// screen), and from the session gate opening (its "gate-open" timing mark) to that screen.
+// In the same run, loaded alternately with the app, a baseline: the smallest web app on the same
+// Expo, React Native Web and Metro (bench/baseline, one line of text), served the same way. The
+// app's first screen is compared with the baseline plus the 150 ms splash minimum.
+//   node bench/startup.mjs [--runs 10] [--port 18090] [--baseline-port N] [--no-build] [--web-dir DIR]
+// It builds the app's web bundle for that port into app/dist first unless --no-build is given
+// (--web-dir serves a build made elsewhere); the baseline is built into a temporary folder, and
+// --no-build reuses it when it is there. The baseline is served on the next port unless
+// --baseline-port names one.
 import { chromium } from 'playwright-core';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { buildWeb, findChromium, startBackend } from '../scripts/lib.mjs';
+import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
-const runs = Number(option('runs', 10));
-const port = Number(option('port', 18090));
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    port: { type: 'string', default: '18090' },
+    'baseline-port': { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
+    'web-dir': { type: 'string', default: join(root, 'app/dist') },
+  },
+});
+const runs = Number(values.runs);
+const port = Number(values.port);
+const baselinePort = Number(values['baseline-port'] ?? port + 1);
+const webDir = resolve(values['web-dir']);
+const baselineDir = join(tmpdir(), 'vilaro-startup-baseline');
 const SPLASH_MINIMUM_MS = 150;
+const RATIO_TARGET = 1.35;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium is missing (apt-get install chromium)');
-if (!args.includes('--no-build')) await buildWeb(`http://localhost:${port}/`);
+if (!values['no-build']) await buildWeb(`http://localhost:${port}/`);
+if (!values['no-build'] || !existsSync(join(baselineDir, 'index.html'))) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', baselineDir], {
+    cwd: join(root, 'bench/baseline'),
+    env: { EXPO_OFFLINE: '1' },
+  });
+}
 
-const backend = await startBackend({
+const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-'));
+const app = await startBackend({
   port,
   quiet: true,
-  env: {
-    DEV_ENDPOINTS: '1',
-    DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'vilaro-bench-')), 'bench.sqlite'),
-  },
+  env: { DEV_ENDPOINTS: '1', WEB_ROOT: webDir, DATABASE_PATH: join(databases, 'app.sqlite') },
+});
+const baseline = await startBackend({
+  port: baselinePort,
+  quiet: true,
+  env: { WEB_ROOT: baselineDir, DATABASE_PATH: join(databases, 'baseline.sqlite') },
 });
 const browser = await chromium.launch({
   executablePath,
@@ -41,32 +65,30 @@ const browser = await chromium.launch({
   ],
 });
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+const ms = (value) => `${value.toFixed(0)} ms`;
+const all = (list) => `  all runs: ${list.map((value) => value.toFixed(0)).join(', ')} ms`;
 
-try {
-  const firstScreen = [];
-  const splashShown = [];
-  const scriptRun = [];
-  const fromGate = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/**
+ * One fresh load (new context, empty cache) of `url`. Answers, relative to the start of
+ * navigation, when each of `texts` ({ mark: text }) first appeared in the document, when the
+ * deferred scripts had run (DOMContentLoaded) and the "gate-open" mark, if the page sets it.
+ */
+async function load(url, texts, until) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     const page = await context.newPage();
-    // Marks, relative to the start of navigation, when the splash and then the sign-in screen
-    // first appear in the document.
-    await page.addInitScript(() => {
+    await page.addInitScript((wanted) => {
       const marks = {};
       window.__startupMarks = marks;
       const look = () => {
         const text = document.body?.innerText ?? '';
-        if (marks.splash === undefined && text.includes('Authentic Tanzanian Cuisine')) {
-          marks.splash = performance.now();
-        }
-        if (marks.firstScreen === undefined && text.includes('TZ VILARO KUVANA')) {
-          marks.firstScreen = performance.now();
+        for (const [mark, needle] of Object.entries(wanted)) {
+          if (marks[mark] === undefined && text.includes(needle)) marks[mark] = performance.now();
         }
       };
       new MutationObserver(look).observe(document, {
@@ -74,38 +96,69 @@ try {
         subtree: true,
         characterData: true,
       });
-    });
-    await page.goto(backend.url);
-    await page.waitForFunction(() => window.__startupMarks?.firstScreen !== undefined);
-    const marks = await page.evaluate(() => ({
+    }, texts);
+    await page.goto(url);
+    await page.waitForFunction((mark) => window.__startupMarks?.[mark] !== undefined, until);
+    return await page.evaluate(() => ({
       ...window.__startupMarks,
       scriptRun: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
       gateOpen: performance.getEntriesByName('gate-open')[0]?.startTime,
     }));
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const firstScreen = [];
+  const splashShown = [];
+  const scriptRun = [];
+  const fromGate = [];
+  const baselineShown = [];
+  const baselineScriptRun = [];
+  for (let round = 0; round < runs; round++) {
+    const marks = await load(
+      app.url,
+      { splash: 'Authentic Tanzanian Cuisine', firstScreen: 'TZ VILARO KUVANA' },
+      'firstScreen',
+    );
     firstScreen.push(marks.firstScreen);
     splashShown.push(marks.splash ?? NaN);
     scriptRun.push(marks.scriptRun);
-    fromGate.push(marks.firstScreen - marks.gateOpen);
-    await context.close();
+    fromGate.push(marks.firstScreen - (marks.gateOpen ?? NaN));
+    const plain = await load(baseline.url, { shown: 'Startup baseline' }, 'shown');
+    baselineShown.push(plain.shown);
+    baselineScriptRun.push(plain.scriptRun);
   }
   const medianFirst = median(firstScreen);
-  console.log(`runs: ${runs}`);
-  console.log(`splash shown (median): ${median(splashShown).toFixed(0)} ms`);
-  console.log(`app script run, DOMContentLoaded (median): ${median(scriptRun).toFixed(0)} ms`);
-  console.log(`first screen after the splash (median): ${medianFirst.toFixed(0)} ms`);
-  console.log(`  all runs: ${firstScreen.map((v) => v.toFixed(0)).join(', ')} ms`);
   const medianGate = median(fromGate);
+  const medianBaseline = median(baselineShown);
+  const ratio = medianFirst / (medianBaseline + SPLASH_MINIMUM_MS);
+  console.log(`runs: ${runs} of each, alternately, viewport 412x860`);
+  console.log(`app: ${webDir}`);
+  console.log(`  splash shown (median): ${ms(median(splashShown))}`);
+  console.log(`  app script run, DOMContentLoaded (median): ${ms(median(scriptRun))}`);
+  console.log(`  first screen after the splash (median): ${ms(medianFirst)}`);
+  console.log(`  ${all(firstScreen)}`);
+  console.log(`  from the session gate opening to the first screen (median): ${ms(medianGate)}`);
+  console.log(`  ${all(fromGate)}`);
   console.log(
-    `from the session gate opening to the first screen (median): ${medianGate.toFixed(0)} ms`,
+    `    over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${ms(medianGate - SPLASH_MINIMUM_MS)} (budget 100 ms)`,
   );
-  console.log(`  all runs: ${fromGate.map((v) => v.toFixed(0)).join(', ')} ms`);
   console.log(
-    `  over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${(medianGate - SPLASH_MINIMUM_MS).toFixed(0)} ms (budget 100 ms)`,
+    `  page load: over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${ms(medianFirst - SPLASH_MINIMUM_MS)} (budget 100 ms)`,
   );
+  console.log('baseline: one line of text on the same Expo, React Native Web and Metro');
+  console.log(`  script run, DOMContentLoaded (median): ${ms(median(baselineScriptRun))}`);
+  console.log(`  text shown (median): ${ms(medianBaseline)}`);
+  console.log(`  ${all(baselineShown)}`);
   console.log(
-    `page load: over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${(medianFirst - SPLASH_MINIMUM_MS).toFixed(0)} ms (budget 100 ms)`,
+    `first screen / (baseline + ${SPLASH_MINIMUM_MS} ms): ${ratio.toFixed(2)} ` +
+      `(${ms(medianFirst)} / ${ms(medianBaseline + SPLASH_MINIMUM_MS)}; target at most ${RATIO_TARGET}: ` +
+      `${ratio <= RATIO_TARGET ? 'met' : 'not met'})`,
   );
 } finally {
   await browser.close();
-  await backend.stop();
+  await Promise.all([app.stop(), baseline.stop()]);
+  rmSync(databases, { recursive: true, force: true });
 }
