@@ -1,10 +1,10 @@
 // Minified sizes (raw and gzip) of the web build and of the Android Hermes bundle. The web build
 // is counted in two parts: what the page's <script> tags load and evaluate before the first
 // screen, and the files Metro split off for `import()`, which load later.
-//   node bench/bundle-size.mjs [--no-build] [--web-dir DIR] [--android-dir DIR]
-// Without --no-build it builds both into app/dist and app/dist-android first; --web-dir and
-// --android-dir measure builds made elsewhere.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+//   node bench/bundle-size.mjs [--no-build] [--web-dir DIR --android-dir DIR]
+// It builds both into app/dist and app/dist-android first, unless --no-build is given or
+// --web-dir and --android-dir name builds made elsewhere.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -14,14 +14,15 @@ import { buildWeb, root, run } from '../scripts/lib.mjs';
 const { values } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
-    'web-dir': { type: 'string', default: join(root, 'app/dist') },
-    'android-dir': { type: 'string', default: join(root, 'app/dist-android') },
+    'web-dir': { type: 'string' },
+    'android-dir': { type: 'string' },
   },
 });
-const webDir = resolve(values['web-dir']);
-const androidDir = resolve(values['android-dir']);
+const webDir = resolve(values['web-dir'] ?? join(root, 'app/dist'));
+const androidDir = resolve(values['android-dir'] ?? join(root, 'app/dist-android'));
+const elsewhere = values['web-dir'] !== undefined || values['android-dir'] !== undefined;
 
-if (!values['no-build']) {
+if (!values['no-build'] && !elsewhere) {
   await buildWeb('http://localhost:8080/');
   await run('npm', ['run', 'build:android', '-w', 'app'], { env: { EXPO_OFFLINE: '1' } });
 }
@@ -54,6 +55,13 @@ function pageScripts(dir) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) =>
     join(dir, decodeURI(src.replace(/^\//, '').split(/[?#]/)[0])),
   );
+}
+
+for (const [dir, inside] of [
+  [webDir, 'index.html'],
+  [androidDir, '_expo/static/js/android'],
+]) {
+  if (!existsSync(join(dir, inside))) throw new Error(`No build in ${dir} (${inside} is missing)`);
 }
 
 const webJsDir = join(webDir, '_expo/static/js/web');

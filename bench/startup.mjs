@@ -5,9 +5,9 @@
 // Expo, React Native Web and Metro (bench/baseline, one line of text), served the same way. The
 // app's first screen is compared with the baseline plus the 150 ms splash minimum.
 //   node bench/startup.mjs [--runs 10] [--port 18090] [--baseline-port N] [--no-build] [--web-dir DIR]
-// It builds the app's web bundle for that port into app/dist first unless --no-build is given
-// (--web-dir serves a build made elsewhere); the baseline is built into a temporary folder, and
-// --no-build reuses it when it is there. The baseline is served on the next port unless
+// It builds the app's web bundle for that port into app/dist first, unless --no-build is given or
+// --web-dir names a build made elsewhere (for that port). The baseline is built into a temporary
+// folder along with the app, or when it is not there yet. It is served on the next port unless
 // --baseline-port names one.
 import { chromium } from 'playwright-core';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -23,21 +23,23 @@ const { values } = parseArgs({
     port: { type: 'string', default: '18090' },
     'baseline-port': { type: 'string' },
     'no-build': { type: 'boolean', default: false },
-    'web-dir': { type: 'string', default: join(root, 'app/dist') },
+    'web-dir': { type: 'string' },
   },
 });
 const runs = Number(values.runs);
 const port = Number(values.port);
 const baselinePort = Number(values['baseline-port'] ?? port + 1);
-const webDir = resolve(values['web-dir']);
+const webDir = resolve(values['web-dir'] ?? join(root, 'app/dist'));
+const buildApp = !values['no-build'] && values['web-dir'] === undefined;
 const baselineDir = join(tmpdir(), 'vilaro-startup-baseline');
 const SPLASH_MINIMUM_MS = 150;
 const RATIO_TARGET = 1.35;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium is missing (apt-get install chromium)');
-if (!values['no-build']) await buildWeb(`http://localhost:${port}/`);
-if (!values['no-build'] || !existsSync(join(baselineDir, 'index.html'))) {
+if (buildApp) await buildWeb(`http://localhost:${port}/`);
+if (!existsSync(join(webDir, 'index.html'))) throw new Error(`No web build in ${webDir}`);
+if (buildApp || !existsSync(join(baselineDir, 'index.html'))) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', baselineDir], {
     cwd: join(root, 'bench/baseline'),
     env: { EXPO_OFFLINE: '1' },
