@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { FaultTable } from '../domain/faults';
 
@@ -15,9 +15,20 @@ function requestPath(url: string): string {
 
 /** Makes a path misbehave as the journeys asked, before anything else sees the request. */
 export function installFaultHook(app: FastifyInstance, faults: FaultTable): void {
+  const droppedAnswers = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (droppedAnswers.has(request)) request.raw.socket.destroy();
+    return payload;
+  });
   app.addHook('onRequest', async (request, reply) => {
     const path = requestPath(request.url);
     if (path.replace(/^\/+/, '').startsWith('dev/faults')) return;
+    const flaky = faults.flakyDecision(path);
+    if (flaky) {
+      if (flaky.delayMs) await sleep(flaky.delayMs);
+      // The request is handled; only its answer is lost on the way back.
+      if (flaky.drop) droppedAnswers.add(request);
+    }
     const fault = faults.get(path);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);

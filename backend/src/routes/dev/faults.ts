@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
-import type { Fault } from '../../domain/faults';
+import { normaliseFaultPath, type Fault, type FlakyNetwork } from '../../domain/faults';
 
 interface FaultBody extends Fault {
   path: string;
@@ -35,7 +35,41 @@ export function faultRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/dev/faults', async () => ({ faults: ctx.faults.list() }));
+  app.post<{ Body: Partial<FlakyNetwork> & { seed: number; dropRate: number } }>(
+    '/dev/faults/network',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['seed', 'dropRate'],
+          additionalProperties: false,
+          properties: {
+            seed: { type: 'integer', minimum: 0, maximum: 4294967295 },
+            dropRate: { type: 'number', minimum: 0, maximum: 1 },
+            maxDelayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+            pathPrefix: { type: 'string', maxLength: 300 },
+            exclude: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 300 } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      ctx.faults.setFlaky({
+        seed: body.seed,
+        dropRate: body.dropRate,
+        maxDelayMs: body.maxDelayMs ?? 0,
+        pathPrefix: body.pathPrefix ?? 'api/',
+        exclude: (body.exclude ?? []).map(normaliseFaultPath),
+      });
+      return { network: ctx.faults.flakyState() };
+    },
+  );
+
+  app.get('/dev/faults', async () => ({
+    faults: ctx.faults.list(),
+    network: ctx.faults.flakyState(),
+  }));
 
   app.delete<{ Querystring: { path?: string } }>(
     '/dev/faults',
