@@ -1,4 +1,18 @@
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { buildNumber, versionName } = require('./appVersion');
+
+// The Firebase project's configuration, supplied by the operators for a phone build: the file
+// GOOGLE_SERVICES_JSON names, or ./google-services.json. Bundle exports do without it, so it is
+// left out when neither is there; a prebuild without it stops at the Firebase plugin.
+function googleServices() {
+  if (process.env.GOOGLE_SERVICES_JSON) {
+    return { googleServicesFile: process.env.GOOGLE_SERVICES_JSON };
+  }
+  const beside = './google-services.json';
+  return existsSync(join(__dirname, beside)) ? { googleServicesFile: beside } : {};
+}
 
 const expo = {
   name: 'Vilaro Kuvana',
@@ -46,8 +60,7 @@ module.exports = {
     android: {
       ...expo.android,
       versionCode: buildNumber,
-      // The Firebase project's configuration, supplied by the operators at build time.
-      googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+      ...googleServices(),
     },
   },
 };
