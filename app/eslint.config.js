@@ -4,6 +4,8 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { gitignoreGlobs } = require('../scripts/gitignoreGlobs.cjs');
+
 const folders = (dir) =>
   fs
     .readdirSync(path.join(__dirname, dir), { withFileTypes: true })
@@ -50,7 +52,8 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*'],
+    // Build output and local files, as listed in the repository's .gitignore.
+    ignores: gitignoreGlobs(__dirname),
   },
   {
     // Build and tool settings run in Node.
