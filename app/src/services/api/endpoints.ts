@@ -96,7 +96,8 @@ export const endpoints = {
   liveSearch: get('api/app_live_search.php', 'none', 10_000, false),
   restaurants: get('api/app_get_restaurants.php', 'none', 15_000, true),
   restaurantMenu: get('api/app_get_foods.php', 'feed', 15_000, true),
-  foodOpenStatus: get('api/app_get_foods.php', 'none', 15_000, true),
+  // The open check reads only the first food's `is_open`, whatever `success` says.
+  foodOpenStatus: get('api/app_get_foods.php', 'none', 15_000, false),
   ratingStatus: forUser(get('api/app_submit_rating.php', 'none', 10_000, false)),
   // The rating forms read their answer whatever its status.
   submitFoodRating: forUser(post('api/app_submit_rating.php', 'form', 'none', 15_000, false, 'any')),

@@ -1,0 +1,65 @@
+import * as v from 'valibot';
+
+import { defineContract } from '../contract';
+import { endpoints } from '../endpoints';
+import { objectWith, optionalText } from '../readingRules';
+
+// The restaurants list, one restaurant's menu, and the open check of the food detail screen (the
+// menu request again, without headers). Records stay the open maps the backend sent.
+
+/** One restaurant of the list: `name` is required there, the rest is read where it is shown. */
+const restaurantRecord = objectWith({ name: v.string() });
+
+/** The list answer: the complete list in display order (no paging). */
+export const restaurantsAnswer = objectWith({ data: v.array(restaurantRecord) });
+
+export const restaurantsContract = defineContract(
+  endpoints.restaurants,
+  () => ({}),
+  restaurantsAnswer,
+);
+
+/** One food of a menu, with the keys the menu rows and the cart rely on. */
+const menuFood = objectWith({
+  food_id: v.union([v.number(), v.string()]),
+  food_name: v.string(),
+  price_formatted: v.string(),
+  food_image: v.string(),
+});
+
+/** The menu answer; `data` null counts as an empty menu, as everywhere on this endpoint. */
+export const menuAnswer = objectWith({
+  data: v.pipe(
+    v.nullable(v.array(menuFood)),
+    v.transform((list) => list ?? []),
+  ),
+});
+
+/** The restaurant's `id` as the query, the cache key and the report name it. */
+export function restaurantIdText(restaurant: { id?: unknown }): string {
+  return optionalText(restaurant.id) ?? '';
+}
+
+export const menuContract = defineContract(
+  endpoints.restaurantMenu,
+  (restaurantId: string) => ({ query: { restaurant_id: restaurantId } }),
+  menuAnswer,
+);
+
+/** Only `data` and the first food's `is_open` are read; `success` is not looked at. */
+const openStatusAnswer = objectWith({ data: v.array(v.unknown()) });
+
+export const openStatusContract = defineContract(
+  endpoints.foodOpenStatus,
+  (restaurantId: string) => ({ query: { restaurant_id: restaurantId } }),
+  openStatusAnswer,
+);
+
+/**
+ * The open flag of a restaurant or a food: true or 1 mean open, any other value closed; absent
+ * or null says nothing (undefined), and the caller keeps what it had.
+ */
+export function readOpenFlag(value: unknown): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  return value === true || value === 1;
+}
