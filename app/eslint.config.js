@@ -88,6 +88,8 @@ module.exports = defineConfig([
                 'jail-monkey',
                 '@react-native-async-storage/async-storage',
                 '@react-native-community/netinfo',
+                'react-native-maps',
+                'expo-location',
               ],
               message: 'Phone services are reached through the ports in src/platform.',
             },

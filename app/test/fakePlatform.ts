@@ -1,14 +1,66 @@
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
 import { installPlatform } from '#/platform';
 import type {
   ConnectionKind,
+  GeoPoint,
   GoogleAccount,
   LocalNotificationRequest,
+  LocationPermission,
+  MapCamera,
+  MapController,
+  MapViewProps,
   NotificationChannel,
+  Placemark,
   Platform,
   PushMessage,
   PushMessageHandler,
 } from '#/platform';
 import { allSecureKeys } from '#/services/storageKeys';
+
+/** The map a screen shows; the test drives its camera events (wrap them in act()). */
+export class FakeMap {
+  /** The properties of the map on screen, or null while none is shown. */
+  props: MapViewProps | null = null;
+  /** The map reports ready as soon as it is shown; set false to call ready() yourself. */
+  readyOnMount = true;
+  /** The screen's animated moves, in order. */
+  readonly animations: MapCamera[] = [];
+  readonly controller: MapController = {
+    animateCamera: (camera) => {
+      this.animations.push(camera);
+    },
+  };
+
+  ready(): void {
+    this.props?.onReady(this.controller);
+  }
+
+  /** The camera moves through these points, as during a drag or an animation. */
+  move(...targets: GeoPoint[]): void {
+    for (const target of targets) this.props?.onCameraMove(target);
+  }
+
+  idle(): void {
+    this.props?.onCameraIdle();
+  }
+}
+
+function fakeMapView(map: FakeMap) {
+  return function FakeMapView(props: MapViewProps) {
+    useEffect(() => {
+      map.props = props;
+    });
+    useEffect(() => {
+      if (map.readyOnMount) map.ready();
+      return () => {
+        map.props = null;
+      };
+    }, []);
+    return createElement(View, { testID: 'map' });
+  };
+}
 
 /** In-memory stand-ins for every phone service, with switches to make them fail. */
 export class FakePlatform implements Platform {
@@ -52,6 +104,17 @@ export class FakePlatform implements Platform {
   openUrlFails = false;
   /** Names of the operations in the order they ran, for start-up order checks. */
   readonly calls: string[] = [];
+  readonly map = new FakeMap();
+  locationServiceEnabled = true;
+  locationPermission: LocationPermission = 'granted';
+  /** What the permission is once the customer was asked. */
+  locationPermissionAfterRequest: LocationPermission = 'granted';
+  permissionRequests = 0;
+  /** Where the device is, or the error finding it gives. */
+  devicePosition: GeoPoint | Error = { latitude: -6.7766, longitude: 39.2436 };
+  /** Answers reverse geocoding; replace it to script or hold back answers. */
+  reverseGeocodeAnswer: (point: GeoPoint) => Promise<Placemark[]> = async () => [];
+  readonly geocodedPoints: GeoPoint[] = [];
 
   preferences = {
     getString: async (key: string) => this.preferencesData.get(key) ?? null,
@@ -182,6 +245,26 @@ export class FakePlatform implements Platform {
   shareSheet = {
     shareText: async (text: string) => {
       this.sharedTexts.push(text);
+    },
+  };
+
+  maps = { MapView: fakeMapView(this.map) };
+
+  geolocation = {
+    isServiceEnabled: async () => this.locationServiceEnabled,
+    checkPermission: async () => this.locationPermission,
+    requestPermission: async () => {
+      this.permissionRequests++;
+      this.locationPermission = this.locationPermissionAfterRequest;
+      return this.locationPermission;
+    },
+    currentPosition: async () => {
+      if (this.devicePosition instanceof Error) throw this.devicePosition;
+      return this.devicePosition;
+    },
+    reverseGeocode: (point: GeoPoint) => {
+      this.geocodedPoints.push(point);
+      return this.reverseGeocodeAnswer(point);
     },
   };
 

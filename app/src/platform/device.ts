@@ -1,14 +1,17 @@
 import { connectivity } from './connectivity';
 import { deviceIntegrity } from './deviceIntegrity';
 import { createEncryptedStore } from './encryptedStore';
+import { geolocation } from './geolocation';
 import { googleSignIn } from './googleSignIn';
 import { localNotifications } from './localNotifications';
+import { maps } from './maps';
 import { packageInfo } from './packageInfo';
 import { preferences } from './preferences';
 import { push } from './push';
 import { shareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { urlLauncher } from './urlLauncher';
+import { videoPlayers } from './videoPlayer';
 
 export interface DeviceSettings {
   /** Every key the app keeps in the encrypted store, which "delete all" removes. */
@@ -28,5 +31,8 @@ export function devicePlatform(settings: DeviceSettings): Platform {
     googleSignIn,
     urlLauncher,
     shareSheet,
+    maps,
+    geolocation,
+    videoPlayers,
   };
 }

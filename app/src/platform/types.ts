@@ -2,6 +2,8 @@
 // needs. The Android adapters wrap the real libraries, the browser build has stand-ins, and tests
 // install fakes (app/test/fakePlatform.ts).
 
+import type { ComponentType } from 'react';
+
 /** Plain key-value storage for strings. */
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -111,6 +113,105 @@ export interface ShareSheet {
   shareText(text: string): Promise<void>;
 }
 
+/** A point on the earth, in degrees. */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where the map looks: its centre and zoom level (15 shows a neighbourhood). */
+export interface MapCamera extends GeoPoint {
+  zoom: number;
+}
+
+/** Moves a map that is ready; the map then reports the move through its camera events. */
+export interface MapController {
+  /** An animated move, facing north and looking straight down. */
+  animateCamera(camera: MapCamera): void;
+}
+
+/** The map view's properties: where it starts and what it tells of its camera. */
+export interface MapViewProps {
+  initialCamera: MapCamera;
+  /** The map can be moved from now on. */
+  onReady: (controller: MapController) => void;
+  /** The camera is moving (a drag or an animation); `target` is the point in the centre. */
+  onCameraMove: (target: GeoPoint) => void;
+  /** The camera came to rest. */
+  onCameraIdle: () => void;
+}
+
+/** A map filling the space it is given, with the customer's own location drawn on it. */
+export interface MapViews {
+  MapView: ComponentType<MapViewProps>;
+}
+
+/**
+ * The location permission: granted; denied but may be asked for; or denied for good (the system
+ * no longer shows the question).
+ */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+/** What reverse geocoding names at a point; each part may be empty. */
+export interface Placemark {
+  name: string;
+  street: string;
+  subLocality: string;
+  locality: string;
+}
+
+export interface Geolocation {
+  /** Whether the device's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the customer; answers what the permission is afterwards. */
+  requestPermission(): Promise<LocationPermission>;
+  /** The device's position, with the platform's default accuracy; fails when none is found. */
+  currentPosition(): Promise<GeoPoint>;
+  /** The places at a point, nearest first; may be none. Fails when the lookup fails. */
+  reverseGeocode(point: GeoPoint): Promise<Placemark[]>;
+}
+
+/** What a video player reports about itself. */
+export interface VideoPlayerValue {
+  /** Seconds from the start. */
+  position: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  /** Why the video failed, once it has. */
+  error?: string;
+}
+
+/** One player of a network video; created for one address and released when its page goes. */
+export interface VideoPlayerHandle {
+  /** Completes when the video can play; fails when it cannot be loaded. */
+  initialize(): Promise<void>;
+  setLooping(looping: boolean): void;
+  /** 0 is silent. */
+  setVolume(volume: number): void;
+  play(): void;
+  pause(): void;
+  seekToStart(): void;
+  value(): VideoPlayerValue;
+  /** Calls `listener` on every change of the value; returns the cancel function. */
+  onChange(listener: (value: VideoPlayerValue) => void): () => void;
+  release(): void;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayerHandle;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface VideoPlayers {
+  create(url: string): VideoPlayerHandle;
+  /**
+   * Draws a player's picture at its natural proportions, scaled to cover the box and cropped at
+   * the sides that overflow, centred. Shown from the start: some players load only once drawn.
+   */
+  Surface: ComponentType<VideoSurfaceProps>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   encryptedStore: EncryptedStore;
@@ -122,4 +223,6 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   urlLauncher: UrlLauncher;
   shareSheet: ShareSheet;
+  maps: MapViews;
+  geolocation: Geolocation;
 }
