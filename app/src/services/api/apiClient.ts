@@ -11,6 +11,8 @@ export interface ApiRequest {
   query?: Fields;
   form?: Fields;
   json?: unknown;
+  /** A JSON body already written, for numbers JSON.stringify writes otherwise (500.0). */
+  jsonText?: string;
 }
 
 /**
@@ -87,7 +89,7 @@ function headersFor(endpoint: Endpoint): Record<string, string> {
 
 function bodyFor(endpoint: Endpoint, request: ApiRequest): string | undefined {
   if (endpoint.encoding === 'form') return encodeFields(request.form ?? {});
-  if (endpoint.encoding === 'json') return JSON.stringify(request.json ?? {});
+  if (endpoint.encoding === 'json') return request.jsonText ?? JSON.stringify(request.json ?? {});
   return undefined;
 }
 

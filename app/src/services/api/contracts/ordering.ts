@@ -1,0 +1,93 @@
+import * as v from 'valibot';
+
+import type { CartLine } from '#/services/records';
+
+import { isJsonObject } from '../apiClient';
+import { defineContract } from '../contract';
+import { decimalText } from '../decimalText';
+import { endpoints } from '../endpoints';
+import { objectWith, readDecimal } from '../readingRules';
+
+// The three calls of a checkout: the delivery fee of a point, and the order, sent to the cart
+// endpoint or, for a group delivery, to the batch endpoint.
+
+export interface DeliveryFeeRequest {
+  latitude: number;
+  longitude: number;
+  /** The restaurant's id as text. */
+  restaurantId: string;
+}
+
+/** An accepted fee answer: `fee` as a number or a numeric text. */
+const feeAnswer = v.pipe(
+  objectWith({
+    fee: v.pipe(
+      v.unknown(),
+      v.transform(readDecimal),
+      v.number('fee is not a number or a numeric text'),
+    ),
+  }),
+  v.transform((answer) => ({ fee: answer.fee })),
+);
+
+export const deliveryFeeContract = defineContract(
+  endpoints.deliveryFee,
+  ({ latitude, longitude, restaurantId }: DeliveryFeeRequest) => ({
+    form: { lat: decimalText(latitude), lng: decimalText(longitude), restaurant_id: restaurantId },
+  }),
+  feeAnswer,
+);
+
+export type DeliveryMethod = 'delivery' | 'pickup' | 'batch_pool';
+export type PaymentMethod = 'cash_on_delivery' | 'wallet';
+
+/** The order, in the key order it is sent in. */
+export interface OrderRequest {
+  user_id: string | null;
+  /** The restaurant's id as the opener gave it. */
+  restaurant_id: unknown;
+  items: CartLine[];
+  /** Sent with a fractional part: 500 goes out as 500.0. */
+  total_amount: number;
+  delivery_method: DeliveryMethod;
+  payment_method: PaymentMethod;
+  phone: string;
+  address: string;
+  pickup_time: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** JSON text of the order; JSON.stringify would write a whole total without its ".0". */
+export function orderJsonText(order: OrderRequest): string {
+  const entries = Object.entries(order).map(([key, value]) => {
+    const text =
+      key === 'total_amount' && typeof value === 'number' && Number.isFinite(value)
+        ? decimalText(value)
+        : (JSON.stringify(value) ?? 'null');
+    return `${JSON.stringify(key)}:${text}`;
+  });
+  return `{${entries.join(',')}}`;
+}
+
+/** An accepted order: whether it opened a new group-delivery batch (`data.is_new_batch` true). */
+const orderAnswer = v.pipe(
+  objectWith({ data: v.optional(v.unknown()) }),
+  v.transform((answer) => ({
+    isNewBatch: isJsonObject(answer.data) && answer.data.is_new_batch === true,
+  })),
+);
+
+const orderRequest = (order: OrderRequest) => ({ jsonText: orderJsonText(order) });
+
+export const placeCartOrderContract = defineContract(
+  endpoints.placeCartOrder,
+  orderRequest,
+  orderAnswer,
+);
+
+export const batchCheckoutContract = defineContract(
+  endpoints.batchCheckout,
+  orderRequest,
+  orderAnswer,
+);
