@@ -3,6 +3,7 @@
 // them. Add a screen here and in screens.web.ts; RootNavigator registers every entry.
 import type { ComponentType } from 'react';
 
+import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
 import { NotificationsScreen } from '#/features/notifications';
 import type { RootRouteName } from '#/navigation';
 
@@ -11,6 +12,8 @@ import { UpdateChecker } from './UpdateChecker';
 export const signedInScreens = {
   Main: UpdateChecker,
   Notifications: NotificationsScreen,
+  Checkout: CheckoutScreen,
+  LocationPicker: LocationPickerScreen,
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 
 /** Nothing to load on the phone. */

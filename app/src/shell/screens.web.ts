@@ -7,6 +7,10 @@ export const signedInScreens = {
   Notifications: lazyScreen(() =>
     import('#/features/notifications').then((module) => module.NotificationsScreen),
   ),
+  Checkout: lazyScreen(() => import('#/features/checkout').then((module) => module.CheckoutScreen)),
+  LocationPicker: lazyScreen(() =>
+    import('#/features/checkout').then((module) => module.LocationPickerScreen),
+  ),
 };
 
 /** Starts loading the signed-in app while the splash shows. */

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { decorativeIcon } from '#/ui/DecorativeIcon';
+
+const TEAL = '#00897B';
+const TITLE = 'Batch Created! 🎉';
+const TEXT =
+  'Your group delivery has started. Invite friends to join your batch within the next hour, ' +
+  'and you can both save up to 60% on delivery fees!';
+
+/**
+ * Shown when a group order opened a new batch. It stays until one of its two actions is chosen:
+ * neither a tap beside it nor the back button closes it.
+ */
+export function BatchCreatedDialog({
+  visible,
+  onLater,
+  onInvite,
+}: {
+  visible: boolean;
+  onLater: () => void;
+  onInvite: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
+        <View role="dialog" aria-modal aria-label={TITLE}>
+          <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{TEXT}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onLater}>Later</Button>
+            <Button
+              mode="contained"
+              buttonColor={TEAL}
+              textColor="#FFFFFF"
+              icon={decorativeIcon('share')}
+              onPress={onInvite}
+            >
+              Invite Friends
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: TEAL, textAlign: 'center' },
+});

@@ -1,0 +1,245 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
+
+import { useScreenHandoff, type ScreenHandoff, type ScreenInput } from '#/navigation';
+import { useLanguage } from '#/services/language/LanguageProvider';
+import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
+import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { useNotice } from '#/ui/useNotice';
+
+import { BatchCreatedDialog } from './BatchCreatedDialog';
+import { deliveryMethods, formatTzs, paymentChoices } from './checkoutOptions';
+import { ChoiceField } from './ChoiceField';
+import { useCheckout } from './useCheckout';
+
+const BATCH_NOTICE =
+  'Your order will be grouped with nearby orders within 1 hour. Once the batch is full or time ' +
+  'expires, your rider is dispatched — saving everyone on delivery!';
+
+/** Turns a cart into an order; answers `true` once the backend accepted one. */
+export function CheckoutScreen() {
+  const { input, answer } = useScreenHandoff<'Checkout'>();
+  // Opened without a hand-over (a reload in the browser): the screen closes itself.
+  if (!input) return null;
+  return <CheckoutForm input={input} answer={answer} />;
+}
+
+function CheckoutForm({
+  input,
+  answer,
+}: {
+  input: ScreenInput<'Checkout'>;
+  answer: ScreenHandoff<'Checkout'>['answer'];
+}) {
+  const { t } = useLanguage();
+  const navigation = useNavigation();
+  const notice = useNotice();
+  const checkout = useCheckout(input, {
+    showError: (message) => notice.show(message, 'failure'),
+    answer,
+  });
+  const delivers = checkout._deliveryMethod !== 'pickup';
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated>
+        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('Checkout')} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Heading>Delivery Method</Heading>
+        <ChoiceField
+          name="Delivery Method"
+          choices={deliveryMethods}
+          value={checkout._deliveryMethod}
+          onChange={checkout.changeDeliveryMethod}
+        />
+
+        {delivers ? (
+          <>
+            <Heading>Delivery Address</Heading>
+            <Field
+              label="Address (e.g. Makumbusho)"
+              value={checkout.address}
+              onChangeText={checkout.setAddress}
+            />
+            <Button
+              mode="outlined"
+              icon={decorativeIcon('map')}
+              textColor={PRIMARY_COLOR}
+              style={styles.mapButton}
+              onPress={() => void checkout._pickLocation()}
+            >
+              {t(checkout._latitude === undefined ? 'Set Map Location' : 'Update Map Location')}
+            </Button>
+            {checkout._deliveryMethod === 'batch_pool' ? (
+              <View style={styles.batchNotice}>
+                <DecorativeIcon name="groups" size={24} color={TEAL} />
+                <Text style={styles.batchNoticeText}>{t(BATCH_NOTICE)}</Text>
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <>
+            <Heading>Pickup Time</Heading>
+            <Field
+              label="Expected Time (e.g. 14:30)"
+              value={checkout.expectedTime}
+              onChangeText={checkout.setExpectedTime}
+            />
+          </>
+        )}
+
+        <Heading>Contact Phone</Heading>
+        <Field
+          label="Phone (07...)"
+          value={checkout.phone}
+          onChangeText={checkout.setPhone}
+          keyboardType="phone-pad"
+        />
+
+        <Heading>Payment Method</Heading>
+        <ChoiceField
+          name="Payment Method"
+          choices={paymentChoices(checkout._deliveryMethod)}
+          value={checkout._paymentMethod}
+          onChange={checkout.changePaymentMethod}
+        />
+
+        <View style={styles.totals}>
+          <AmountRow label={t('Items Subtotal')}>{formatTzs(checkout.subtotal)}</AmountRow>
+          {delivers ? (
+            <AmountRow label={t('Delivery Fee')}>
+              {checkout._isFeeLoading ? (
+                <ActivityIndicator
+                  size={16}
+                  color={PRIMARY_COLOR}
+                  accessibilityLabel={t('Delivery Fee')}
+                />
+              ) : (
+                formatTzs(checkout._deliveryFee)
+              )}
+            </AmountRow>
+          ) : null}
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalAmount}>{formatTzs(checkout.total)}</Text>
+          </View>
+        </View>
+
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY_COLOR}
+          textColor="#FFFFFF"
+          style={styles.placeOrder}
+          contentStyle={styles.placeOrderContent}
+          labelStyle={styles.placeOrderLabel}
+          disabled={checkout._isSubmitting || checkout._isFeeLoading}
+          accessibilityLabel={t('Place Order')}
+          aria-busy={checkout._isSubmitting}
+          onPress={() => void checkout._submitOrder()}
+        >
+          {checkout._isSubmitting ? (
+            <ActivityIndicator size={20} color="#FFFFFF" />
+          ) : (
+            t('Place Order')
+          )}
+        </Button>
+      </ScrollView>
+      <BatchCreatedDialog
+        visible={checkout.batchDialogShown}
+        onLater={() => checkout.closeBatchDialog(false)}
+        onInvite={() => checkout.closeBatchDialog(true)}
+      />
+      {notice.view}
+    </View>
+  );
+}
+
+const TEAL = '#00897B';
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text role="heading" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+function Field({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: 'phone-pad';
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      activeOutlineColor={PRIMARY_COLOR}
+      style={styles.field}
+    />
+  );
+}
+
+function AmountRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      {typeof children === 'string' ? <Text style={styles.amount}>{children}</Text> : children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  bar: { backgroundColor: '#FFFFFF' },
+  barTitle: { color: '#000000', fontWeight: 'bold' },
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginTop: 16, marginBottom: 8 },
+  field: { backgroundColor: '#FFFFFF' },
+  mapButton: { marginTop: 12, borderColor: PRIMARY_COLOR, borderRadius: 8 },
+  batchNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#E0F2F1',
+  },
+  batchNoticeText: { flex: 1, marginLeft: 12, color: '#004D40', fontSize: 13 },
+  totals: {
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 28,
+  },
+  amountLabel: { fontSize: 15, color: '#616161' },
+  amount: { fontSize: 15, color: '#212121' },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  totalLabel: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  totalAmount: { fontSize: 22, fontWeight: 'bold', color: PRIMARY_COLOR },
+  placeOrder: { marginTop: 24, borderRadius: 8 },
+  placeOrderContent: { height: 50 },
+  placeOrderLabel: { fontSize: 18 },
+});
