@@ -11,7 +11,6 @@ import { push } from './push';
 import { shareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { urlLauncher } from './urlLauncher';
-import { videoPlayers } from './videoPlayer';
 
 export interface DeviceSettings {
   /** Every key the app keeps in the encrypted store, which "delete all" removes. */
@@ -33,6 +32,5 @@ export function devicePlatform(settings: DeviceSettings): Platform {
     shareSheet,
     maps,
     geolocation,
-    videoPlayers,
   };
 }
