@@ -1,0 +1,1 @@
+export { OrdersListScreen } from './OrdersListScreen';

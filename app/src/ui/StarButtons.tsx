@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { DecorativeIcon } from './DecorativeIcon';
+
+import { AMBER } from './materialColors';
+
+export const STAR_COLOR = AMBER;
+
+/**
+ * Five star buttons in a row: star n is filled while n is at most `value`, outlined otherwise, and
+ * tapping it chooses n. Each is named "1 star" … "5 stars" for screen readers and journeys.
+ */
+export function StarButtons({
+  value,
+  onChange,
+  size,
+  disabled = false,
+  style,
+}: {
+  value: number;
+  onChange: (stars: number) => void;
+  size: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.row, style]}>
+      {[1, 2, 3, 4, 5].map((stars) => (
+        <Pressable
+          key={stars}
+          accessibilityRole="button"
+          accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
+          accessibilityState={{ selected: stars <= value, disabled }}
+          disabled={disabled}
+          hitSlop={4}
+          onPress={() => onChange(stars)}
+          style={styles.star}
+        >
+          <DecorativeIcon
+            name={stars <= value ? 'star' : 'star-border'}
+            size={size}
+            color={STAR_COLOR}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  star: { padding: 4 },
+});
