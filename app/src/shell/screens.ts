@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 
 import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
 import { NotificationsScreen } from '#/features/notifications';
+import { HelpSupportScreen } from '#/features/support';
+import { TermsPrivacyScreen } from '#/features/terms';
 import type { RootRouteName } from '#/navigation';
 
 import { UpdateChecker } from './UpdateChecker';
@@ -14,6 +16,8 @@ export const signedInScreens = {
   Notifications: NotificationsScreen,
   Checkout: CheckoutScreen,
   LocationPicker: LocationPickerScreen,
+  HelpSupport: HelpSupportScreen,
+  TermsPrivacy: TermsPrivacyScreen,
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 
 /** Nothing to load on the phone. */

@@ -11,6 +11,12 @@ export const signedInScreens = {
   LocationPicker: lazyScreen(() =>
     import('#/features/checkout').then((module) => module.LocationPickerScreen),
   ),
+  HelpSupport: lazyScreen(() =>
+    import('#/features/support').then((module) => module.HelpSupportScreen),
+  ),
+  TermsPrivacy: lazyScreen(() =>
+    import('#/features/terms').then((module) => module.TermsPrivacyScreen),
+  ),
 };
 
 /** Starts loading the signed-in app while the splash shows. */

@@ -1,0 +1,219 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { platform } from '#/platform';
+import { debugLog } from '#/services/debugLog';
+import { useLanguage } from '#/services/language/LanguageProvider';
+import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
+import {
+  DEEP_ORANGE,
+  DEEP_ORANGE_PALE,
+  GREY,
+  GREY_BORDER,
+  GREY_DARK,
+  GREY_LIGHT,
+  ORANGE,
+  ORANGE_LIGHT,
+} from '#/ui/materialColors';
+import { StarButtons } from '#/ui/StarButtons';
+import { useNotice } from '#/ui/useNotice';
+import { useStillShown } from '#/ui/useStillShown';
+
+import { sendAppFeedback } from './submitAppFeedback';
+import { supportContacts, type SupportContact } from './supportContacts';
+
+const contactCards: Record<SupportContact['kind'], { icon: IconName; title: string }> = {
+  email: { icon: 'email', title: 'Email Support' },
+  phone: { icon: 'phone', title: 'Phone / WhatsApp' },
+  website: { icon: 'public', title: 'Website' },
+};
+
+function openLink(link: string): void {
+  // A link that cannot be opened does nothing.
+  platform()
+    .urlLauncher.openUrl(link)
+    .catch((error: unknown) => debugLog('Could not open a support link: ', error));
+}
+
+function _buildContactCard(icon: IconName, title: string, value: string, onTap: () => void) {
+  return (
+    <Pressable
+      key={title}
+      accessibilityRole="link"
+      accessibilityLabel={`${title}, ${value}`}
+      onPress={onTap}
+      style={styles.contact}
+    >
+      <View style={styles.contactDisc}>
+        <DecorativeIcon name={icon} size={22} color={DEEP_ORANGE} />
+      </View>
+      <View style={styles.contactTexts}>
+        <Text style={styles.contactTitle}>{title}</Text>
+        <Text style={styles.contactValue}>{value}</Text>
+      </View>
+      <DecorativeIcon name="open-in-new" size={20} color={GREY} />
+    </Pressable>
+  );
+}
+
+/** The help centre: app feedback with stars, and the support team's e-mail, phone and web site. */
+export function HelpSupportScreen() {
+  const { t } = useLanguage();
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const notice = useNotice();
+  const [_feedbackRating, setFeedbackRating] = useState(5);
+  const [_isSubmittingFeedback, setIsSubmittingFeedback] = useState(false);
+  const [_feedbackText, setFeedbackText] = useState('');
+
+  const _submitAppFeedback = async () => {
+    if (_isSubmittingFeedback) return;
+    const comment = _feedbackText.trim();
+    if (comment === '') {
+      notice.show(t('Please enter your feedback.'), 'plain');
+      return;
+    }
+    setIsSubmittingFeedback(true);
+    const thanks = await sendAppFeedback(comment, _feedbackRating);
+    if (!stillShown()) return;
+    setFeedbackText('');
+    notice.show(t(thanks), 'success');
+    setIsSubmittingFeedback(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated>
+        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('Help & Supports')} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <DecorativeIcon name="support-agent" size={60} color={DEEP_ORANGE} style={styles.agent} />
+        <Text style={styles.heading}>{t('How can we help you today?')}</Text>
+        <Text style={styles.intro}>
+          {t(
+            'Our dedicated support team is available to assist you with any questions about your orders, Vilaro Wallet, delivery, or account.',
+          )}
+        </Text>
+
+        <View style={styles.feedbackCard}>
+          <View style={styles.feedbackHeader}>
+            <DecorativeIcon name="rate-review" size={24} color={DEEP_ORANGE} />
+            <Text style={styles.feedbackTitle}>{t('Send Us Feedback')}</Text>
+          </View>
+          <StarButtons
+            value={_feedbackRating}
+            onChange={setFeedbackRating}
+            size={30}
+            style={styles.stars}
+          />
+          <TextInput
+            value={_feedbackText}
+            onChangeText={setFeedbackText}
+            placeholder={t('Share your thoughts, suggestions, or report any issue...')}
+            accessibilityLabel={t('Share your thoughts, suggestions, or report any issue...')}
+            placeholderTextColor={GREY}
+            multiline
+            numberOfLines={3}
+            style={styles.field}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Submit Feedback')}
+            accessibilityState={{ disabled: _isSubmittingFeedback, busy: _isSubmittingFeedback }}
+            disabled={_isSubmittingFeedback}
+            onPress={() => void _submitAppFeedback()}
+            style={styles.submit}
+          >
+            {_isSubmittingFeedback ? (
+              <ActivityIndicator size={18} color="#FFFFFF" />
+            ) : (
+              <DecorativeIcon name="send" size={18} color="#FFFFFF" />
+            )}
+            <Text style={styles.submitText}>{t('Submit Feedback')}</Text>
+          </Pressable>
+        </View>
+
+        {supportContacts().map((contact) => {
+          const card = contactCards[contact.kind];
+          return _buildContactCard(card.icon, t(card.title), contact.value, () =>
+            openLink(contact.link),
+          );
+        })}
+      </ScrollView>
+      {notice.view}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 1 },
+  barTitle: { color: '#000000', fontWeight: 'bold' },
+  content: { padding: 20, alignItems: 'stretch' },
+  agent: { alignSelf: 'center' },
+  heading: {
+    marginTop: 12,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: '#212121',
+    textAlign: 'center',
+  },
+  intro: { marginTop: 8, fontSize: 15, lineHeight: 22.5, color: GREY_DARK, textAlign: 'center' },
+  feedbackCard: {
+    marginTop: 24,
+    marginBottom: 24,
+    padding: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: ORANGE,
+    backgroundColor: ORANGE_LIGHT,
+  },
+  feedbackHeader: { flexDirection: 'row', alignItems: 'center' },
+  feedbackTitle: { marginLeft: 8, fontSize: 17, fontWeight: 'bold', color: '#212121' },
+  stars: { marginVertical: 12 },
+  field: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 48,
+    maxHeight: 84,
+    fontSize: 15,
+    color: '#212121',
+    textAlignVertical: 'top',
+  },
+  submit: {
+    marginTop: 12,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: DEEP_ORANGE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { marginLeft: 8, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: GREY_BORDER,
+    backgroundColor: GREY_LIGHT,
+  },
+  contactDisc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: DEEP_ORANGE_PALE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contactTexts: { flex: 1, marginLeft: 14 },
+  contactTitle: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  contactValue: { marginTop: 2, fontSize: 14, color: GREY_DARK },
+});

@@ -1,0 +1,1 @@
+export { HelpSupportScreen } from './HelpSupportScreen';

@@ -1,0 +1,71 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useLanguage } from '#/services/language/LanguageProvider';
+import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { DEEP_ORANGE, GREY_DARK, ORANGE_BORDER, ORANGE_LIGHT } from '#/ui/materialColors';
+
+import { PRIVACY_POLICY, TERMS_OF_SERVICE, WALLET_POLICY } from './policyTexts';
+
+function Section({ title, text }: { title: string; text: string }) {
+  return (
+    <View>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.sectionText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The privacy policy, terms of service and wallet policy, in the chosen language. */
+export function TermsPrivacyScreen() {
+  const { t } = useLanguage();
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated>
+        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('Terms & Privacy')} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title={t('Privacy Policy')} text={t(PRIVACY_POLICY)} />
+        <View style={styles.gap} />
+        <Section title={t('Terms of Service')} text={t(TERMS_OF_SERVICE)} />
+        <View style={styles.gap} />
+        <View style={styles.walletBox}>
+          <View style={styles.walletHeader}>
+            <DecorativeIcon name="account-balance-wallet" size={24} color={DEEP_ORANGE} />
+            <Text style={styles.walletTitle} accessibilityRole="header">
+              {t('Vilaro Wallet Policy')}
+            </Text>
+          </View>
+          <Text style={styles.walletText}>{t(WALLET_POLICY)}</Text>
+        </View>
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 1 },
+  barTitle: { color: '#000000', fontWeight: 'bold' },
+  content: { padding: 20 },
+  sectionTitle: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  sectionText: { marginTop: 10, fontSize: 15, lineHeight: 24, color: GREY_DARK },
+  gap: { height: 25 },
+  walletBox: {
+    backgroundColor: ORANGE_LIGHT,
+    borderColor: ORANGE_BORDER,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+  },
+  walletHeader: { flexDirection: 'row', alignItems: 'center' },
+  walletTitle: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: DEEP_ORANGE },
+  walletText: { marginTop: 12, fontSize: 14, lineHeight: 21, color: '#212121' },
+  end: { height: 40 },
+});
