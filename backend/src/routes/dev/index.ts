@@ -7,6 +7,7 @@ import { googleRoutes } from './google';
 import { logRoutes } from './logs';
 import { operatorRoutes } from './operator';
 import { pushRoutes } from './push';
+import { storedRatingRoutes } from './ratings';
 import { settingsRoutes } from './settings';
 
 /** Stand-ins for the phone's services, and the switches the journeys use; DEV_ENDPOINTS only. */
@@ -18,4 +19,5 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   settingsRoutes(app, ctx);
   logRoutes(app, ctx);
   operatorRoutes(app, ctx);
+  storedRatingRoutes(app, ctx);
 }
