@@ -1,0 +1,614 @@
+import { delay, http, HttpResponse } from 'msw';
+
+import { BASE, loggedReports, server } from '../../../test/backend';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { followReports } from '../../../test/reports';
+import { cacheWritesSettled } from '#/services/cacheFirst';
+import { isAppOnline } from '#/services/connectivityState';
+import { AppErrorLogger } from '#/services/errorLogger';
+
+import { HomeFeed } from './homeFeed';
+
+type Answer = (request: { page: number; category: string | null }) => Response | Promise<Response>;
+
+let fake: FakePlatform;
+let feed: HomeFeed;
+/** The query of every feed request, in order. */
+let asked: string[];
+
+const food = (id: number) => ({
+  food_id: id,
+  food_name: `Chakula ${id}`,
+  food_image: `${BASE}media/foods/${id}.svg`,
+  price: 1000 + id,
+  price_formatted: `TZS ${1000 + id}`,
+  restaurant_id: 1,
+  restaurant_name: 'Mama Ntilie',
+  // A key the app does not read, which must survive.
+  food_name_en: `Food ${id}`,
+});
+const foods = (first: number, count: number) =>
+  Array.from({ length: count }, (_, index) => food(first + index));
+const page = (data: unknown) => HttpResponse.json({ success: true, data });
+/** Full pages of 10 for every page number, ids 10 × (page − 1) + 1 on. */
+const fullPages: Answer = ({ page: number }) => page(foods((number - 1) * 10 + 1, 10));
+
+function answerFeed(answer: Answer): void {
+  server.use(
+    http.get(`${BASE}api/app_get_foods.php`, ({ request }) => {
+      const url = new URL(request.url);
+      asked.push(url.search);
+      return answer({
+        page: Number(url.searchParams.get('page')),
+        category: url.searchParams.get('category_id'),
+      });
+    }),
+  );
+}
+
+const ids = () => feed.getState()._foods.map((item) => item.food_id);
+const stored = (key: string) => {
+  const text = fake.preferencesData.get(key);
+  return text === undefined ? undefined : (JSON.parse(text) as { data: { food_id: number }[] });
+};
+const storedIds = (key: string) => stored(key)?.data.map((item) => item.food_id);
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  feed = new HomeFeed();
+  asked = [];
+  isAppOnline.set(true);
+  AppErrorLogger._recentErrors.clear();
+});
+
+afterEach(async () => {
+  feed.close();
+  await cacheWritesSettled();
+});
+
+describe('the first page', () => {
+  it('shows the stored feed at once, then the answer, stored as raw page and then as the feed', async () => {
+    fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(50, 3) }));
+    const writes: string[] = [];
+    const setString = fake.preferences.setString;
+    fake.preferences.setString = async (key, value) => {
+      writes.push(key);
+      await setString(key, value);
+    };
+    let answer: () => void = () => undefined;
+    answerFeed(async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return page(foods(1, 10));
+    });
+
+    const loading = feed._fetchFoods();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ids()).toEqual([50, 51, 52]);
+    expect(feed.getState()._isLoading).toBe(false);
+    answer();
+    await loading;
+    await cacheWritesSettled();
+
+    expect(asked).toEqual(['?page=1&limit=10&sort=']);
+    expect(ids()).toEqual(foods(1, 10).map((item) => item.food_id));
+    expect(feed.getState()._hasMore).toBe(true);
+    expect(writes).toEqual(['home_foods_page1', 'home_foods_feed']);
+    expect(JSON.parse(fake.preferencesData.get('home_foods_page1')!)).toEqual({
+      success: true,
+      data: foods(1, 10),
+    });
+    expect(stored('home_foods_feed')).toEqual({ data: foods(1, 10) });
+  });
+
+  it('falls back to the stored raw first page when the feed holds nothing', async () => {
+    fake.preferencesData.set(
+      'home_foods_page1',
+      JSON.stringify({ success: true, data: foods(7, 2) }),
+    );
+    answerFeed(() => HttpResponse.error());
+    await feed._fetchFoods();
+    expect(ids()).toEqual([7, 8]);
+    expect(feed.getState()._hasError).toBe(false);
+  });
+
+  it('skips a stored copy that does not decode and waits for the answer', async () => {
+    fake.preferencesData.set('home_foods_feed', '{"data": "not a list"}');
+    fake.preferencesData.set('home_foods_page1', JSON.stringify({ data: foods(7, 2) }));
+    answerFeed(fullPages);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await feed._fetchFoods();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Cache decode error: /));
+    } finally {
+      log.mockRestore();
+    }
+    expect(ids()).toHaveLength(10);
+  });
+
+  it('empties the feed, the caches and paging for a success answer whose data is null', async () => {
+    fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(1, 3) }));
+    answerFeed(() => HttpResponse.json({ success: true, data: null }));
+    await feed._fetchFoods();
+    await cacheWritesSettled();
+    expect(ids()).toEqual([]);
+    expect(feed.getState()._hasMore).toBe(false);
+    expect(stored('home_foods_feed')).toEqual({ data: [] });
+    expect(JSON.parse(fake.preferencesData.get('home_foods_page1')!)).toEqual({
+      success: true,
+      data: null,
+    });
+  });
+
+  it.each([
+    [
+      'no connection',
+      () => HttpResponse.error(),
+      'No internet connection. Please check your network.',
+      undefined,
+    ],
+    [
+      'HTTP 500',
+      () => new HttpResponse('Server error', { status: 500 }),
+      'Server returned an error.',
+      { message: 'Foods feed HTTP 500', status_code: '500' },
+    ],
+    [
+      'success sent as 1',
+      () => HttpResponse.json({ success: 1, data: foods(1, 10) }),
+      'Server returned an error.',
+      { message: 'Backend returned success=false on foods feed: ', status_code: '200' },
+    ],
+    [
+      'success false with a message',
+      () => HttpResponse.json({ success: false, message: 'Database busy' }),
+      'Server returned an error.',
+      {
+        message: 'Backend returned success=false on foods feed: Database busy',
+        status_code: '200',
+      },
+    ],
+    [
+      'data that is not a list',
+      () => HttpResponse.json({ success: true, data: { food_id: 1 } }),
+      'An unexpected error occurred.',
+      { message: expect.stringMatching(/^Unexpected error loading foods feed: /), status_code: '' },
+    ],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>oops</html>', { status: 200 }),
+      'An unexpected error occurred.',
+      { message: expect.stringMatching(/^Unexpected error loading foods feed: /), status_code: '' },
+    ],
+  ])('with nothing to show, %s shows its message', async (_name, answer, message, report) => {
+    answerFeed(answer);
+    const reports = followReports();
+    await feed._fetchFoods();
+    await reports.settled();
+    reports.stop();
+    expect(feed.getState()).toMatchObject({
+      _isLoading: false,
+      _hasError: true,
+      _errorMessage: message,
+    });
+    expect(loggedReports).toEqual(
+      report === undefined
+        ? []
+        : [
+            expect.objectContaining({
+              ...report,
+              endpoint: 'api/app_get_foods.php',
+              screen: 'HomeScreen',
+            }),
+          ],
+    );
+  });
+
+  it('keeps the stored foods on screen when the backend fails, and reports the failure', async () => {
+    fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(1, 4) }));
+    answerFeed(() => new HttpResponse('down', { status: 503 }));
+    const reports = followReports();
+    await feed._fetchFoods();
+    await reports.settled();
+    reports.stop();
+    expect(ids()).toEqual([1, 2, 3, 4]);
+    expect(feed.getState()._hasError).toBe(false);
+    expect(loggedReports.map((report) => report.message)).toEqual(['Foods feed HTTP 503']);
+  });
+
+  it('reports a time-out with the page number after 15 s', async () => {
+    jest.useFakeTimers();
+    try {
+      answerFeed(async () => {
+        await delay('infinite');
+        return page([]);
+      });
+      const reports = followReports();
+      const loading = feed._fetchFoods();
+      await jest.advanceTimersByTimeAsync(15_100);
+      await loading;
+      await reports.settled();
+      reports.stop();
+      expect(feed.getState()._errorMessage).toBe('Connection timed out. Server unreachable.');
+      expect(loggedReports).toEqual([
+        expect.objectContaining({
+          message: expect.stringMatching(/^Foods feed request timed out \(page 1\)/),
+          stack_trace: '',
+        }),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('next pages', () => {
+  it.each([
+    ['no connection', 3, () => HttpResponse.error(), undefined],
+    ['HTTP 500', 4, () => new HttpResponse('Server error', { status: 500 }), 'Foods feed HTTP 500'],
+    [
+      'success false',
+      4,
+      () => HttpResponse.json({ success: false }),
+      'Backend returned success=false on foods feed: ',
+    ],
+    [
+      'an unreadable page',
+      3,
+      () => HttpResponse.json({ success: true, data: [{ food_name: 'no id' }] }),
+      expect.stringMatching(/^Unexpected error loading foods feed: /),
+    ],
+  ])('%s on page 3: the next load asks page %i', async (_name, nextPage, failure, report) => {
+    answerFeed((request) =>
+      request.page === 3 && asked.length === 3 ? failure() : fullPages(request),
+    );
+    await feed._fetchFoods();
+    await feed._fetchFoods({ loadMore: true });
+    const reports = followReports();
+    await feed._fetchFoods({ loadMore: true });
+    await reports.settled();
+    reports.stop();
+    expect(ids()).toHaveLength(20);
+    expect(feed.getState()).toMatchObject({
+      _hasError: false,
+      _isLoadingMore: false,
+      _hasMore: true,
+    });
+    expect(loggedReports.map((entry) => entry.message)).toEqual(
+      report === undefined ? [] : [report],
+    );
+
+    await feed._fetchFoods({ loadMore: true });
+    expect(asked.at(-1)).toBe(`?page=${nextPage}&limit=10&sort=`);
+  });
+
+  it('asks page 3 again after page 3 timed out, and names page 3 in the report', async () => {
+    jest.useFakeTimers();
+    try {
+      let hang = true;
+      answerFeed(async (request) => {
+        if (request.page === 3 && hang) {
+          hang = false;
+          await delay('infinite');
+        }
+        return fullPages(request);
+      });
+      await feed._fetchFoods();
+      await feed._fetchFoods({ loadMore: true });
+      const reports = followReports();
+      const loading = feed._fetchFoods({ loadMore: true });
+      await jest.advanceTimersByTimeAsync(15_100);
+      await loading;
+      await reports.settled();
+      reports.stop();
+      expect(loggedReports.map((entry) => entry.message)).toEqual([
+        expect.stringMatching(/^Foods feed request timed out \(page 3\)/),
+      ]);
+      await feed._fetchFoods({ loadMore: true });
+      expect(asked.at(-1)).toBe('?page=3&limit=10&sort=');
+      expect(ids()).toHaveLength(30);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('adds nothing for a page of repeated ids, and goes on while pages are full', async () => {
+    answerFeed(({ page: number }) => page(number === 2 ? foods(1, 10) : foods(1, 10)));
+    await feed._fetchFoods();
+    await feed._fetchFoods({ loadMore: true });
+    expect(ids()).toHaveLength(10);
+    expect(feed.getState()._hasMore).toBe(true);
+    await feed._fetchFoods({ loadMore: true });
+    expect(asked).toHaveLength(3);
+  });
+
+  it('stops at a short page, also when its records repeat known ones', async () => {
+    answerFeed(({ page: number }) => page(number === 1 ? foods(1, 10) : foods(9, 3)));
+    await feed._fetchFoods();
+    await feed._fetchFoods({ loadMore: true });
+    expect(ids()).toEqual(foods(1, 11).map((item) => item.food_id));
+    expect(feed.getState()._hasMore).toBe(false);
+    await feed._fetchFoods({ loadMore: true });
+    expect(asked).toHaveLength(2);
+  });
+
+  it('keeps the first 150 of 160 foods in the stored feed; the feed on screen keeps all', async () => {
+    answerFeed(fullPages);
+    await feed._fetchFoods();
+    for (let next = 2; next <= 16; next++) await feed._fetchFoods({ loadMore: true });
+    await cacheWritesSettled();
+    expect(ids()).toHaveLength(160);
+    const kept = storedIds('home_foods_feed');
+    expect(kept).toHaveLength(150);
+    expect(kept?.[0]).toBe(1);
+    expect(kept?.at(-1)).toBe(150);
+  });
+
+  it('keeps the records as sent, keys it does not read included, across next pages', async () => {
+    answerFeed(fullPages);
+    await feed._fetchFoods();
+    const first = feed.getState()._foods[0];
+    await feed._fetchFoods({ loadMore: true });
+    expect(feed.getState()._foods[0]).toBe(first);
+    expect(first?.food_name_en).toBe('Food 1');
+  });
+});
+
+describe('categories of the feed', () => {
+  it('writes only the category key on its first page and no cache on its next pages', async () => {
+    fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(90, 2) }));
+    answerFeed(fullPages);
+    await feed._fetchFoods();
+    await cacheWritesSettled();
+    const feedBefore = fake.preferencesData.get('home_foods_feed');
+    const page1Before = fake.preferencesData.get('home_foods_page1');
+
+    const writes: string[] = [];
+    const setString = fake.preferences.setString;
+    fake.preferences.setString = async (key, value) => {
+      writes.push(key);
+      await setString(key, value);
+    };
+    await feed.selectCategory(7);
+    await feed._fetchFoods({ loadMore: true });
+    await cacheWritesSettled();
+
+    expect(asked.slice(-2)).toEqual([
+      '?page=1&limit=10&sort=&category_id=7',
+      '?page=2&limit=10&sort=&category_id=7',
+    ]);
+    expect(writes).toEqual(['home_foods_cat_7']);
+    expect(fake.preferencesData.get('home_foods_feed')).toBe(feedBefore);
+    expect(fake.preferencesData.get('home_foods_page1')).toBe(page1Before);
+    expect(ids()).toHaveLength(20);
+  });
+
+  it('shows a stored category page at once, and a second tap shows all foods again', async () => {
+    fake.preferencesData.set('home_foods_cat_7', JSON.stringify({ data: foods(70, 2) }));
+    let answerCategory: () => void = () => undefined;
+    answerFeed(async ({ category }) => {
+      if (category !== '7') return page(foods(1, 10));
+      await new Promise<void>((resolve) => (answerCategory = resolve));
+      return page(foods(70, 3));
+    });
+    await feed._fetchFoods();
+    const selecting = feed.selectCategory(7);
+    expect(feed.getState()._selectedCategoryId).toBe(7);
+    await waitFor(() => ids()[0] === 70);
+    expect(ids()).toEqual([70, 71]);
+    answerCategory();
+    await selecting;
+    expect(ids()).toEqual([70, 71, 72]);
+    const clearing = feed.selectCategory(7);
+    expect(feed.getState()._selectedCategoryId).toBeUndefined();
+    await clearing;
+    expect(ids()).toHaveLength(10);
+  });
+
+  it('drops a late answer for the category that was left', async () => {
+    let answerFirst: () => void = () => undefined;
+    answerFeed(async ({ category }) => {
+      if (category === null && asked.length === 1) {
+        await new Promise<void>((resolve) => (answerFirst = resolve));
+        return page(foods(1, 10));
+      }
+      return page(foods(70, 3));
+    });
+    const first = feed._fetchFoods();
+    await waitFor(() => asked.length === 1);
+    await feed.selectCategory(7);
+    expect(ids()).toEqual([70, 71, 72]);
+    answerFirst();
+    await first;
+    expect(ids()).toEqual([70, 71, 72]);
+    expect(feed.getState()._hasMore).toBe(false);
+  });
+
+  it('drops a next page of the feed that a category tap replaced', async () => {
+    let answerNext: () => void = () => undefined;
+    answerFeed(async ({ page: number, category }) => {
+      if (category === null && number === 2) {
+        await new Promise<void>((resolve) => (answerNext = resolve));
+      }
+      return category === null ? fullPages({ page: number, category }) : page(foods(70, 3));
+    });
+    await feed._fetchFoods();
+    const next = feed._fetchFoods({ loadMore: true });
+    await waitFor(() => asked.length === 2);
+    expect(feed.getState()._isLoadingMore).toBe(true);
+    const selecting = feed.selectCategory(7);
+    expect(feed.getState()._isLoadingMore).toBe(false);
+    await selecting;
+    answerNext();
+    await next;
+    expect(ids()).toEqual([70, 71, 72]);
+    expect(feed.getState()._currentPage).toBe(1);
+  });
+});
+
+describe('categories and promotions', () => {
+  const lists = [
+    ['categories', 'api/app_get_categories.php', 'home_categories', '_categories'],
+    ['promotions', 'api/app_get_promotions.php', 'home_promotions', '_promotions'],
+  ] as const;
+
+  function load(name: (typeof lists)[number][0]) {
+    return name === 'categories' ? feed._fetchCategories() : feed._fetchPromotions();
+  }
+
+  it.each(lists)(
+    '%s: the stored list first, then the answer, stored raw',
+    async (name, path, key, field) => {
+      fake.preferencesData.set(key, JSON.stringify({ data: [{ id: 1, name: 'old' }] }));
+      let answer: () => void = () => undefined;
+      const body = JSON.stringify({ data: [{ id: 2, name: 'new', image: 'x.png' }], extra: true });
+      server.use(
+        http.get(`${BASE}${path}`, async () => {
+          await new Promise<void>((resolve) => (answer = resolve));
+          return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+        }),
+      );
+      const loading = load(name);
+      await waitFor(() => feed.getState()[field].length === 1);
+      expect(feed.getState()[field]).toEqual([{ id: 1, name: 'old' }]);
+      answer();
+      await loading;
+      await cacheWritesSettled();
+      expect(feed.getState()[field]).toEqual([{ id: 2, name: 'new', image: 'x.png' }]);
+      expect(fake.preferencesData.get(key)).toBe(body);
+    },
+  );
+
+  it.each(lists)(
+    '%s: an undecodable status-200 answer is stored, reported and skipped next time',
+    async (name, path, key, field) => {
+      fake.preferencesData.set(key, JSON.stringify({ data: [{ id: 1, name: 'old' }] }));
+      server.use(http.get(`${BASE}${path}`, () => new HttpResponse('not json', { status: 200 })));
+      const reports = followReports();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        await load(name);
+        await cacheWritesSettled();
+        expect(fake.preferencesData.get(key)).toBe('not json');
+        expect(feed.getState()[field]).toEqual([{ id: 1, name: 'old' }]);
+        await reports.settled();
+        expect(loggedReports).toEqual([
+          expect.objectContaining({
+            message: expect.stringMatching(new RegExp(`^Error fetching ${name}: `)),
+            endpoint: path,
+            screen: 'HomeScreen',
+          }),
+        ]);
+        expect(log).toHaveBeenCalledWith(
+          expect.stringMatching(new RegExp(`^Error fetching ${name}: `)),
+        );
+
+        const second = new HomeFeed();
+        await (name === 'categories' ? second._fetchCategories() : second._fetchPromotions());
+        expect(second.getState()[field]).toEqual([]);
+        expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Cache decode error: /));
+        second.close();
+      } finally {
+        log.mockRestore();
+        reports.stop();
+      }
+    },
+  );
+
+  it.each(lists)(
+    '%s: HTTP failures are reported with status and body; no connection is not',
+    async (name, path, _key, field) => {
+      server.use(http.get(`${BASE}${path}`, () => new HttpResponse('gone', { status: 404 })));
+      const reports = followReports();
+      await load(name);
+      server.use(http.get(`${BASE}${path}`, () => HttpResponse.error()));
+      await load(name);
+      await reports.settled();
+      reports.stop();
+      expect(feed.getState()[field]).toEqual([]);
+      expect(loggedReports).toEqual([
+        expect.objectContaining({
+          message: `Failed to load ${name} HTTP 404`,
+          status_code: '404',
+          endpoint: path,
+          extra: { response_snippet: 'gone' },
+        }),
+      ]);
+    },
+  );
+
+  it('requires integer category ids, which form the selection and its cache key', async () => {
+    server.use(
+      http.get(`${BASE}api/app_get_categories.php`, () =>
+        HttpResponse.json({ data: [{ id: '3', name: 'Pilau' }] }),
+      ),
+    );
+    const reports = followReports();
+    await feed._fetchCategories();
+    await reports.settled();
+    reports.stop();
+    expect(feed.getState()._categories).toEqual([]);
+    expect(loggedReports.map((report) => report.message)).toEqual([
+      expect.stringMatching(/^Error fetching categories: .*id/),
+    ]);
+  });
+});
+
+describe('refresh and user', () => {
+  it('sends nothing offline and says so', async () => {
+    isAppOnline.set(false);
+    answerFeed(fullPages);
+    expect(await feed._refreshAll()).toBe('offline');
+    expect(asked).toEqual([]);
+  });
+
+  it('loads the three lists again online and finishes when all have', async () => {
+    answerFeed(fullPages);
+    server.use(
+      http.get(`${BASE}api/app_get_categories.php`, () => HttpResponse.json({ data: [{ id: 1 }] })),
+      http.get(`${BASE}api/app_get_promotions.php`, () => HttpResponse.json({ data: [{}] })),
+    );
+    expect(await feed._refreshAll()).toBe('refreshed');
+    expect(feed.getState()).toMatchObject({ _categories: [{ id: 1 }], _promotions: [{}] });
+    expect(ids()).toHaveLength(10);
+  });
+
+  it('reads the stored user details, empty when missing or unreadable', async () => {
+    fake.secureData.set('user_name', 'Neema Kimaro');
+    fake.secureData.set('user_photo', 'https://photos.example/neema.jpg');
+    await feed._loadUser();
+    expect(feed.getState()).toMatchObject({
+      _userName: 'Neema Kimaro',
+      _userPhone: '',
+      _userPhoto: 'https://photos.example/neema.jpg',
+    });
+    fake.secureReadsFail = true;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await feed._loadUser();
+    log.mockRestore();
+    expect(feed.getState()).toMatchObject({ _userName: '', _userPhone: '', _userPhoto: '' });
+  });
+
+  it('applies nothing after the tab closed', async () => {
+    let answer: () => void = () => undefined;
+    answerFeed(async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return page(foods(1, 10));
+    });
+    const loading = feed._fetchFoods();
+    await waitFor(() => asked.length === 1);
+    feed.close();
+    answer();
+    await loading;
+    await cacheWritesSettled();
+    expect(ids()).toEqual([]);
+    expect(fake.preferencesData.has('home_foods_feed')).toBe(false);
+  });
+});
+
+/** Waits until the condition holds, checking after each round of pending work. */
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let round = 0; round < 200 && !condition(); round++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(condition()).toBe(true);
+}

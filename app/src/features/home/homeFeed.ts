@@ -1,0 +1,386 @@
+import { platform } from '#/platform';
+import { callContract, type CallFailure, type CallOutcome } from '#/services/api/contract';
+import {
+  categoriesContract,
+  FEED_PAGE_SIZE,
+  foodsFeedContract,
+  promotionsContract,
+  readFoodsAnswer,
+  type CategoryRecord,
+  type PromotionRecord,
+} from '#/services/api/contracts/home';
+import { loadCacheFirst } from '#/services/cacheFirst';
+import { isAppOnline } from '#/services/connectivityState';
+import { debugLog, stackOf, textOf } from '#/services/debugLog';
+import { AppErrorLogger } from '#/services/errorLogger';
+import { createObservable } from '#/services/observable';
+import type { FoodRecord } from '#/services/records';
+import { cacheKeys, secureKeys } from '#/services/storageKeys';
+
+import { FeedList } from './feedList';
+import { LatestLoad } from './latestLoad';
+
+const SCREEN = 'HomeScreen';
+const FOODS_ENDPOINT = foodsFeedContract.endpoint.path;
+
+/** What the Foods tab shows of its feed, categories, promotions and user. */
+export interface HomeFeedState {
+  /** The foods on screen. The list grows in place as pages arrive; `_feedVersion` tells. */
+  _foods: readonly FoodRecord[];
+  /** Changes whenever `_foods` changes. */
+  _feedVersion: number;
+  _categories: readonly CategoryRecord[];
+  _promotions: readonly PromotionRecord[];
+  /** A first page is on its way and there is nothing to show. */
+  _isLoading: boolean;
+  _isLoadingMore: boolean;
+  _hasMore: boolean;
+  _hasError: boolean;
+  _errorMessage: string;
+  /** The last page asked for, counted from 1. */
+  _currentPage: number;
+  /** Sent as `sort`; nothing on the screen changes it. */
+  _sortBy: string;
+  _selectedCategoryId: number | undefined;
+  _userName: string;
+  _userPhone: string;
+  _userPhoto: string;
+}
+
+const initialState: HomeFeedState = {
+  _foods: [],
+  _feedVersion: 0,
+  _categories: [],
+  _promotions: [],
+  _isLoading: true,
+  _isLoadingMore: false,
+  _hasMore: true,
+  _hasError: false,
+  _errorMessage: '',
+  _currentPage: 1,
+  _sortBy: '',
+  _selectedCategoryId: undefined,
+  _userName: '',
+  _userPhone: '',
+  _userPhoto: '',
+};
+
+/** The text the error panel shows for a failure of the feed. */
+export function feedErrorMessage(failure: CallFailure): string {
+  switch (failure.kind) {
+    case 'cannot-connect':
+      return 'No internet connection. Please check your network.';
+    case 'timeout':
+      return 'Connection timed out. Server unreachable.';
+    case 'http':
+    case 'rejected':
+      return 'Server returned an error.';
+    case 'bad-data':
+      return 'An unexpected error occurred.';
+  }
+}
+
+function reportFeedFailure(failure: CallFailure, page: number): void {
+  switch (failure.kind) {
+    case 'cannot-connect':
+      return;
+    case 'timeout':
+      void AppErrorLogger.reportApiError(
+        FOODS_ENDPOINT,
+        `Foods feed request timed out (page ${page})`,
+        SCREEN,
+        { error: failure.error },
+      );
+      return;
+    case 'http':
+      void AppErrorLogger.reportApiError(
+        FOODS_ENDPOINT,
+        `Foods feed HTTP ${failure.status}`,
+        SCREEN,
+        {
+          statusCode: failure.status,
+          responseBody: failure.body,
+        },
+      );
+      return;
+    case 'rejected':
+      void AppErrorLogger.reportApiError(
+        FOODS_ENDPOINT,
+        `Backend returned success=false on foods feed: ${failure.message ?? ''}`,
+        SCREEN,
+        { statusCode: failure.status, responseBody: failure.body },
+      );
+      return;
+    case 'bad-data':
+      void AppErrorLogger.reportApiError(
+        FOODS_ENDPOINT,
+        `Unexpected error loading foods feed: ${textOf(failure.error)}`,
+        SCREEN,
+        { error: failure.error, stackTrace: stackOf(failure.error) },
+      );
+  }
+}
+
+/** A failed next page is asked again next time, unless the backend answered it. */
+const pageIsAskedAgain = (failure: CallFailure) =>
+  failure.kind === 'cannot-connect' || failure.kind === 'timeout' || failure.kind === 'bad-data';
+
+/** Categories and promotions report the same way, each with its own endpoint and words. */
+function listFailureReporter(endpoint: string, noun: string) {
+  return (failure: CallFailure) => {
+    if (failure.kind === 'cannot-connect') return;
+    if (failure.kind === 'http') {
+      void AppErrorLogger.reportApiError(
+        endpoint,
+        `Failed to load ${noun} HTTP ${failure.status}`,
+        SCREEN,
+        {
+          statusCode: failure.status,
+          responseBody: failure.body,
+        },
+      );
+      return;
+    }
+    const error = 'error' in failure ? failure.error : new Error(failure.kind);
+    debugLog(`Error fetching ${noun}: `, error);
+    void AppErrorLogger.reportApiError(
+      endpoint,
+      `Error fetching ${noun}: ${textOf(error)}`,
+      SCREEN,
+      {
+        error,
+        stackTrace: stackOf(error),
+      },
+    );
+  };
+}
+
+/**
+ * The state of the Foods tab's lists and their loaders. One instance lives as long as the tab;
+ * `close` drops every answer still on its way.
+ */
+export class HomeFeed {
+  private readonly state = createObservable<HomeFeedState>(initialState);
+  private closer = new AbortController();
+  private firstPage = new LatestLoad(this.closer.signal);
+  private nextPage = new LatestLoad(this.closer.signal);
+  private categoriesLoad = new LatestLoad(this.closer.signal);
+  private promotionsLoad = new LatestLoad(this.closer.signal);
+  private userLoad = new LatestLoad(this.closer.signal);
+  private feed = new FeedList();
+  /** A first page is being loaded; next pages wait, as the feed they extend is replaced. */
+  private firstPageRunning = false;
+
+  readonly subscribe = this.state.subscribe;
+  readonly getState = this.state.get;
+
+  private update(change: Partial<HomeFeedState>): void {
+    this.state.set({ ...this.state.get(), ...change });
+  }
+
+  private showFeed(feed: FeedList, change: Partial<HomeFeedState> = {}): void {
+    this.feed = feed;
+    this.update({ ...change, _foods: feed.items, _feedVersion: this.state.get()._feedVersion + 1 });
+  }
+
+  /** Starts the loads of a newly opened tab, without waiting for one another. */
+  open(): void {
+    if (this.closer.signal.aborted) {
+      // Shown again after a close: loads of the earlier showing stay dropped.
+      this.closer = new AbortController();
+      this.firstPage = new LatestLoad(this.closer.signal);
+      this.nextPage = new LatestLoad(this.closer.signal);
+      this.categoriesLoad = new LatestLoad(this.closer.signal);
+      this.promotionsLoad = new LatestLoad(this.closer.signal);
+      this.userLoad = new LatestLoad(this.closer.signal);
+      this.firstPageRunning = false;
+    }
+    void this._fetchPromotions();
+    void this._fetchCategories();
+    void this._fetchFoods();
+    void this._loadUser();
+  }
+
+  close(): void {
+    this.closer.abort();
+  }
+
+  /** Loads the first page (replacing the feed), or with `loadMore` appends the next page. */
+  _fetchFoods({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+    return loadMore ? this.fetchNextPage() : this.fetchFirstPage();
+  }
+
+  private async fetchFirstPage(): Promise<void> {
+    // A next page of the feed being replaced would be appended to the wrong list.
+    this.nextPage.abort();
+    if (this.state.get()._isLoadingMore) this.update({ _isLoadingMore: false });
+    const signal = this.firstPage.begin();
+    this.firstPageRunning = true;
+    const { _selectedCategoryId: categoryId, _sortBy: sort } = this.state.get();
+    this.update({ _currentPage: 1, _hasMore: true });
+    const allFoods = categoryId === undefined;
+    await loadCacheFirst<FoodRecord[]>({
+      signal,
+      cacheKeys: allFoods
+        ? [cacheKeys.homeFoodsFeed, cacheKeys.homeFoodsPage1]
+        : [cacheKeys.homeFoodsCategory(categoryId)],
+      readCache: (text) => readFoodsAnswer(JSON.parse(text)),
+      showCached: (foods) => {
+        if (foods.length > 0) this.showFeed(new FeedList(foods), { _isLoading: false });
+      },
+      onNothingCached: () => {
+        if (this.feed.length === 0) this.update({ _isLoading: true });
+      },
+      beforeFetch: () => this.update({ _hasError: false }),
+      fetch: () => callContract(foodsFeedContract, { page: 1, sort, categoryId }),
+      store: (outcome) => {
+        if (outcome.kind !== 'ok') return [];
+        const stored = JSON.stringify({ data: outcome.data });
+        return allFoods
+          ? [
+              [cacheKeys.homeFoodsPage1, outcome.body],
+              [cacheKeys.homeFoodsFeed, stored],
+            ]
+          : [[cacheKeys.homeFoodsCategory(categoryId), stored]];
+      },
+      showFresh: (foods) =>
+        this.showFeed(new FeedList(foods), {
+          _isLoading: false,
+          _isLoadingMore: false,
+          _hasMore: foods.length >= FEED_PAGE_SIZE,
+        }),
+      reportFailure: (failure) => reportFeedFailure(failure, 1),
+      showFailure: (failure) => this.showFeedFailure(failure),
+    });
+    if (!signal.aborted) this.firstPageRunning = false;
+  }
+
+  private async fetchNextPage(): Promise<void> {
+    const current = this.state.get();
+    if (!current._hasMore || current._isLoadingMore || this.firstPageRunning) return;
+    const page = current._currentPage + 1;
+    const { _selectedCategoryId: categoryId, _sortBy: sort } = current;
+    const signal = this.nextPage.begin();
+    this.update({ _currentPage: page, _isLoadingMore: true });
+    await loadCacheFirst<FoodRecord[]>({
+      signal,
+      cacheKeys: [],
+      readCache: () => undefined,
+      showCached: () => undefined,
+      beforeFetch: () => this.update({ _hasError: false }),
+      fetch: () => callContract(foodsFeedContract, { page, sort, categoryId }),
+      store: (outcome) => {
+        if (outcome.kind !== 'ok') return [];
+        // Appended here, right before it is shown, so that the stored copy is the feed as shown.
+        this.feed.append(outcome.data);
+        return categoryId === undefined ? [[cacheKeys.homeFoodsFeed, this.feed.storedText()]] : [];
+      },
+      showFresh: (foods) =>
+        this.showFeed(this.feed, {
+          _isLoading: false,
+          _isLoadingMore: false,
+          ...(foods.length < FEED_PAGE_SIZE && { _hasMore: false }),
+        }),
+      reportFailure: (failure) => reportFeedFailure(failure, page),
+      showFailure: (failure) => {
+        if (pageIsAskedAgain(failure)) {
+          this.update({ _currentPage: this.state.get()._currentPage - 1 });
+        }
+        this.showFeedFailure(failure);
+      },
+    });
+  }
+
+  private showFeedFailure(failure: CallFailure): void {
+    this.update({
+      _isLoading: false,
+      _isLoadingMore: false,
+      ...(this.feed.length === 0 && { _hasError: true, _errorMessage: feedErrorMessage(failure) }),
+    });
+  }
+
+  _fetchCategories(): Promise<void> {
+    const key = cacheKeys.homeCategories;
+    return loadCacheFirst<CategoryRecord[]>({
+      signal: this.categoriesLoad.begin(),
+      cacheKeys: [key],
+      readCache: (text) => categoriesContract.decode(JSON.parse(text)),
+      showCached: (list) => this.update({ _categories: list }),
+      fetch: () => callContract(categoriesContract, undefined),
+      // Every status-200 answer is stored before it is read, also one that turns out unreadable.
+      store: (outcome) => storedAnswer(key, outcome),
+      showFresh: (list) => this.update({ _categories: list }),
+      reportFailure: listFailureReporter(categoriesContract.endpoint.path, 'categories'),
+      showFailure: () => undefined,
+    });
+  }
+
+  _fetchPromotions(): Promise<void> {
+    const key = cacheKeys.homePromotions;
+    return loadCacheFirst<PromotionRecord[]>({
+      signal: this.promotionsLoad.begin(),
+      cacheKeys: [key],
+      readCache: (text) => promotionsContract.decode(JSON.parse(text)),
+      showCached: (list) => this.update({ _promotions: list }),
+      fetch: () => callContract(promotionsContract, undefined),
+      store: (outcome) => storedAnswer(key, outcome),
+      showFresh: (list) => this.update({ _promotions: list }),
+      reportFailure: listFailureReporter(promotionsContract.endpoint.path, 'promotions'),
+      showFailure: () => undefined,
+    });
+  }
+
+  /**
+   * Pull to refresh: online, the three lists load again together and this finishes when all
+   * have; offline nothing is sent and it answers 'offline' at once (the screen says so).
+   */
+  async _refreshAll(): Promise<'refreshed' | 'offline'> {
+    if (!isAppOnline.get()) return 'offline';
+    await Promise.all([this._fetchPromotions(), this._fetchCategories(), this._fetchFoods()]);
+    return 'refreshed';
+  }
+
+  /** Reads the stored user details for the greeting; a value that cannot be read is empty. */
+  async _loadUser(): Promise<void> {
+    const signal = this.userLoad.begin();
+    const store = platform().encryptedStore;
+    const read = async (key: string) => {
+      try {
+        return (await store.read(key)) ?? '';
+      } catch (error) {
+        debugLog('Stored user read error: ', error);
+        return '';
+      }
+    };
+    const name = await read(secureKeys.userName);
+    const phone = await read(secureKeys.userPhone);
+    const photo = await read(secureKeys.userPhoto);
+    if (!signal.aborted) this.update({ _userName: name, _userPhone: phone, _userPhoto: photo });
+  }
+
+  /**
+   * A tap on a category: the selected one clears the selection, another selects it; then the
+   * first page and the user details load again. Finishes when both have.
+   */
+  async selectCategory(id: number): Promise<void> {
+    const selected = this.state.get()._selectedCategoryId;
+    this.update({ _selectedCategoryId: selected === id ? undefined : id });
+    await Promise.all([this._fetchFoods(), this._loadUser()]);
+  }
+
+  /** The records changed in place (a rating given on the detail screen): draw the feed again. */
+  redrawFeed(): void {
+    this.showFeed(this.feed);
+  }
+}
+
+/** The raw text of a status-200 answer, also of one that turned out unreadable. */
+function rawAnswer(outcome: CallOutcome<unknown>): string | undefined {
+  if (outcome.kind !== 'ok' && outcome.kind !== 'bad-data') return undefined;
+  return outcome.status === 200 ? outcome.body : undefined;
+}
+
+function storedAnswer(key: string, outcome: CallOutcome<unknown>): [string, string][] {
+  const text = rawAnswer(outcome);
+  return text === undefined ? [] : [[key, text]];
+}

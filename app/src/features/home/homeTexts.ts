@@ -1,0 +1,21 @@
+import { textForm } from '#/services/api/readingRules';
+import type { FoodRecord } from '#/services/records';
+
+/** The avatar's letter: the name's first letter in capitals, "U" without a name. */
+export function avatarLetter(userName: string): string {
+  const first = Array.from(userName)[0];
+  return first === undefined ? 'U' : first.toUpperCase();
+}
+
+/** "Hello, NAME", or "Hello, GUEST" without a name; `t` translates "Hello" and "GUEST". */
+export function greeting(userName: string, t: (text: string) => string): string {
+  return `${t('Hello')}, ${userName === '' ? t('GUEST') : userName.toUpperCase()}`;
+}
+
+const shownOrZero = (value: unknown) =>
+  value === undefined || value === null ? '0' : textForm(value);
+
+/** After the card's star: " 4.5 (12)", with 0 for a value that is missing. */
+export function ratingLine(food: FoodRecord): string {
+  return ` ${shownOrZero(food.average_rating)} (${shownOrZero(food.total_reviews)})`;
+}

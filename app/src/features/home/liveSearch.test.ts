@@ -1,0 +1,190 @@
+import { http, HttpResponse } from 'msw';
+
+import { BASE, loggedReports, server } from '../../../test/backend';
+import { installFakePlatform } from '../../../test/fakePlatform';
+import { followReports } from '../../../test/reports';
+import { AppErrorLogger } from '#/services/errorLogger';
+
+import { LiveSearch } from './liveSearch';
+
+let search: LiveSearch;
+/** The q and page of every search request, in order. */
+let asked: { q: string | null; page: string | null; limit: string | null }[];
+let answer: (q: string, page: number) => Response | Promise<Response>;
+
+const hits = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, index) => ({
+    type: 'food',
+    food_id: from + index,
+    food_name: `Pilau ${from + index}`,
+  }));
+
+beforeEach(() => {
+  installFakePlatform();
+  AppErrorLogger._recentErrors.clear();
+  search = new LiveSearch();
+  search.open();
+  asked = [];
+  answer = () => HttpResponse.json({ data: hits(3) });
+  server.use(
+    http.get(`${BASE}api/app_live_search.php`, ({ request }) => {
+      const params = new URL(request.url).searchParams;
+      asked.push({ q: params.get('q'), page: params.get('page'), limit: params.get('limit') });
+      return answer(params.get('q') ?? '', Number(params.get('page')));
+    }),
+  );
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  search.close();
+  jest.useRealTimers();
+});
+
+const state = () => search.getState();
+
+async function type(...texts: string[]): Promise<void> {
+  for (const text of texts) {
+    search._onSearchChanged(text);
+    await jest.advanceTimersByTimeAsync(150);
+  }
+}
+
+/** Lets the debounce fire and the answer arrive. */
+async function settle(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(600);
+  for (let round = 0; round < 50 && state()._isSearchLoading; round++) {
+    await jest.advanceTimersByTimeAsync(1);
+  }
+}
+
+describe('typing', () => {
+  it('sends one request for the whole word 600 ms after the last letter', async () => {
+    await type('p', 'pi', 'pil', 'pila', 'pilau');
+    expect(state()).toMatchObject({ _isSearching: true, _isSearchLoading: true });
+    await jest.advanceTimersByTimeAsync(449);
+    expect(asked).toEqual([]);
+    await settle();
+    expect(asked).toEqual([{ q: 'pilau', page: '1', limit: '15' }]);
+    expect(state()._searchResults).toHaveLength(3);
+    expect(state()).toMatchObject({ _isSearchLoading: false, _hasMoreSearch: false });
+  });
+
+  it('sends nothing when the text is cleared within 600 ms, and shows the feed again', async () => {
+    await type('ug', 'u', '');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(asked).toEqual([]);
+    expect(state()).toMatchObject({ _isSearching: false, _searchQuery: '', _searchResults: [] });
+  });
+
+  it.each([['chips & mayai'], ['#1 burger'], [' '], ['50% off?']])(
+    'sends %j whole as the value of q',
+    async (text) => {
+      await type(text);
+      await settle();
+      expect(asked.map((request) => request.q)).toEqual([text]);
+    },
+  );
+
+  it('drops the answer of an earlier text that arrives after the new search started', async () => {
+    const held = new Map<string, () => void>();
+    answer = async (q) => {
+      await new Promise<void>((resolve) => held.set(q, resolve));
+      return HttpResponse.json({ data: q === 'pil' ? hits(2, 100) : hits(1, 1) });
+    };
+    await type('pil');
+    await jest.advanceTimersByTimeAsync(600);
+    await type('pilau');
+    await jest.advanceTimersByTimeAsync(600);
+    expect(asked.map((request) => request.q)).toEqual(['pil', 'pilau']);
+    held.get('pil')?.();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(state()._searchResults).toEqual([]);
+    held.get('pilau')?.();
+    await settle();
+    expect(state()._searchResults.map((hit) => hit.food_id)).toEqual([1]);
+  });
+});
+
+describe('pages', () => {
+  it('goes on after a full page of 15 and stops at a page of 14, one next page at a time', async () => {
+    answer = (_q, page) => HttpResponse.json({ data: page === 1 ? hits(15) : hits(14, 16) });
+    await type('chai');
+    await settle();
+    expect(state()._hasMoreSearch).toBe(true);
+    const next = search._fetchSearchResults({ loadMore: true });
+    void search._fetchSearchResults({ loadMore: true });
+    await next;
+    expect(asked.map((request) => request.page)).toEqual(['1', '2']);
+    expect(state()._searchResults).toHaveLength(29);
+    expect(state()._hasMoreSearch).toBe(false);
+    await search._fetchSearchResults({ loadMore: true });
+    expect(asked).toHaveLength(2);
+  });
+
+  it('does not put the page back after a failed next page', async () => {
+    answer = (_q, page) =>
+      page === 2
+        ? new HttpResponse('busy', { status: 503 })
+        : HttpResponse.json({ data: hits(15, page * 100) });
+    await type('wali');
+    await settle();
+    const reports = followReports();
+    await search._fetchSearchResults({ loadMore: true });
+    await search._fetchSearchResults({ loadMore: true });
+    await reports.settled();
+    reports.stop();
+    expect(asked.map((request) => request.page)).toEqual(['1', '2', '3']);
+    expect(state()._searchResults).toHaveLength(30);
+    expect(loggedReports.map((report) => report.message)).toEqual([
+      'Live search HTTP 503 for query "wali"',
+    ]);
+  });
+
+  it.each([
+    [
+      'HTTP 500',
+      () => new HttpResponse('oops', { status: 500 }),
+      'Live search HTTP 500 for query "samaki"',
+    ],
+    ['no connection', () => HttpResponse.error(), undefined],
+    [
+      'data that is not a list',
+      () => HttpResponse.json({ data: 'none' }),
+      'Live search error for query "samaki": ',
+    ],
+  ])(
+    'a failed first page (%s) shows no results, reported as HomeScreenSearch',
+    async (_name, failure, report) => {
+      answer = failure;
+      const reports = followReports();
+      await type('samaki');
+      await settle();
+      await reports.settled();
+      reports.stop();
+      expect(state()).toMatchObject({
+        _searchResults: [],
+        _isSearchLoading: false,
+        _isSearching: true,
+      });
+      expect(loggedReports).toEqual(
+        report === undefined
+          ? []
+          : [
+              expect.objectContaining({
+                message: expect.stringContaining(report),
+                endpoint: 'api/app_live_search.php',
+                screen: 'HomeScreenSearch',
+              }),
+            ],
+      );
+    },
+  );
+
+  it('cancels the debounce when the tab closes', async () => {
+    await type('nyama');
+    search.close();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(asked).toEqual([]);
+  });
+});
