@@ -77,6 +77,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one icon family (import MaterialIcons from '@expo/vector-icons/MaterialIcons'): the package's index brings every family's glyph table into the first bundle.",
+            },
+          ],
           patterns: [
             {
               group: [
@@ -88,6 +95,7 @@ module.exports = defineConfig([
                 'jail-monkey',
                 '@react-native-async-storage/async-storage',
                 '@react-native-community/netinfo',
+                'expo-video',
                 'react-native-maps',
                 'expo-location',
               ],

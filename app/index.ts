@@ -7,6 +7,7 @@ import { debugLog } from '#/services/debugLog';
 import { _firebaseMessagingBackgroundHandler } from '#/services/notifications/inbox';
 import { allSecureKeys } from '#/services/storageKeys';
 import { AppRoot } from '#/shell/AppRoot';
+import { preloadSignedInScreens } from '#/shell/screens';
 import { runStartup } from '#/shell/startup';
 
 installPlatform(devicePlatform({ encryptedStoreKeys: allSecureKeys }));
@@ -20,5 +21,7 @@ try {
 }
 
 const startup = runStartup();
+// In the browser the screens behind the gates are separate files: fetch them while start-up runs.
+preloadSignedInScreens();
 
 registerRootComponent(() => createElement(AppRoot, { startup }));

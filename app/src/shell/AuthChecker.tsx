@@ -9,6 +9,7 @@ import { useStillShown } from '#/ui/useStillShown';
 
 import { AppNavigation } from './AppNavigation';
 import { preloadSignedInScreens } from './screens';
+import { splashShownSince } from './splashClock';
 import { SplashView } from './SplashView';
 
 /** The splash stays at least this long, also when the store answers at once. */
@@ -37,6 +38,7 @@ export function AuthChecker() {
 
   useEffect(() => {
     markTiming('gate-open');
+    const gateOpenedAt = performance.now();
     const _checkLoginStatus = async () => {
       if (await deviceIsCompromised()) {
         if (stillShown()) setCompromised(true);
@@ -46,7 +48,9 @@ export function AuthChecker() {
       // The signed-in screens load while the splash shows.
       preloadSignedInScreens();
       await found;
-      await wait(SPLASH_MINIMUM_MS);
+      // The splash stays up at least the minimum, counted from when it was first drawn.
+      const shownFor = performance.now() - splashShownSince(gateOpenedAt);
+      await wait(Math.max(0, SPLASH_MINIMUM_MS - shownFor));
       if (!stillShown()) return;
       setIsLoading(false);
       markTiming('first-screen');

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,6 +16,8 @@ export interface NetworkImageProps {
   fallbackIconColor?: string;
   /** Read by screen readers; pictures without one are decorative. */
   accessibilityLabel?: string;
+  /** When given, a spinner of this colour shows until the picture has loaded. */
+  spinnerColor?: string;
 }
 
 /**
@@ -30,8 +32,10 @@ export function NetworkImage({
   fallbackIconSize = 32,
   fallbackIconColor = '#9E9E9E',
   accessibilityLabel,
+  spinnerColor,
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const failed = !uri || failedUri === uri;
   return (
     <View style={[styles.ground, style]} aria-hidden={accessibilityLabel === undefined}>
@@ -40,15 +44,23 @@ export function NetworkImage({
           <MaterialIcons name={fallbackIcon} size={fallbackIconSize} color={fallbackIconColor} />
         </View>
       ) : (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          cachePolicy="memory-disk"
-          transition={150}
-          accessibilityLabel={accessibilityLabel}
-          onError={() => setFailedUri(uri)}
-        />
+        <>
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit={contentFit}
+            cachePolicy="memory-disk"
+            transition={150}
+            accessibilityLabel={accessibilityLabel}
+            onLoad={() => setLoadedUri(uri)}
+            onError={() => setFailedUri(uri)}
+          />
+          {spinnerColor !== undefined && loadedUri !== uri && (
+            <View style={styles.fallback} pointerEvents="none">
+              <ActivityIndicator color={spinnerColor} />
+            </View>
+          )}
+        </>
       )}
     </View>
   );
@@ -56,5 +68,13 @@ export function NetworkImage({
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: '#EEEEEE', overflow: 'hidden' },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fallback: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
