@@ -1,2 +1,6 @@
-export function resolveServiceBaseUrl(configured: string | undefined, platform: string): string;
+export function resolveServiceBaseUrl(
+  configured: string | undefined,
+  platform: string,
+  pageOrigin?: string,
+): string;
 export function releaseServiceBaseUrlProblem(serviceBaseUrl: string): string | null;

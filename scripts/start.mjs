@@ -2,10 +2,11 @@
 import { buildWeb, ensureDependencies, startBackend } from './lib.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
-const origin = `http://localhost:${port}/`;
 
 await ensureDependencies();
-await buildWeb(process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? origin);
+// Unless told otherwise, the app calls the server that serves it, so any host name that reaches
+// this server works (localhost, 127.0.0.1, the machine's address on the network).
+await buildWeb(process.env.EXPO_PUBLIC_SERVICE_BASE_URL);
 const backend = await startBackend({ port, env: { DEV_ENDPOINTS: '1' } });
 console.log(`\nVilaro Kuvana is running at ${backend.url}  (Ctrl+C stops it)\n`);
 

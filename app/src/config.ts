@@ -4,7 +4,11 @@ import { resolveServiceBaseUrl } from '../buildSettings';
 
 // Settings of the build. The bundler inlines EXPO_PUBLIC_* variables, so each must be read by its
 // full name here.
-const serviceBaseUrl = resolveServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, Platform.OS);
+const serviceBaseUrl = resolveServiceBaseUrl(
+  process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+  Platform.OS,
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined,
+);
 
 export const appConfig = {
   /** The backend's origin, ending in "/"; every endpoint and link is relative to it. */

@@ -44,9 +44,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** Shows the picker; resolves with the chosen account, or null for "Cancel". */
+/**
+ * Shows the picker as a modal dialog; resolves with the chosen account, or null for "Cancel" or
+ * Escape. Focus moves into the dialog, Tab and Shift+Tab stay inside it, and focus goes back to
+ * what had it (the sign-in button) when it closes.
+ */
 function pickAccount(accounts: DemoAccount[]): Promise<DemoAccount | null> {
   return new Promise((resolve) => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const backdrop = element('div', {
       position: 'fixed',
       inset: '0',
@@ -66,18 +71,60 @@ function pickAccount(accounts: DemoAccount[]): Promise<DemoAccount | null> {
       boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
     });
     dialog.setAttribute('role', 'dialog');
-    dialog.setAttribute('aria-label', 'Choose an account');
-    dialog.appendChild(
-      element(
-        'div',
-        { fontSize: '20px', padding: '0 24px 12px', color: '#202124' },
-        'Choose an account',
-      ),
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-labelledby', 'account-picker-title');
+    // Google's picker speaks the phone's language, not the app's: this one is in English.
+    dialog.lang = 'en';
+    dialog.tabIndex = -1;
+    const title = element(
+      'h2',
+      {
+        fontSize: '20px',
+        fontWeight: 'normal',
+        margin: '0',
+        padding: '0 24px 12px',
+        color: '#202124',
+      },
+      'Choose an account',
     );
+    title.id = 'account-picker-title';
+    dialog.appendChild(title);
+
+    const buttons: HTMLButtonElement[] = [];
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        finish(null);
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      // Keep Tab and Shift+Tab cycling through the dialog's buttons.
+      const first = buttons[0];
+      const last = buttons[buttons.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement;
+      const inside = active instanceof HTMLButtonElement && buttons.includes(active);
+      if (event.shiftKey && (!inside || active === first)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (!inside || active === last)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    // A focus that lands outside (a click on the backdrop, the page's own focus moves) goes back in.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !dialog.contains(event.target)) buttons[0]?.focus();
+    };
     const finish = (account: DemoAccount | null) => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
       backdrop.remove();
+      if (opener?.isConnected) opener.focus();
       resolve(account);
     };
+
     for (const account of accounts) {
       const row = element('button', {
         display: 'flex',
@@ -103,6 +150,7 @@ function pickAccount(accounts: DemoAccount[]): Promise<DemoAccount | null> {
       row.append(avatar, names);
       row.addEventListener('click', () => finish(account));
       dialog.appendChild(row);
+      buttons.push(row);
     }
     const cancel = element(
       'button',
@@ -121,8 +169,12 @@ function pickAccount(accounts: DemoAccount[]): Promise<DemoAccount | null> {
     cancel.type = 'button';
     cancel.addEventListener('click', () => finish(null));
     dialog.appendChild(cancel);
+    buttons.push(cancel);
     backdrop.appendChild(dialog);
     document.body.appendChild(backdrop);
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    buttons[0]?.focus();
   });
 }
 

@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import type { LocalNotifications } from './types';
 
 export const localNotifications: LocalNotifications = {
-  // The small icon is set at build time by the expo-notifications plugin (app.json); here the
+  // The small icon is set at build time by the expo-notifications plugin (app.config.js); here the
   // app asks to have its own notifications shown while it is in the foreground too.
   initialize: async () => {
     Notifications.setNotificationHandler({

@@ -69,8 +69,8 @@ export interface LocalNotificationRequest {
 }
 
 export interface LocalNotifications {
-  /** Prepares the service; `androidIcon` is the small icon of every notification. */
-  initialize(settings: { androidIcon: string }): Promise<void>;
+  /** Prepares the service (the small icon of every notification is set when the app is built). */
+  initialize(): Promise<void>;
   /** Creates (or updates) an Android channel with maximum importance, sound and vibration. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;

@@ -1,5 +1,7 @@
 import { platform } from '#/platform';
 
+import { buildNumber, versionName } from '../../appVersion';
+
 import { callEndpoint } from './api/apiClient';
 import { endpoints } from './api/endpoints';
 import { CacheService } from './cacheService';
@@ -47,7 +49,8 @@ export interface ReportApiErrorOptions {
   statusCode?: number;
 }
 
-const FALLBACK_VERSION = '1.0.3+3';
+// The version this bundle was built as, for when the installed one cannot be read.
+const FALLBACK_VERSION = `${versionName}+${buildNumber}`;
 const REPEAT_WINDOW_MS = 60_000;
 const REPEAT_KEY_MESSAGE_LENGTH = 120;
 const MAX_REPEAT_KEYS = 100;

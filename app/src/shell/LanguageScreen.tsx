@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useStillShown } from '#/ui/useStillShown';
@@ -34,7 +34,7 @@ export function LanguageScreen() {
         <Appbar.Content title="Select Language" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.body}>
-        <MaterialIcons name="language" size={80} color="orange" />
+        <DecorativeIcon name="language" size={80} color="orange" />
         <Text style={styles.prompt}>Please select your preferred language:</Text>
         {(
           [

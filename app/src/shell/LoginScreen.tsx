@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { enterSignedIn } from '#/services/session';
+import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
@@ -28,7 +28,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        <MaterialIcons name="restaurant" size={100} color={PRIMARY_COLOR} />
+        <DecorativeIcon name="restaurant" size={100} color={PRIMARY_COLOR} />
         <Text style={styles.title}>TZ VILARO KUVANA</Text>
         <PrimaryButton
           icon="login"

@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '#/features/home/HomeScreen';
@@ -9,12 +8,11 @@ import { ProfileScreen } from '#/features/profile/ProfileScreen';
 import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScreen';
 import type { MainTabParamList } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { MessageBanner } from './MessageBanner';
 import { useForegroundMessages, type ShownMessage } from './useForegroundMessages';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const tabs: { name: keyof MainTabParamList; icon: IconName; component: () => React.JSX.Element }[] =
   [
@@ -60,7 +58,7 @@ export function MainTabScreen() {
             tabBarLabel: t(name),
             tabBarAccessibilityLabel: t(name),
             tabBarIcon: ({ color, size }) => (
-              <MaterialIcons name={icon} color={color} size={size} />
+              <DecorativeIcon name={icon} color={color} size={size} />
             ),
           }}
         />

@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { platform } from '#/platform';
 import { urlOf } from '#/services/api/apiClient';
 import { links } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
+import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
@@ -79,7 +79,7 @@ export function UpdateScreens() {
 }
 
 function UpdateScreen(props: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   iconColor: string;
   title: string;
   titleSize: number;
@@ -92,7 +92,7 @@ function UpdateScreen(props: {
   return (
     <View style={styles.screen} accessibilityViewIsModal aria-modal>
       <View style={styles.body}>
-        <MaterialIcons name={props.icon} size={100} color={props.iconColor} />
+        <DecorativeIcon name={props.icon} size={100} color={props.iconColor} />
         <Text style={[styles.title, { fontSize: props.titleSize }]}>{props.title}</Text>
         <Text style={styles.text}>{props.text}</Text>
         <PrimaryButton

@@ -1,11 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { decorativeIcon, type IconName } from './DecorativeIcon';
 import { PRIMARY_COLOR } from './theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * The app's main action: a button in the primary colour with white content. `wide` makes it the
@@ -33,11 +31,8 @@ export function PrimaryButton({
       mode="contained"
       buttonColor={PRIMARY_COLOR}
       textColor="#FFFFFF"
-      icon={
-        icon
-          ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />
-          : undefined
-      }
+      // The label names the button; the icon beside it is not read out.
+      icon={icon ? decorativeIcon(icon) : undefined}
       onPress={onPress}
       style={[wide && styles.wide, style]}
       contentStyle={[wide && styles.wideContent, contentStyle]}

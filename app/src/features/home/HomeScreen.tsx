@@ -1,20 +1,20 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
+import { useLanguage } from '#/services/language/LanguageProvider';
+import { decorativeIcon } from '#/ui/DecorativeIcon';
 import { TabTitleScreen } from '#/ui/TabTitleScreen';
 
 export function HomeScreen() {
   const navigation = useNavigation();
+  const { t } = useLanguage();
   return (
     <TabTitleScreen
       title="Foods"
       actions={
         <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name="notifications" size={size} color={color} />
-          )}
-          accessibilityLabel="Notifications"
+          icon={decorativeIcon('notifications')}
+          accessibilityLabel={t('Notifications')}
           onPress={() => navigation.navigate('Notifications')}
         />
       }

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Appbar, Avatar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { loadInbox, markAllAsRead, type InboxRecord } from '#/services/notifications/inbox';
+import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
 import { useStillShown } from '#/ui/useStillShown';
 
 /** The inbox: what arrived since the last visit, shown once. */
@@ -40,7 +40,7 @@ export function NotificationsScreen() {
         </View>
       ) : _notifications.length === 0 ? (
         <View style={styles.centre}>
-          <MaterialIcons name="notifications-off" size={64} color="#BDBDBD" />
+          <DecorativeIcon name="notifications-off" size={64} color="#BDBDBD" />
           <Text style={styles.empty}>{t('No new notifications')}</Text>
         </View>
       ) : (
@@ -60,7 +60,8 @@ function InboxRow({ record }: { record: InboxRecord }) {
     <View style={styles.row}>
       <Avatar.Icon
         size={40}
-        icon={({ size }) => <MaterialIcons name="notifications" size={size} color="#FF5722" />}
+        icon={decorativeIcon('notifications')}
+        color="#FF5722"
         style={styles.avatar}
       />
       <View style={styles.texts}>

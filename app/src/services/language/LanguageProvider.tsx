@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { showDocumentLanguage } from './documentLanguage';
 import { LanguageStore } from './languageStore';
 import type { LanguageCode } from './translate';
 
@@ -32,6 +33,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, revision],
   );
+  useEffect(() => showDocumentLanguage(value.currentLanguage), [value.currentLanguage]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 

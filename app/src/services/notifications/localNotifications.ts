@@ -7,11 +7,9 @@ export const highImportanceChannel: NotificationChannel = {
   description: 'This channel is used for important Vilaro Kuvana notifications.',
 };
 
-const DEFAULT_ICON = '@mipmap/launcher_icon';
-
 /** The one local-notification service of the app. */
 export const localNotifications = {
-  initialize: () => platform().localNotifications.initialize({ androidIcon: DEFAULT_ICON }),
+  initialize: () => platform().localNotifications.initialize(),
   createChannel: () => platform().localNotifications.createChannel(highImportanceChannel),
   show: (id: number, title: string | undefined, body: string | undefined) =>
     platform().localNotifications.show({ id, title, body, channel: highImportanceChannel }),
