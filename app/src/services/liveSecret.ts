@@ -9,7 +9,5 @@ export function setLiveSecret(secret: string | null): void {
 }
 
 export function redactLiveSecret(text: string): string {
-  return liveSecret && text.includes(liveSecret)
-    ? text.split(liveSecret).join('[REDACTED]')
-    : text;
+  return liveSecret && text.includes(liveSecret) ? text.split(liveSecret).join('[REDACTED]') : text;
 }

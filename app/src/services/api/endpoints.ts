@@ -100,9 +100,15 @@ export const endpoints = {
   foodOpenStatus: get('api/app_get_foods.php', 'none', 15_000, false),
   ratingStatus: forUser(get('api/app_submit_rating.php', 'none', 10_000, false)),
   // The rating forms read their answer whatever its status.
-  submitFoodRating: forUser(post('api/app_submit_rating.php', 'form', 'none', 15_000, false, 'any')),
-  submitOrderFeedback: forUser(post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any')),
-  submitAppFeedback: forUser(post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any')),
+  submitFoodRating: forUser(
+    post('api/app_submit_rating.php', 'form', 'none', 15_000, false, 'any'),
+  ),
+  submitOrderFeedback: forUser(
+    post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any'),
+  ),
+  submitAppFeedback: forUser(
+    post('api/app_submit_rating.php', 'form', 'none', 12_000, false, 'any'),
+  ),
   deliveryFee: post('api/app_delivery_fee.php', 'form', 'none', 10_000, true),
   placeCartOrder: forUser(post('api/app_place_cart_order.php', 'json', 'order', 15_000, true)),
   batchCheckout: forUser(post('api/app_batch_checkout.php', 'json', 'order', 15_000, true)),
