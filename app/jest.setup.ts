@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { resetBackendRecords, server } from './test/backend';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -11,3 +13,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The animation library runs its worklets on the phone's UI thread; tests use its own mocks (the
+// gesture library's setup, imported above, lets gestures be rendered).
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -19,6 +19,8 @@ import type {
 } from '#/platform';
 import { allSecureKeys } from '#/services/storageKeys';
 
+import { FakeVideoPlayers } from './fakeVideoPlayers';
+
 /** The map a screen shows; the test drives its camera events (wrap them in act()). */
 export class FakeMap {
   /** The properties of the map on screen, or null while none is shown. */
@@ -104,6 +106,8 @@ export class FakePlatform implements Platform {
   openUrlFails = false;
   /** Names of the operations in the order they ran, for start-up order checks. */
   readonly calls: string[] = [];
+  /** The promotion videos' players; script them through `videoPlayers.created`. */
+  readonly videoPlayers = new FakeVideoPlayers();
   readonly map = new FakeMap();
   locationServiceEnabled = true;
   locationPermission: LocationPermission = 'granted';

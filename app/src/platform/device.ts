@@ -11,6 +11,7 @@ import { push } from './push';
 import { shareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { urlLauncher } from './urlLauncher';
+import { videoPlayers } from './videoPlayer';
 
 export interface DeviceSettings {
   /** Every key the app keeps in the encrypted store, which "delete all" removes. */
@@ -32,5 +33,6 @@ export function devicePlatform(settings: DeviceSettings): Platform {
     shareSheet,
     maps,
     geolocation,
+    videoPlayers,
   };
 }

@@ -1,8 +1,8 @@
 // The phone services the app uses, each behind a small interface with only the operations the app
 // needs. The Android adapters wrap the real libraries, the browser build has stand-ins, and tests
 // install fakes (app/test/fakePlatform.ts).
-
 import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Plain key-value storage for strings. */
 export interface PreferencesStore {
@@ -172,6 +172,46 @@ export interface Geolocation {
   reverseGeocode(point: GeoPoint): Promise<Placemark[]>;
 }
 
+/** What a video player reports about itself. */
+export interface VideoPlayerValue {
+  /** Seconds from the start. */
+  position: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  /** Why the video failed, once it has. */
+  error?: string;
+}
+
+/** One player of a network video; created for one address and released when its page goes. */
+export interface VideoPlayerHandle {
+  /** Completes when the video can play; fails when it cannot be loaded. */
+  initialize(): Promise<void>;
+  setLooping(looping: boolean): void;
+  /** 0 is silent. */
+  setVolume(volume: number): void;
+  play(): void;
+  pause(): void;
+  seekToStart(): void;
+  value(): VideoPlayerValue;
+  /** Calls `listener` on every change of the value; returns the cancel function. */
+  onChange(listener: (value: VideoPlayerValue) => void): () => void;
+  release(): void;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayerHandle;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface VideoPlayers {
+  create(url: string): VideoPlayerHandle;
+  /**
+   * Draws a player's picture at its natural proportions, scaled to cover the box and cropped at
+   * the sides that overflow, centred. Shown from the start: some players load only once drawn.
+   */
+  Surface: ComponentType<VideoSurfaceProps>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   encryptedStore: EncryptedStore;
@@ -185,4 +225,5 @@ export interface Platform {
   shareSheet: ShareSheet;
   maps: MapViews;
   geolocation: Geolocation;
+  videoPlayers: VideoPlayers;
 }

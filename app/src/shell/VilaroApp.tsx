@@ -6,6 +6,7 @@ import { buildTheme } from '#/ui/theme';
 
 import { AuthChecker } from './AuthChecker';
 import { ConnectionChecker } from './ConnectionChecker';
+import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 const paperTheme = buildTheme();
@@ -14,15 +15,17 @@ const paperTheme = buildTheme();
 export function VilaroApp() {
   return (
     <RootErrorBoundary>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <LanguageProvider>
-          <PaperProvider theme={paperTheme}>
-            <ConnectionChecker>
-              <AuthChecker />
-            </ConnectionChecker>
-          </PaperProvider>
-        </LanguageProvider>
-      </SafeAreaProvider>
+      <GestureRoot>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <LanguageProvider>
+            <PaperProvider theme={paperTheme}>
+              <ConnectionChecker>
+                <AuthChecker />
+              </ConnectionChecker>
+            </PaperProvider>
+          </LanguageProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
     </RootErrorBoundary>
   );
 }

@@ -7,6 +7,7 @@ import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
 import { NotificationsScreen } from '#/features/notifications';
 import { HelpSupportScreen } from '#/features/support';
 import { TermsPrivacyScreen } from '#/features/terms';
+import { ImageViewerScreen } from '#/features/viewer';
 import type { RootRouteName } from '#/navigation';
 
 import { UpdateChecker } from './UpdateChecker';
@@ -18,6 +19,7 @@ export const signedInScreens = {
   LocationPicker: LocationPickerScreen,
   HelpSupport: HelpSupportScreen,
   TermsPrivacy: TermsPrivacyScreen,
+  ImageViewer: ImageViewerScreen,
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 
 /** Nothing to load on the phone. */

@@ -17,6 +17,9 @@ export const signedInScreens = {
   TermsPrivacy: lazyScreen(() =>
     import('#/features/terms').then((module) => module.TermsPrivacyScreen),
   ),
+  ImageViewer: lazyScreen(() =>
+    import('#/features/viewer').then((module) => module.ImageViewerScreen),
+  ),
 };
 
 /** Starts loading the signed-in app while the splash shows. */

@@ -41,7 +41,12 @@ export function NetworkImage({
     <View style={[styles.ground, style]} aria-hidden={accessibilityLabel === undefined}>
       {failed ? (
         <View style={styles.fallback}>
-          <MaterialIcons name={fallbackIcon} size={fallbackIconSize} color={fallbackIconColor} />
+          <MaterialIcons
+            name={fallbackIcon}
+            size={fallbackIconSize}
+            color={fallbackIconColor}
+            aria-hidden
+          />
         </View>
       ) : (
         <>

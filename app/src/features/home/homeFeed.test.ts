@@ -543,7 +543,9 @@ describe('categories and promotions', () => {
       ),
     );
     const reports = followReports();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await feed._fetchCategories();
+    log.mockRestore();
     await reports.settled();
     reports.stop();
     expect(feed.getState()._categories).toEqual([]);

@@ -1,0 +1,76 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CategoryRecord } from '#/services/api/contracts/home';
+import { optionalText } from '#/services/api/readingRules';
+import { GREY_BORDER } from '#/ui/materialColors';
+import { NetworkImage } from '#/ui/NetworkImage';
+import { PRIMARY_COLOR } from '#/ui/theme';
+
+/**
+ * The categories in a horizontal strip; the selected one has a ring and a glow in the primary
+ * colour. A tap selects a category, a tap on the selected one shows all foods again.
+ */
+export function CategoryStrip({
+  categories,
+  selectedId,
+  onSelect,
+}: {
+  categories: readonly CategoryRecord[];
+  selectedId: number | undefined;
+  onSelect: (id: number) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+    >
+      {categories.map((category) => {
+        const selected = category.id === selectedId;
+        const name = optionalText(category.name) ?? '';
+        return (
+          <Pressable
+            key={category.id}
+            style={styles.item}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(category.id)}
+          >
+            <View style={[styles.ring, selected && styles.selectedRing]}>
+              <NetworkImage
+                uri={optionalText(category.image)}
+                style={styles.disc}
+                fallbackIcon="restaurant"
+                fallbackIconSize={24}
+              />
+            </View>
+            <Text
+              style={[styles.name, selected && styles.selectedName]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            >
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 110, flexGrow: 0 },
+  content: { paddingHorizontal: 8 },
+  item: { width: 80, alignItems: 'center', paddingTop: 4 },
+  // A ring of 4 around the picture: 2 of space and a 2-wide border, coloured when selected.
+  ring: { padding: 2, borderWidth: 2, borderRadius: 34, borderColor: 'transparent' },
+  selectedRing: {
+    borderColor: PRIMARY_COLOR,
+    boxShadow: '0px 0px 8px rgba(255, 68, 0, 0.3)',
+  },
+  disc: { width: 60, height: 60, borderRadius: 30, backgroundColor: GREY_BORDER },
+  name: { fontSize: 12, textAlign: 'center', color: '#212121', marginTop: 4 },
+  selectedName: { fontWeight: 'bold', color: PRIMARY_COLOR },
+});

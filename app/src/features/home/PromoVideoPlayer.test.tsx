@@ -1,0 +1,131 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { loggedReports } from '../../../test/backend';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import type { FakeVideoPlayer } from '../../../test/fakeVideoPlayers';
+import { followReports } from '../../../test/reports';
+import { AppErrorLogger } from '#/services/errorLogger';
+
+import { PromoVideoPlayer } from './PromoVideoPlayer';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  AppErrorLogger._recentErrors.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const CLOUD = 'https://res.cloudinary.com/vilaro/video/upload';
+const player = (index = 0): FakeVideoPlayer => {
+  const made = fake.videoPlayers.created[index];
+  if (!made) throw new Error(`no player ${index}`);
+  return made;
+};
+
+describe('PromoVideoPlayer', () => {
+  it('shows the placeholder until ready, then plays muted and looping while its page is in view', async () => {
+    const { rerender } = render(
+      <PromoVideoPlayer videoUrl={` ${CLOUD}/f_auto,q_auto/promo `} isActive={false} />,
+    );
+    expect(player().url).toBe(`${CLOUD}/f_mp4,q_auto/promo`);
+    expect(screen.getByTestId('skeleton')).toBeOnTheScreen();
+
+    // Swiping to the page before the video is ready changes nothing yet...
+    rerender(<PromoVideoPlayer videoUrl={` ${CLOUD}/f_auto,q_auto/promo `} isActive />);
+    expect(player().calls).toEqual(['initialize']);
+    // ...and the video starts when it becomes ready, the page being in view then.
+    await act(async () => player().becomeReady());
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    expect(player()).toMatchObject({ looping: true, volume: 0, playing: true });
+
+    rerender(<PromoVideoPlayer videoUrl={` ${CLOUD}/f_auto,q_auto/promo `} isActive={false} />);
+    expect(player().playing).toBe(false);
+    rerender(<PromoVideoPlayer videoUrl={` ${CLOUD}/f_auto,q_auto/promo `} isActive />);
+    expect(player().calls).toEqual(['initialize', 'play', 'pause', 'play']);
+    expect(fake.videoPlayers.created).toHaveLength(1);
+  });
+
+  it('does not start a ready video whose page is not in view', async () => {
+    render(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive={false} />);
+    await act(async () => player().becomeReady());
+    expect(player()).toMatchObject({ looping: true, volume: 0, playing: false });
+  });
+
+  it('starts again from the start when it reaches the end', async () => {
+    render(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive />);
+    await act(async () => player().becomeReady(4));
+    act(() => player().reachEnd());
+    expect(player().calls.slice(-2)).toEqual(['seekToStart', 'play']);
+    expect(player().position).toBe(0);
+  });
+
+  it('reports a playback error once and shows the fallback', async () => {
+    const reports = followReports();
+    render(<PromoVideoPlayer videoUrl={`${CLOUD}/q_auto,f_auto/promo.webm`} isActive />);
+    await act(async () => player().becomeReady());
+    act(() => player().failWhilePlaying('Source error'));
+    act(() => player().failWhilePlaying('Source error again'));
+    expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
+    await reports.settled();
+    reports.stop();
+    expect(loggedReports).toEqual([
+      expect.objectContaining({
+        type: 'VideoPlaybackError',
+        screen: 'PromoVideoPlayer',
+        message: 'Video controller runtime error: Source error',
+        endpoint: `${CLOUD}/q_auto,f_mp4/promo.webm`,
+      }),
+    ]);
+  });
+
+  it('reports a video that cannot be loaded once, naming the address as given', async () => {
+    const reports = followReports();
+    render(<PromoVideoPlayer videoUrl=" https://vilaro.example/media/missing.mp4" isActive />);
+    await act(async () => player().failToLoad('404 Not Found'));
+    act(() => player().failWhilePlaying('404 Not Found'));
+    expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
+    await reports.settled();
+    reports.stop();
+    expect(loggedReports).toEqual([
+      expect.objectContaining({
+        type: 'VideoInitError',
+        screen: 'PromoVideoPlayer',
+        message: 'Failed to initialize promo video: Error: 404 Not Found',
+        endpoint: ' https://vilaro.example/media/missing.mp4',
+      }),
+    ]);
+    expect(console.log).toHaveBeenCalledWith('Video init error: Error: 404 Not Found');
+  });
+
+  it.each([[''], ['   ']])(
+    'shows the fallback at once for the address %j and reports nothing',
+    async (url) => {
+      const reports = followReports();
+      render(<PromoVideoPlayer videoUrl={url} isActive />);
+      expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
+      expect(fake.videoPlayers.created).toEqual([]);
+      await reports.settled();
+      reports.stop();
+      expect(loggedReports).toEqual([]);
+    },
+  );
+
+  it('releases its player when removed and when the address changes; a late answer changes nothing', async () => {
+    const { rerender, unmount } = render(
+      <PromoVideoPlayer videoUrl="https://vilaro.example/a.mp4" isActive />,
+    );
+    rerender(<PromoVideoPlayer videoUrl="https://vilaro.example/b.mp4" isActive />);
+    expect(player(0).released).toBe(true);
+    expect(player(1).url).toBe('https://vilaro.example/b.mp4');
+    await act(async () => player(0).becomeReady());
+    expect(player(0).playing).toBe(false);
+    expect(screen.getByTestId('skeleton')).toBeOnTheScreen();
+    unmount();
+    expect(fake.videoPlayers.live()).toEqual([]);
+    await act(async () => player(1).becomeReady());
+    expect(player(1).calls).toEqual(['initialize', 'release']);
+  });
+});

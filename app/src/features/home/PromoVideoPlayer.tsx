@@ -1,0 +1,67 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { platform } from '#/platform';
+import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { SkeletonLoader } from '#/ui/SkeletonLoader';
+
+import { PromoVideoSession } from './promoVideoSession';
+
+export interface PromoVideoPlayerProps {
+  /** The promotion's media address (the empty text when it has none). */
+  videoUrl: string;
+  /** This page is the carousel's page in view: only then does the video play. */
+  isActive: boolean;
+}
+
+/**
+ * The video of one promotion page: a pulsing placeholder until it is ready, then the video
+ * covering the page, muted and looping; "Video unavailable" when it fails. A new address is a new
+ * player.
+ */
+export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) {
+  return <PromoVideo key={videoUrl} videoUrl={videoUrl} isActive={isActive} />;
+}
+
+function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
+  const [session] = useState(() => new PromoVideoSession(videoUrl, isActive));
+  const { _controller, _isInitialized, _hasError } = useSyncExternalStore(
+    session.subscribe,
+    session.getState,
+  );
+
+  useEffect(() => {
+    session.start();
+    return () => session.stop();
+  }, [session]);
+
+  useEffect(() => session.setActive(isActive), [isActive, session]);
+
+  if (_hasError) {
+    return (
+      <View style={styles.fallback}>
+        <DecorativeIcon name="broken-image" size={40} color={FALLBACK_COLOR} />
+        <Text style={styles.fallbackText}>Video unavailable</Text>
+      </View>
+    );
+  }
+  const { Surface } = platform().videoPlayers;
+  return (
+    <View style={styles.page}>
+      {_controller && <Surface player={_controller} style={StyleSheet.absoluteFill} />}
+      {!_isInitialized && (
+        <View style={StyleSheet.absoluteFill}>
+          <SkeletonLoader borderRadius={0} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const FALLBACK_COLOR = 'rgba(255, 255, 255, 0.5)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
+  fallbackText: { color: FALLBACK_COLOR, fontSize: 12, marginTop: 4 },
+});

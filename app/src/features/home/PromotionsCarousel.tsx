@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import type { PromotionRecord } from '#/services/api/contracts/home';
+import { GREY_BORDER } from '#/ui/materialColors';
+import { PRIMARY_COLOR } from '#/ui/theme';
+
+import { PromotionPage } from './PromotionPage';
+
+const HEIGHT = 220;
+/** Each page takes this share of the width, so that its neighbours show at the edges. */
+const PAGE_SHARE = 0.9;
+
+// Browsers snap by CSS; the phone by the scroll view's interval.
+const snapOnWeb = { scrollSnapType: 'x mandatory' } as ViewStyle;
+const snapPageOnWeb = { scrollSnapAlign: 'center' } as ViewStyle;
+
+/**
+ * The promotions, one page each, moved only by swiping; the dots below show which page is in
+ * view, and only that page plays its video.
+ */
+export function PromotionsCarousel({
+  promotions,
+  width,
+}: {
+  promotions: readonly PromotionRecord[];
+  /** The width the carousel is laid out in. */
+  width: number;
+}) {
+  const [_currentPromoIndex, setCurrentPromoIndex] = useState(0);
+  const pageWidth = width * PAGE_SHARE;
+  const inset = (width - pageWidth) / 2;
+  const current = Math.min(_currentPromoIndex, promotions.length - 1);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    setCurrentPromoIndex(Math.max(0, Math.min(index, promotions.length - 1)));
+  };
+
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={pageWidth}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={[styles.strip, Platform.OS === 'web' && snapOnWeb]}
+        contentContainerStyle={{ paddingHorizontal: inset }}
+        accessibilityLabel="Promotions"
+      >
+        {promotions.map((promotion, index) => (
+          <View
+            key={index}
+            style={[{ width: pageWidth, height: HEIGHT }, Platform.OS === 'web' && snapPageOnWeb]}
+          >
+            <PromotionPage
+              promotion={promotion}
+              isActive={index === current}
+              style={styles.pageFill}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} aria-hidden>
+        {promotions.map((_promotion, index) => (
+          <View key={index} style={[styles.dot, index === current && styles.currentDot]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: HEIGHT, flexGrow: 0 },
+  pageFill: { flex: 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: 8, width: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: GREY_BORDER },
+  currentDot: { width: 12, backgroundColor: PRIMARY_COLOR },
+});

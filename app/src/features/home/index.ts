@@ -1,0 +1,2 @@
+export { HomeScreen } from './HomeScreen';
+export { PromoVideoPlayer } from './PromoVideoPlayer';

@@ -1,0 +1,138 @@
+import { platform, type VideoPlayerHandle } from '#/platform';
+import { debugLog, stackOf, textOf } from '#/services/debugLog';
+import { AppErrorLogger } from '#/services/errorLogger';
+import { createObservable } from '#/services/observable';
+
+import { playableVideoUrl } from './videoAddress';
+
+const SCREEN = 'PromoVideoPlayer';
+
+export interface PromoVideoState {
+  /** The platform player, from the start (some players load only once drawn). */
+  _controller: VideoPlayerHandle | null;
+  _isInitialized: boolean;
+  _hasError: boolean;
+}
+
+/**
+ * One promotion video for one address, from preparing to ready or failed: muted, looping,
+ * playing only while its page is in view, and reporting its failure once.
+ */
+export class PromoVideoSession {
+  private readonly state = createObservable<PromoVideoState>({
+    _controller: null,
+    _isInitialized: false,
+    _hasError: false,
+  });
+  private shown = false;
+  private release: (() => void) | null = null;
+
+  readonly subscribe = this.state.subscribe;
+  readonly getState = this.state.get;
+
+  /**
+   * @param videoUrl the address as the carousel passed it; reports name it so
+   * @param isActive whether the page is in view now; `setActive` follows it
+   */
+  constructor(
+    private readonly videoUrl: string,
+    private isActive: boolean,
+  ) {}
+
+  private update(change: Partial<PromoVideoState>): void {
+    if (this.shown) this.state.set({ ...this.state.get(), ...change });
+  }
+
+  private fail(): void {
+    this.update({ _hasError: true });
+  }
+
+  /** `_initializeVideo`: runs when the page is shown. */
+  start(): void {
+    this.shown = true;
+    const trimmed = this.videoUrl.trim();
+    if (trimmed === '') {
+      this.fail();
+      return;
+    }
+    const address = playableVideoUrl(trimmed);
+    let player: VideoPlayerHandle;
+    try {
+      player = platform().videoPlayers.create(address);
+    } catch (error) {
+      this.initFailed(error);
+      return;
+    }
+    let initialized = false;
+    let failed = false;
+    const stopListening = player.onChange((value) => {
+      // Errors before the video is ready are the initialisation's, reported there.
+      if (value.error !== undefined && initialized && !failed) {
+        failed = true;
+        void AppErrorLogger.reportError(
+          `Video controller runtime error: ${value.error}`,
+          SCREEN,
+          'VideoPlaybackError',
+          { endpoint: address },
+        );
+        this.fail();
+      }
+      // Restarts the video where the player's own looping does not.
+      if (value.duration > 0 && value.position >= value.duration) {
+        player.seekToStart();
+        player.play();
+      }
+    });
+    this.release = () => {
+      stopListening();
+      player.release();
+    };
+    this.update({ _controller: player });
+    player.initialize().then(
+      () => {
+        if (!this.shown || failed) return;
+        initialized = true;
+        this.update({ _isInitialized: true });
+        player.setLooping(true);
+        player.setVolume(0);
+        if (this.isActive) player.play();
+      },
+      (error: unknown) => {
+        if (failed) return;
+        failed = true;
+        this.initFailed(error);
+      },
+    );
+  }
+
+  private initFailed(error: unknown): void {
+    debugLog('Video init error: ', error);
+    void AppErrorLogger.reportError(
+      `Failed to initialize promo video: ${textOf(error)}`,
+      SCREEN,
+      'VideoInitError',
+      { endpoint: this.videoUrl, stackTrace: stackOf(error) },
+    );
+    this.fail();
+  }
+
+  /**
+   * The page came into view or left it. Before the video is ready this only notes it: the video
+   * starts when ready if its page is in view then.
+   */
+  setActive(active: boolean): void {
+    if (active === this.isActive) return;
+    this.isActive = active;
+    const { _controller, _isInitialized, _hasError } = this.state.get();
+    if (!_controller || !_isInitialized || _hasError) return;
+    if (active) _controller.play();
+    else _controller.pause();
+  }
+
+  /** The page was removed: the player is released and later answers change nothing. */
+  stop(): void {
+    this.shown = false;
+    this.release?.();
+    this.release = null;
+  }
+}

@@ -1,0 +1,1 @@
+export { ImageViewerScreen } from './ImageViewerScreen';
