@@ -338,65 +338,67 @@ const { values: options } = parseArgs({
   options: { bundle: { type: 'string' }, keep: { type: 'boolean', default: false } },
 });
 const work = mkdtempSync(join(tmpdir(), 'vilaro-android-'));
-const nativeBefore = nativeFolders();
-let failed = 0;
-try {
-  const appCopy = copyApp(work);
-  const env = {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    EXPO_NO_TELEMETRY: '1',
-    GOOGLE_SERVICES_JSON: join(root, 'scripts/fixtures/google-services.test-only.json'),
-    TMPDIR: work,
-  };
-  console.log(`Generating the Android project in ${appCopy} (expo prebuild, offline)...`);
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: appCopy,
-    env,
-  });
-  let bundleDir = options.bundle;
-  if (!bundleDir) {
-    bundleDir = join(work, 'bundle');
-    console.log('Building the Android bundle...');
-    await exportBundle('android', { outputDir: bundleDir, env: { TMPDIR: work } });
-  }
-  const androidDir = join(appCopy, 'android');
-  const firebaseJson = firebaseJsonFor(androidDir);
-  console.log(
-    firebaseJson
-      ? `react-native-firebase's Gradle step will read ${relative(work, firebaseJson.path)}`
-      : 'No firebase.json above the Android project: react-native-firebase uses its defaults',
-  );
-  const libraries = await autolinkedLibraries(appCopy);
-  const project = {
-    androidDir,
-    nativeBefore,
-    buildGradle: readFileSync(join(androidDir, 'app/build.gradle'), 'utf8'),
-    merged: await mergeManifests(
-      join(androidDir, 'app/src/main/AndroidManifest.xml'),
-      libraries,
-      messagingPlaceholders(firebaseJson, libraries),
-    ),
-    bundle: readBundle(bundleDir),
-  };
-  console.log('\nWhat the phone gets:');
-  for (const { title, check } of checks) {
-    // A check answers null (fine), { note } (fine, and where it comes from) or the problem.
-    const outcome = await check(project);
-    const problem = typeof outcome === 'string' ? outcome : null;
-    if (problem) failed += 1;
-    const detail = problem ? `: ${problem}` : outcome?.note ? ` (${outcome.note})` : '';
-    console.log(`  ${problem ? '✘' : '✔'} ${title}${detail}`);
-  }
-  console.log(
-    '\nNot checked here (needs Gradle and the Android SDK): compiling, resource linking and the\n' +
-      'final merged manifest; the manifest sources it merges and the placeholder values are.',
-  );
-} finally {
+// Removed however the check ends, also when npm test stops it.
+process.on('exit', () => {
   if (options.keep) console.log(`Kept ${work}`);
   else rmSync(work, { recursive: true, force: true });
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
+const nativeBefore = nativeFolders();
+let failed = 0;
+const appCopy = copyApp(work);
+const env = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_GIT_STATUS: '1',
+  EXPO_NO_TELEMETRY: '1',
+  GOOGLE_SERVICES_JSON: join(root, 'scripts/fixtures/google-services.test-only.json'),
+  TMPDIR: work,
+};
+console.log(`Generating the Android project in ${appCopy} (expo prebuild, offline)...`);
+await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  cwd: appCopy,
+  env,
+});
+let bundleDir = options.bundle;
+if (!bundleDir) {
+  bundleDir = join(work, 'bundle');
+  console.log('Building the Android bundle...');
+  await exportBundle('android', { outputDir: bundleDir, env: { TMPDIR: work } });
 }
+const androidDir = join(appCopy, 'android');
+const firebaseJson = firebaseJsonFor(androidDir);
+console.log(
+  firebaseJson
+    ? `react-native-firebase's Gradle step will read ${relative(work, firebaseJson.path)}`
+    : 'No firebase.json above the Android project: react-native-firebase uses its defaults',
+);
+const libraries = await autolinkedLibraries(appCopy);
+const project = {
+  androidDir,
+  nativeBefore,
+  buildGradle: readFileSync(join(androidDir, 'app/build.gradle'), 'utf8'),
+  merged: await mergeManifests(
+    join(androidDir, 'app/src/main/AndroidManifest.xml'),
+    libraries,
+    messagingPlaceholders(firebaseJson, libraries),
+  ),
+  bundle: readBundle(bundleDir),
+};
+console.log('\nWhat the phone gets:');
+for (const { title, check } of checks) {
+  // A check answers null (fine), { note } (fine, and where it comes from) or the problem.
+  const outcome = await check(project);
+  const problem = typeof outcome === 'string' ? outcome : null;
+  if (problem) failed += 1;
+  const detail = problem ? `: ${problem}` : outcome?.note ? ` (${outcome.note})` : '';
+  console.log(`  ${problem ? '✘' : '✔'} ${title}${detail}`);
+}
+console.log(
+  '\nGradle cannot run here, so compiling, resource linking and the manifest merge itself are not\n' +
+    'checked; the files they read (build.gradle, resources, the manifests of the app and of the\n' +
+    'libraries, firebase.json and the values Gradle fills in from it) are.',
+);
 if (failed > 0) {
   console.error(`\n${failed} of ${checks.length} Android checks failed.`);
   process.exit(1);

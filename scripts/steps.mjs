@@ -60,11 +60,19 @@ export async function runSteps(
       }
     }, STOP_GRACE_MS).unref();
   };
+  // Ctrl+C stops every step and still prints the summary; a second one does not wait.
+  let interrupted = false;
   const onSignal = (signal) => {
-    print(`\n${signal}: stopping every step.`);
+    if (interrupted) {
+      for (const entry of state.values()) {
+        for (const group of entry.groups) signalGroup(group, 'SIGKILL');
+      }
+      process.exit(130);
+    }
+    interrupted = true;
     stopping = true;
+    print(`\n${signal}: stopping every step.`);
     stopAll();
-    setTimeout(() => process.exit(130), 500).unref();
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
@@ -149,6 +157,10 @@ export async function runSteps(
     print(`  ${label} ${step.name.padEnd(width)}  ${status.padEnd(11)} ${took.padStart(8)}`);
   }
   const failed = steps.filter((step) => state.get(step.name).status === 'failed');
+  if (interrupted) {
+    print('\n■ Interrupted.');
+    return false;
+  }
   if (failed.length > 0) {
     const others = [...state.values()].filter((entry) => entry.status === 'stopped').length;
     print(

@@ -13,6 +13,7 @@ process.chdir(root);
 const inCi = process.env.CI === 'true' || process.env.CI === '1';
 const e2ePort = Number(process.env.E2E_PORT ?? 18080);
 const work = mkdtempSync(join(tmpdir(), 'vilaro-test-'));
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 const bundles = { web: join(work, 'web'), android: join(work, 'android') };
 
 // Jest and Metro each start a worker per core unless told; side by side they share the machine.
@@ -145,8 +146,6 @@ try {
   passed = await runSteps(steps);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
-} finally {
-  rmSync(work, { recursive: true, force: true });
 }
 console.log(passed ? '\nAll checks passed.' : '');
 process.exit(passed ? 0 : 1);
