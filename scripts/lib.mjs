@@ -142,8 +142,9 @@ export async function ensureDependencies() {
   if (existsSync(marker) && existsSync(native)) return;
   const count = lockedPackageCount();
   console.log(
-    `Installing ${count ?? 'the'} packages of package-lock.json (npm ci) and compiling ` +
-      'better-sqlite3 for the stand-in backend. The first install takes a few minutes.',
+    `Installing ${count ? `about ${Math.round(count / 100) * 100}` : 'the'} packages of ` +
+      'package-lock.json (npm ci) and compiling better-sqlite3 for the stand-in backend. ' +
+      'The first install takes a few minutes.',
   );
   const started = Date.now();
   const seconds = () => Math.round((Date.now() - started) / 1000);
