@@ -1,5 +1,10 @@
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
 import { buildTheme } from '#/ui/theme';
@@ -11,12 +16,25 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 
 const paperTheme = buildTheme();
 
+/**
+ * The browser knows no metrics before the first layout; without them the provider draws nothing
+ * for a frame (a white flash between the page's splash and the app's). The window has no insets.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 /** The application root: one language provider above every screen, then the gates. */
 export function VilaroApp() {
   return (
     <RootErrorBoundary>
       <GestureRoot>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <LanguageProvider>
             <PaperProvider theme={paperTheme}>
               <ConnectionChecker>
