@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { appConfig } from '#/config';
 
 import { headerSets, isSuccessStatus, type Endpoint } from './endpoints';
+import { optionalText } from './readingRules';
 
 /** Query values and form fields: the app produces only texts and numbers. */
 export type Fields = Readonly<Record<string, string | number>>;
@@ -140,9 +141,8 @@ function classifyAnswer(endpoint: Endpoint, status: number, body: string): ApiOu
     return { kind: 'bad-data', status, body, error: new Error('Answer is not a JSON object') };
   }
   if (json.success !== true) {
-    const message =
-      json.message === undefined || json.message === null ? undefined : String(json.message);
-    return { kind: 'rejected', status, body, json, message };
+    // A message that is no text keeps its content ({"code": 4} rather than "[object Object]").
+    return { kind: 'rejected', status, body, json, message: optionalText(json.message) };
   }
   return { kind: 'answered', status, body, json };
 }
