@@ -18,3 +18,13 @@ jest.mock(
 // gesture library's setup, imported above, lets gestures be rendered).
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// Developer lines (debugLog) are noise in a passing run; SHOW_DEBUG_LOG=1 shows them.
+if (!process.env.SHOW_DEBUG_LOG) {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.mocked(console.log).mockRestore?.();
+  });
+}

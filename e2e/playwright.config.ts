@@ -1,11 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 const baseURL = `http://localhost:${port}/`;
-const databaseDir = mkdtempSync(join(tmpdir(), 'vilaro-e2e-'));
 
 // The journeys share one stand-in backend and change its settings and faults, so they run one
 // at a time.
@@ -44,7 +40,8 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DEV_ENDPOINTS: '1',
-      DATABASE_PATH: join(databaseDir, 'e2e.sqlite'),
+      // A fresh database for every run, gone when the run ends.
+      DATABASE_PATH: ':memory:',
       // A build elsewhere than app/dist (parallel runs each build their own).
       ...(process.env.WEB_ROOT ? { WEB_ROOT: process.env.WEB_ROOT } : {}),
     },

@@ -90,7 +90,8 @@ const steps = [
     },
   },
   bundleStep('Android bundle', 'android'),
-  bundleStep('Web bundle', 'web', { EXPO_PUBLIC_SERVICE_BASE_URL: `http://localhost:${e2ePort}/` }),
+  // Built as `npm start` builds it: it calls the server that serves its page.
+  bundleStep('Web bundle', 'web', { EXPO_PUBLIC_SERVICE_BASE_URL: '' }),
   {
     name: 'Android project',
     needs: ['Android bundle'],

@@ -28,12 +28,13 @@ describe('MainTabScreen', () => {
   it('creates all four tabs at once, before any is visited', async () => {
     renderScreen(<MainTabScreen />);
     await screen.findByLabelText('Profile');
-    for (const title of ['Restaurants', 'Orders', 'Profile']) {
-      // The bar's label and the tab's own title bar.
-      expect(screen.getAllByText(title, { includeHiddenElements: true })).toHaveLength(2);
-    }
+    // Something of each tab's own content is there before any tab but the first was shown.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByText('Restaurants', hidden)).toHaveLength(2);
+    expect(screen.getByText('My Orders', hidden)).toBeTruthy();
+    expect(screen.getByText('Log Out', hidden)).toBeTruthy();
     // The Foods tab's title bar names the app.
-    const foodsTab = () => screen.getAllByText('Vilaro Kuvana', { includeHiddenElements: true });
+    const foodsTab = () => screen.getAllByText('Vilaro Kuvana', hidden);
     expect(foodsTab().length).toBeGreaterThan(0);
     fireEvent.press(screen.getByLabelText('Orders'));
     expect(foodsTab().length).toBeGreaterThan(0);
