@@ -24,8 +24,11 @@ export interface ScreenContracts {
     input: {
       food: FoodRecord;
       isFromRestaurant: boolean;
-      /** The opening menu's cart, while its restaurant is open. */
-      onAddToCart?: (food: FoodRecord) => void;
+      /**
+       * The opening menu's cart, while its restaurant is open. False when the cart refused the
+       * unit (it is full and says so itself).
+       */
+      onAddToCart?: (food: FoodRecord) => boolean;
     };
     result: never;
   };

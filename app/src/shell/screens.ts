@@ -4,7 +4,9 @@
 import type { ComponentType } from 'react';
 
 import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
+import { FoodDetailScreen } from '#/features/food';
 import { NotificationsScreen } from '#/features/notifications';
+import { RestaurantMenuScreen } from '#/features/restaurants';
 import { HelpSupportScreen } from '#/features/support';
 import { TermsPrivacyScreen } from '#/features/terms';
 import { ImageViewerScreen } from '#/features/viewer';
@@ -17,6 +19,8 @@ export const signedInScreens = {
   Notifications: NotificationsScreen,
   Checkout: CheckoutScreen,
   LocationPicker: LocationPickerScreen,
+  RestaurantMenu: RestaurantMenuScreen,
+  FoodDetail: FoodDetailScreen,
   HelpSupport: HelpSupportScreen,
   TermsPrivacy: TermsPrivacyScreen,
   ImageViewer: ImageViewerScreen,

@@ -11,6 +11,10 @@ export const signedInScreens = {
   LocationPicker: lazyScreen(() =>
     import('#/features/checkout').then((module) => module.LocationPickerScreen),
   ),
+  RestaurantMenu: lazyScreen(() =>
+    import('#/features/restaurants').then((module) => module.RestaurantMenuScreen),
+  ),
+  FoodDetail: lazyScreen(() => import('#/features/food').then((module) => module.FoodDetailScreen)),
   HelpSupport: lazyScreen(() =>
     import('#/features/support').then((module) => module.HelpSupportScreen),
   ),

@@ -136,6 +136,9 @@ const expectedKeys: string[] = [
   '48 Hours',
   // Rows the app adds for its own messages.
   'Your session has ended. Please sign in again.',
+  'Your rating could not be sent. Please try again.',
+  'Price unavailable',
+  'This food cannot be ordered: its price is missing.',
 ];
 
 // Swahili wording that is fixed word for word (tab labels, order states, message prefixes).

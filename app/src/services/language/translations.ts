@@ -141,4 +141,9 @@ export const swahiliTranslations: Readonly<Record<string, string>> = {
   // Rows the app adds for its own messages.
   'Your session has ended. Please sign in again.':
     'Muda wa kuingia kwako umekwisha. Tafadhali ingia tena.',
+  'Your rating could not be sent. Please try again.':
+    'Ukadiriaji wako haukuweza kutumwa. Tafadhali jaribu tena.',
+  'Price unavailable': 'Bei haipatikani',
+  'This food cannot be ordered: its price is missing.':
+    'Chakula hiki hakiwezi kuagizwa: bei yake haipo.',
 };

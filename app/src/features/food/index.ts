@@ -1,0 +1,1 @@
+export { FoodDetailScreen } from './FoodDetailScreen';

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { PRIMARY_COLOR } from '#/ui/theme';
+
+import { countRender } from './benchRenderCount';
+import { shillings } from './cart';
+
+/** The band at the bottom of the menu: units and total of the cart, and the way to the checkout. */
+export const CartBar = memo(function CartBar({
+  totalItems,
+  totalPrice,
+  itemsLabel,
+  checkoutLabel,
+  onCheckout,
+}: {
+  totalItems: number;
+  totalPrice: number;
+  itemsLabel: string;
+  checkoutLabel: string;
+  onCheckout: () => void;
+}) {
+  countRender('CartBar');
+  return (
+    <View style={styles.bar} testID="cart-bar">
+      <View style={styles.texts}>
+        <Text style={styles.count}>{`${totalItems} ${itemsLabel}`}</Text>
+        <Text style={styles.total}>{shillings(totalPrice)}</Text>
+      </View>
+      <Button
+        mode="contained"
+        buttonColor="#FFFFFF"
+        textColor={PRIMARY_COLOR}
+        onPress={onCheckout}
+        labelStyle={styles.checkoutLabel}
+        style={styles.checkout}
+      >
+        {checkoutLabel}
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PRIMARY_COLOR,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  texts: { flex: 1 },
+  count: { color: '#FFFFFF', fontSize: 14 },
+  total: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 2 },
+  checkout: { borderRadius: 8 },
+  checkoutLabel: { fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,33 @@
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DIVIDER } from '#/ui/materialColors';
+import { SkeletonLoader } from '#/ui/SkeletonLoader';
+
+const ROWS = [0, 1, 2, 3, 4];
+
+/** Five placeholder rows while the menu loads: two bars on the left, a square on the right. */
+export function MenuSkeleton() {
+  return (
+    <View>
+      {ROWS.map((row) => (
+        <Fragment key={row}>
+          {row > 0 && <View style={styles.divider} />}
+          <View style={styles.row}>
+            <View style={styles.bars}>
+              <SkeletonLoader width={150} height={20} borderRadius={8} />
+              <SkeletonLoader width={100} height={15} borderRadius={8} margin={{ marginTop: 8 }} />
+            </View>
+            <SkeletonLoader width={80} height={80} borderRadius={8} margin={{ marginLeft: 16 }} />
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  bars: { flex: 1 },
+  divider: { height: 1, backgroundColor: DIVIDER },
+});

@@ -1,0 +1,3 @@
+export { formatRestaurantName } from './formatRestaurantName';
+export { RestaurantMenuScreen } from './RestaurantMenuScreen';
+export { RestaurantsListScreen } from './RestaurantsListScreen';
