@@ -50,6 +50,17 @@ const expo = {
         color: '#FF4400',
       },
     ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Vilaro Kuvana uses your location to open the map where you are, so that you can choose ' +
+          'where your order is delivered.',
+      },
+    ],
+    // The Google Maps key is given to the build by the operators (GOOGLE_MAPS_API_KEY) and is never
+    // part of the repository.
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY }],
   ],
 };
 

@@ -35,12 +35,18 @@ const TINT = '@color/notification_icon_color';
 const CHANNEL = 'high_importance_channel';
 
 /** One line per check; later needs of the phone (permissions, keys) are one more line here. */
+// The Google Maps key the operators give a phone build; a stand-in for the check.
+const MAPS_KEY = 'test-only-maps-key';
+
 const checks = [
   gradleValue('applicationId', 'tz.vilarokuvana.customer'),
   gradleValue('versionCode', String(appVersion.buildNumber), 'app/appVersion.js'),
   gradleValue('versionName', appVersion.versionName, 'app/appVersion.js'),
   gradlePlugin('com.google.gms.google-services'),
   permission('android.permission.POST_NOTIFICATIONS'),
+  permission('android.permission.ACCESS_FINE_LOCATION'),
+  permission('android.permission.ACCESS_COARSE_LOCATION'),
+  metaData('com.google.android.geo.API_KEY', MAPS_KEY),
   metaData('com.google.firebase.messaging.default_notification_icon', ICON),
   metaData('com.google.firebase.messaging.default_notification_color', TINT),
   metaData('com.google.firebase.messaging.default_notification_channel_id', CHANNEL),
@@ -353,6 +359,7 @@ const env = {
   EXPO_NO_GIT_STATUS: '1',
   EXPO_NO_TELEMETRY: '1',
   GOOGLE_SERVICES_JSON: join(root, 'scripts/fixtures/google-services.test-only.json'),
+  GOOGLE_MAPS_API_KEY: MAPS_KEY,
   TMPDIR: work,
 };
 console.log(`Generating the Android project in ${appCopy} (expo prebuild, offline)...`);
