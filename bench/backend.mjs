@@ -1,136 +1,169 @@
-// Requests per second and latency of the stand-in backend on loopback: the foods feed and the
-// orders list, each under 50 concurrent keep-alive clients for a fixed number of requests.
-//   node bench/backend.mjs [--requests 20000] [--clients 50] [--port N]
-// With --port it measures a server that is already running there (started on the demo data),
-// instead of starting one on a fresh database.
-import { spawn } from 'node:child_process';
+// Requests per second and latency of the stand-in backend on loopback, each endpoint under 50
+// concurrent keep-alive clients for a fixed number of requests: the foods feed and the orders
+// list (reads), then order submission (home delivery, cash) and the wallet-paid pick-up order
+// (writes), each with its session token and an Idempotency-Key of its own, as the app sends them.
+// The order submissions must keep p99 under 50 ms with no errors; a miss ends with exit code 1.
+//   node bench/backend.mjs [--requests 20000] [--order-requests 5000] [--clients 50] [--port N]
+// With --port it measures a server that is already running there (on the demo data, with
+// DEV_ENDPOINTS=1, which signing in and the top-up need), instead of starting one on a fresh
+// database. An error is an answer other than 200 or one that says `success: false`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import {
+  accounts,
+  bearer,
+  call,
+  cheapestFood,
+  cpuTimeMs,
+  freePort,
+  machineLine,
+  ms,
+  orderOf,
+  percentile,
+  setBalance,
+  signIn,
+  startServer,
+  stopServer,
+  submission,
+} from './backend-lib.mjs';
 
 const { values } = parseArgs({
   options: {
     requests: { type: 'string', default: '20000' },
+    'order-requests': { type: 'string', default: '5000' },
     clients: { type: 'string', default: '50' },
     warmup: { type: 'string', default: '1000' },
     port: { type: 'string' },
   },
 });
 const requests = Number(values.requests);
+const orderRequests = Number(values['order-requests']);
 const clients = Number(values.clients);
 const warmup = Number(values.warmup);
-const backendDir = fileURLToPath(new URL('../backend/', import.meta.url));
+const P99_TARGET_MS = 50;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the server on a fresh database file and resolves once it says it listens. */
-function startServer(port, databasePath) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: backendDir,
-    env: { ...process.env, PORT: String(port), DATABASE_PATH: databasePath, DEV_ENDPOINTS: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('the server did not start within 30 s')),
-      30_000,
-    );
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening on')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-  });
-}
-
-function get(agent, port, path) {
-  return new Promise((resolve, reject) => {
-    const request = http.get({ host: '127.0.0.1', port, path, agent }, (response) => {
-      response.resume();
-      response.on('end', () =>
-        response.statusCode === 200
-          ? resolve()
-          : reject(new Error(`${path}: ${response.statusCode}`)),
-      );
-    });
-    request.on('error', reject);
-  });
-}
-
-/** `clients` loops share `count` requests; answers the latencies in ms and the wall time. */
-async function load(port, paths, count) {
+/** `clients` loops share `count` requests; answers the latencies in ms, errors and wall time. */
+async function load(port, requestFor, count) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const latencies = [];
+  const errors = [];
   let next = 0;
   const started = process.hrtime.bigint();
   await Promise.all(
     Array.from({ length: clients }, async () => {
       while (next < count) {
-        const path = paths[next % paths.length];
+        const request = requestFor(next);
         next += 1;
         const t0 = process.hrtime.bigint();
-        await get(agent, port, path);
+        try {
+          const answer = await call(port, { ...request, agent });
+          if (answer.status !== 200 || answer.json?.success === false) {
+            errors.push(`${answer.status} ${JSON.stringify(answer.json).slice(0, 200)}`);
+          }
+        } catch (error) {
+          errors.push(String(error));
+        }
         latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
       }
     }),
   );
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   agent.destroy();
-  return { latencies, seconds };
+  return { latencies, errors, seconds };
 }
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const scenarios = [
-  {
-    name: 'foods feed (GET api/app_get_foods.php, pages 1-7 of 10)',
-    paths: Array.from(
-      { length: 7 },
-      (_, i) => `/api/app_get_foods.php?page=${i + 1}&limit=10&sort=`,
-    ),
-  },
-  {
-    name: 'orders list (GET api/app_get_orders.php, 10 orders)',
-    paths: ['/api/app_get_orders.php?user_id=1'],
-  },
-];
 
 const dir = mkdtempSync(join(tmpdir(), 'vilaro-bench-'));
 const port = values.port ? Number(values.port) : await freePort();
 const server = values.port ? null : await startServer(port, join(dir, 'bench.sqlite'));
+let missed = false;
 try {
-  console.log(
-    `Stand-in backend on 127.0.0.1:${port}, ${clients} concurrent clients, ${requests} requests per endpoint`,
+  // Amani reads her ten demo orders; Baraka and Zawadi place theirs, so that her list stays ten.
+  const amani = await signIn(port, accounts.amani);
+  const baraka = await signIn(port, accounts.baraka);
+  const zawadi = await signIn(port, accounts.zawadi);
+  const food = await cheapestFood(port, 1);
+  await setBalance(
+    port,
+    zawadi.userId,
+    Math.min(100_000_000, food.price * (orderRequests + warmup)),
   );
+
+  const scenarios = [
+    {
+      name: 'foods feed (GET api/app_get_foods.php, pages 1-7 of 10)',
+      count: requests,
+      requestFor: (n) => ({ path: `/api/app_get_foods.php?page=${(n % 7) + 1}&limit=10&sort=` }),
+    },
+    {
+      name: 'orders list (GET api/app_get_orders.php, 10 orders)',
+      count: requests,
+      requestFor: () => ({
+        path: `/api/app_get_orders.php?user_id=${amani.userId}`,
+        headers: bearer(amani),
+      }),
+    },
+    {
+      name: 'order submission (POST api/app_place_cart_order.php, home delivery, cash)',
+      count: orderRequests,
+      target: true,
+      requestFor: () =>
+        submission(
+          baraka,
+          '/api/app_place_cart_order.php',
+          orderOf(baraka, food, { delivery: 'delivery', payment: 'cash_on_delivery' }),
+        ),
+    },
+    {
+      name: 'wallet-paid order (POST api/app_place_cart_order.php, pick-up, wallet)',
+      count: orderRequests,
+      target: true,
+      requestFor: () =>
+        submission(
+          zawadi,
+          '/api/app_place_cart_order.php',
+          orderOf(zawadi, food, { delivery: 'pickup', payment: 'wallet' }),
+        ),
+    },
+  ];
+
+  console.log(
+    `Stand-in backend on 127.0.0.1:${port}, ${clients} concurrent clients, ` +
+      `${requests} requests per read endpoint, ${orderRequests} per order endpoint`,
+  );
+  console.log(machineLine());
   for (const scenario of scenarios) {
-    await load(port, scenario.paths, warmup);
-    const { latencies, seconds } = await load(port, scenario.paths, requests);
+    await load(port, scenario.requestFor, warmup);
+    const cpuBefore = server ? cpuTimeMs(server.pid) : null;
+    const { latencies, errors, seconds } = await load(port, scenario.requestFor, scenario.count);
+    const cpuAfter = server ? cpuTimeMs(server.pid) : null;
+    // The server's own CPU time per request: what a busy machine changes least.
+    const cpu =
+      cpuBefore === null || cpuAfter === null
+        ? ''
+        : `, server CPU ${((cpuAfter - cpuBefore) / scenario.count).toFixed(2)} ms/request`;
     const sorted = latencies.sort((a, b) => a - b);
-    const ms = (value) => `${value.toFixed(2)} ms`;
+    const p99 = percentile(sorted, 99);
+    let verdict = '';
+    if (scenario.target) {
+      const met = p99 < P99_TARGET_MS && errors.length === 0;
+      missed ||= !met;
+      verdict = met
+        ? `  (target p99 < ${P99_TARGET_MS} ms, 0 errors: met)`
+        : `  (target p99 < ${P99_TARGET_MS} ms, 0 errors: MISSED)`;
+    }
     console.log(
-      `${scenario.name}\n  ${Math.round(requests / seconds)} requests/s, ` +
+      `${scenario.name}\n  ${Math.round(scenario.count / seconds)} requests/s, ` +
         `p50 ${ms(percentile(sorted, 50))}, p90 ${ms(percentile(sorted, 90))}, ` +
-        `p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1])}`,
+        `p99 ${ms(p99)}, max ${ms(sorted[sorted.length - 1])}${cpu}, ${errors.length} errors${verdict}`,
     );
+    if (errors.length > 0) console.log(`  first error: ${errors[0]}`);
   }
 } finally {
-  server?.kill('SIGTERM');
+  if (server) await stopServer(server);
   rmSync(dir, { recursive: true, force: true });
 }
+if (missed) process.exitCode = 1;

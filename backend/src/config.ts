@@ -30,6 +30,8 @@ export interface Settings {
   publicUrl: string | null;
   /** A request not received whole within this time is answered 408 and its connection closed. */
   requestTimeoutMs: number;
+  /** Calls made for a customer are taken without a session token (app builds from before them). */
+  allowTokenlessCalls: boolean;
   update: UpdateSettings;
 }
 
@@ -88,6 +90,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'REQUEST_TIMEOUT_MS',
       DEFAULT_REQUEST_TIMEOUT_MS,
     ),
+    allowTokenlessCalls: flag(env.ALLOW_TOKENLESS_CALLS) ?? false,
     update: updateSettingsFromEnv(env),
   };
 }

@@ -60,6 +60,48 @@ export async function signedInUserId(request: APIRequestContext): Promise<string
   return success!.user_id;
 }
 
+export interface ApiSession {
+  userId: number;
+  /** Sent as `Authorization: Bearer <token>` on the calls made for the customer. */
+  token: string;
+}
+
+/** Signs a demo account in as the app does (ID token, then sign-in), without the page. */
+export async function signInThroughApi(
+  request: APIRequestContext,
+  accountId: string,
+): Promise<ApiSession> {
+  const accounts = (await (await request.get('dev/google/accounts')).json()) as {
+    accounts: { id: string; email: string; name: string; photo: string }[];
+  };
+  const account = accounts.accounts.find((candidate) => candidate.id === accountId);
+  expect(account, `demo account ${accountId}`).toBeDefined();
+  const issued = await request.post('dev/google/token', { data: { id: accountId } });
+  expect(issued.ok(), 'dev/google/token').toBe(true);
+  const { id_token } = (await issued.json()) as { id_token: string };
+  const answer = await request.post('api/app_login.php', {
+    form: {
+      email: account!.email,
+      name: account!.name,
+      google_id: account!.id,
+      photo: account!.photo,
+      id_token,
+    },
+  });
+  const signedIn = (await answer.json()) as {
+    success: boolean;
+    user_id: number;
+    session_token: string;
+  };
+  expect(signedIn.success, 'sign-in').toBe(true);
+  return { userId: signedIn.user_id, token: signedIn.session_token };
+}
+
+/** The headers of a call made for the customer of `session`. */
+export function sessionHeaders(session: ApiSession): Record<string, string> {
+  return { Authorization: `Bearer ${session.token}` };
+}
+
 export const tabLabels = {
   English: ['Foods', 'Restaurants', 'Orders', 'Profile'],
   Swahili: ['Vyakula', 'Migahawa', 'Oda', 'Wasifu'],

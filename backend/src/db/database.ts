@@ -31,7 +31,13 @@ export function migrate(db: Db): void {
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode a commit is in the log before it returns, so a crashed or killed server loses
+    // nothing it answered; NORMAL leaves the disk flush to checkpoints, which halves the time each
+    // order holds the server (a power cut may lose the last commits, never the database).
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -40,6 +46,8 @@ export function openDatabase(path: string): Db {
 
 /** Tables in an order in which their rows can be deleted without breaking a reference. */
 export const tablesInDeleteOrder = [
+  'idempotency_keys',
+  'session_tokens',
   'error_reports',
   'media',
   'app_feedback',

@@ -125,7 +125,8 @@ export function placeOrder(
   now: Date,
 ): PlaceResult {
   try {
-    const order = db.transaction(() => insertOrder(db, input, channel, now))();
+    // IMMEDIATE: the balance is read and debited under one write lock, whoever else writes.
+    const order = db.transaction(() => insertOrder(db, input, channel, now)).immediate();
     return { ok: true, order };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, message: error.message };

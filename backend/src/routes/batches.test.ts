@@ -24,8 +24,9 @@ async function groupOrder(
   userIndex: number,
   restaurant: 'nyama' | 'pwani' = 'nyama',
 ) {
-  const answer = await server.postJson('api/app_batch_checkout.php', {
-    user_id: String(ids.users[userIndex]),
+  const userId = ids.users[userIndex]!;
+  const answer = await server.as(userId).postJson('api/app_batch_checkout.php', {
+    user_id: String(userId),
     restaurant_id: ids[restaurant],
     items: [{ food: { food_id: restaurant === 'nyama' ? ids.mishkaki : ids.samaki }, quantity: 1 }],
     total_amount: 8000.0,
@@ -43,8 +44,9 @@ async function groupOrder(
 }
 
 async function batchOf(server: TestServer, ids: Ids, userIndex: number) {
+  const userId = ids.users[userIndex]!;
   const [order] = list(
-    body(await server.get(`api/app_get_orders.php?user_id=${ids.users[userIndex]}`)).data,
+    body(await server.as(userId).get(`api/app_get_orders.php?user_id=${userId}`)).data,
   );
   return {
     status: order!.batch_status,
@@ -110,7 +112,7 @@ describe('group delivery batches', () => {
 
   it('the group endpoint takes only group orders', () =>
     withServer(async (server, ids) => {
-      const answer = await server.postJson('api/app_batch_checkout.php', {
+      const answer = await server.as(ids.users[0]!).postJson('api/app_batch_checkout.php', {
         user_id: String(ids.users[0]),
         restaurant_id: ids.nyama,
         items: [{ food: { food_id: ids.mishkaki }, quantity: 1 }],

@@ -24,6 +24,8 @@ interface Row {
   name: string;
   path: string;
   request: Request | ((server: TestServer) => Promise<Request>);
+  /** The user whose session token the request carries, as the signed-in app sends it. */
+  user?: number;
   status: number;
   /** The answer's top-level keys and kinds. */
   shape?: Shape;
@@ -87,7 +89,7 @@ const rows: Row[] = [
       },
     }),
     status: 201,
-    shape: { success: 'true', user_id: 'integer' },
+    shape: { success: 'true', user_id: 'integer', session_token: 'string' },
   },
   {
     name: 'error log, one report',
@@ -192,6 +194,7 @@ const rows: Row[] = [
     name: 'rating status',
     path: 'api/app_submit_rating.php?food_id=1&user_id=1',
     request: get,
+    user: 1,
     status: 200,
     shape: {
       success: 'true',
@@ -208,6 +211,7 @@ const rows: Row[] = [
       method: 'POST',
       form: { user_id: '1', food_id: '2', rating: '4', comment: 'Nzuri' },
     },
+    user: 1,
     status: 200,
     shape: {
       success: 'true',
@@ -223,6 +227,7 @@ const rows: Row[] = [
     name: 'order rating',
     path: 'api/app_submit_rating.php',
     request: { method: 'POST', form: { user_id: '1', order_id: '1', food_id: '1', rating: '5' } },
+    user: 1,
     status: 200,
     shape: { success: 'true' },
   },
@@ -247,6 +252,7 @@ const rows: Row[] = [
     name: 'cart order',
     path: 'api/app_place_cart_order.php',
     request: { method: 'POST', json: order('delivery') },
+    user: 1,
     status: 200,
     shape: { success: 'true', message: 'string', data: 'object' },
   },
@@ -254,6 +260,7 @@ const rows: Row[] = [
     name: 'group order',
     path: 'api/app_batch_checkout.php',
     request: { method: 'POST', json: order('batch_pool') },
+    user: 1,
     status: 200,
     shape: { success: 'true', data: 'object' },
     check: (answer) =>
@@ -263,6 +270,7 @@ const rows: Row[] = [
     name: 'orders list',
     path: 'api/app_get_orders.php?user_id=1',
     request: get,
+    user: 1,
     status: 200,
     shape: { success: 'true', data: 'array' },
     recordShape: orderShape,
@@ -271,6 +279,7 @@ const rows: Row[] = [
     name: 'wallet',
     path: 'api/app_get_wallet.php?user_id=1',
     request: get,
+    user: 1,
     status: 200,
     shape: { success: 'true', formatted_balance: 'string', balance: 'number' },
     check: (answer) => assert.equal(body(answer).formatted_balance, 'TZS 15,000'),
@@ -367,10 +376,11 @@ const rows: Row[] = [
 
 async function send(server: TestServer, row: Row): Promise<Answer> {
   const request = typeof row.request === 'function' ? await row.request(server) : row.request;
-  if (request.method === 'GET') return server.get(row.path);
+  const client = row.user === undefined ? server : server.as(row.user);
+  if (request.method === 'GET') return client.get(row.path);
   return 'form' in request
-    ? server.postForm(row.path, request.form)
-    : server.postJson(row.path, request.json);
+    ? client.postForm(row.path, request.form)
+    : client.postJson(row.path, request.json);
 }
 
 describe('every endpoint answers with its method, encoding, status and shape', () => {

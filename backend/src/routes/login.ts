@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { verifyIdToken } from '../domain/identity';
+import { issueSessionToken } from '../domain/sessions';
 import { findOrCreateUser } from '../domain/users';
 import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
@@ -61,10 +62,12 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         now,
       );
+      // One token per sign-in: signing in on a second phone leaves the first one signed in.
       return reply.code(created ? 201 : 200).send(
         success({
           user_id: user.id,
           message: created ? 'Welcome to Vilaro Kuvana!' : 'Welcome back!',
+          session_token: issueSessionToken(ctx.db, user.id, now),
         }),
       );
     },

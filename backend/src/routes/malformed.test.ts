@@ -367,17 +367,18 @@ const cases: Case[] = [
     status: 200,
   },
   // Well-formed, but about things that do not exist: refusals the app shows.
+  // No session can belong to a user that does not exist.
   {
     name: 'orders of an unknown user',
     send: getting('api/app_get_orders.php?user_id=424242'),
-    status: 200,
-    message: /Unknown user 424242/,
+    status: 401,
+    message: /session token/,
   },
   {
     name: 'wallet of an unknown user',
     send: getting('api/app_get_wallet.php?user_id=424242'),
-    status: 200,
-    message: /Unknown user 424242/,
+    status: 401,
+    message: /session token/,
   },
   {
     name: 'rating status of an unknown food',
@@ -420,7 +421,7 @@ describe('malformed and unknown input is answered in words, never with a stack t
   it('left the database as it was', async () => {
     const { n } = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM foods').get() as { n: number };
     assert.ok(n >= 60);
-    assert.deepEqual(body(await server.get('api/app_get_wallet.php?user_id=1')), {
+    assert.deepEqual(body(await server.as(1).get('api/app_get_wallet.php?user_id=1')), {
       success: true,
       balance: 15_000,
       formatted_balance: 'TZS 15,000',
@@ -469,6 +470,8 @@ interface Route {
   stream?: boolean;
   /** Answers the web app's page. */
   page?: boolean;
+  /** The user whose session token the request carries. */
+  user?: number;
 }
 
 const demoOrder = (deliveryMethod: string) => ({
@@ -526,24 +529,28 @@ const routes: Route[] = [
     path: 'api/app_submit_rating.php',
     encoding: 'query',
     fields: { food_id: 1, user_id: 1 },
+    user: 1,
   },
   {
     method: 'POST',
     path: 'api/app_submit_rating.php',
     encoding: 'form',
     fields: { user_id: 1, food_id: 1, rating: 5, comment: 'Tamu sana' },
+    user: 1,
   },
   {
     method: 'POST',
     path: 'api/app_submit_rating.php',
     encoding: 'form',
     fields: { user_id: 1, order_id: 1, rating: 4, comment: 'Haraka' },
+    user: 1,
   },
   {
     method: 'POST',
     path: 'api/app_submit_rating.php',
     encoding: 'form',
     fields: { action: 'app_feedback', user_id: 1, rating: 5, comment: 'Nzuri' },
+    user: 1,
   },
   {
     method: 'POST',
@@ -558,6 +565,7 @@ const routes: Route[] = [
     encoding: 'json',
     fields: demoOrder('delivery'),
     numbers: orderNumbers,
+    user: 1,
   },
   {
     method: 'POST',
@@ -565,9 +573,22 @@ const routes: Route[] = [
     encoding: 'json',
     fields: demoOrder('batch_pool'),
     numbers: orderNumbers,
+    user: 1,
   },
-  { method: 'GET', path: 'api/app_get_orders.php', encoding: 'query', fields: { user_id: 1 } },
-  { method: 'GET', path: 'api/app_get_wallet.php', encoding: 'query', fields: { user_id: 1 } },
+  {
+    method: 'GET',
+    path: 'api/app_get_orders.php',
+    encoding: 'query',
+    fields: { user_id: 1 },
+    user: 1,
+  },
+  {
+    method: 'GET',
+    path: 'api/app_get_wallet.php',
+    encoding: 'query',
+    fields: { user_id: 1 },
+    user: 1,
+  },
   { method: 'GET', path: 'join.php', encoding: 'query', fields: { r: 5 } },
   { method: 'GET', path: 'customer/wallet', encoding: 'query', fields: {} },
   { method: 'GET', path: 'app/VilaroKuvana.apk', encoding: 'query', fields: {} },
@@ -699,7 +720,8 @@ async function sendTo(
     stream.close();
     return { status: stream.status, contentType: String(stream.headers['content-type']), text: '' };
   }
-  return server.request(url, {
+  const client = route.user === undefined ? server : server.as(route.user);
+  return client.request(url, {
     method: route.method,
     headers: {
       ...(route.page && { accept: 'text/html' }),

@@ -48,33 +48,36 @@ const withServer = (run: (server: TestServer, ids: Ids) => Promise<void>) =>
   withFixtureServer(made, run);
 
 async function balanceOf(server: TestServer, userId: number): Promise<number> {
-  return Number(body(await server.get(`api/app_get_wallet.php?user_id=${userId}`)).balance);
+  return Number(
+    body(await server.as(userId).get(`api/app_get_wallet.php?user_id=${userId}`)).balance,
+  );
 }
 
 async function orderCount(server: TestServer, userId: number): Promise<number> {
-  return list(body(await server.get(`api/app_get_orders.php?user_id=${userId}`)).data).length;
+  return list(body(await server.as(userId).get(`api/app_get_orders.php?user_id=${userId}`)).data)
+    .length;
 }
 
 describe('wallet-paid pick-up orders', () => {
   it('an order that exactly matches the balance is placed and empties the wallet', () =>
     withServer(async (server, ids) => {
-      const answer = await server.postJson(
-        'api/app_place_cart_order.php',
-        pickupOrder(ids, ids.exact),
-      );
+      const answer = await server
+        .as(ids.exact)
+        .postJson('api/app_place_cart_order.php', pickupOrder(ids, ids.exact));
       assert.equal(body(answer).success, true, answer.text);
       assert.equal(await balanceOf(server, ids.exact), 0);
-      const wallet = body(await server.get(`api/app_get_wallet.php?user_id=${ids.exact}`));
+      const wallet = body(
+        await server.as(ids.exact).get(`api/app_get_wallet.php?user_id=${ids.exact}`),
+      );
       assert.equal(wallet.formatted_balance, 'TZS 0');
       assert.equal(await orderCount(server, ids.exact), 1);
     }));
 
   it('one shilling short is refused, and neither the wallet nor the orders change', () =>
     withServer(async (server, ids) => {
-      const answer = await server.postJson(
-        'api/app_place_cart_order.php',
-        pickupOrder(ids, ids.short),
-      );
+      const answer = await server
+        .as(ids.short)
+        .postJson('api/app_place_cart_order.php', pickupOrder(ids, ids.short));
       assert.equal(answer.status, 200);
       assert.equal(body(answer).success, false);
       assert.match(String(body(answer).message), /Insufficient Vilaro Wallet balance/);
@@ -88,11 +91,11 @@ describe('wallet-paid pick-up orders', () => {
         items: [{ food: { food_id: ids.pilau }, quantity: 2 }],
       });
       assert.equal(
-        body(await server.postJson('api/app_place_cart_order.php', order)).success,
+        body(await server.as(ids.exact).postJson('api/app_place_cart_order.php', order)).success,
         true,
       );
       assert.equal(
-        body(await server.postJson('api/app_place_cart_order.php', order)).success,
+        body(await server.as(ids.exact).postJson('api/app_place_cart_order.php', order)).success,
         false,
       );
       assert.equal(await balanceOf(server, ids.exact), 1_500);
@@ -132,7 +135,6 @@ describe('order refusals', () => {
         pickupOrder(ids, ids.rich, { items: [{ food: { food_id: 9999 }, quantity: 1 }] }),
       message: /Food 9999 does not exist/,
     },
-    { name: 'an unknown user', order: (ids) => pickupOrder(ids, 4242), message: /Unknown user/ },
     {
       name: 'no signed-in user',
       order: (ids) => pickupOrder(ids, ids.rich, { user_id: null }),
@@ -189,7 +191,9 @@ describe('order refusals', () => {
   for (const testCase of cases) {
     it(`refuses ${testCase.name}`, () =>
       withServer(async (server, ids) => {
-        const answer = await server.postJson('api/app_place_cart_order.php', testCase.order(ids));
+        const answer = await server
+          .as(ids.rich)
+          .postJson('api/app_place_cart_order.php', testCase.order(ids));
         assert.equal(answer.status, 200, answer.text);
         assert.equal(body(answer).success, false);
         assert.match(String(body(answer).message), testCase.message);
@@ -202,7 +206,7 @@ describe('order refusals', () => {
 describe('the orders list', () => {
   it('shows a placed order with its summary, menu-priced total, rider and rating', () =>
     withServer(async (server, ids) => {
-      const placed = await server.postJson(
+      const placed = await server.as(ids.rich).postJson(
         'api/app_place_cart_order.php',
         pickupOrder(ids, ids.rich, {
           delivery_method: 'delivery',
@@ -217,7 +221,7 @@ describe('the orders list', () => {
       assert.equal(data.total_amount, 17_500 + 1_500);
 
       const [order] = list(
-        body(await server.get(`api/app_get_orders.php?user_id=${ids.rich}`)).data,
+        body(await server.as(ids.rich).get(`api/app_get_orders.php?user_id=${ids.rich}`)).data,
       );
       assert.deepEqual(shapeProblems(order, orderShape), []);
       assert.equal(order!.items_summary, '2x Pilau, 1x Chai');
@@ -236,7 +240,7 @@ describe('the orders list', () => {
         rider_phone: '+255713000000',
       });
       assert.equal(body(status).success, true);
-      const rating = await server.postForm('api/app_submit_rating.php', {
+      const rating = await server.as(ids.rich).postForm('api/app_submit_rating.php', {
         user_id: String(ids.rich),
         order_id: String(order!.id),
         food_id: String(ids.pilau),
@@ -245,7 +249,7 @@ describe('the orders list', () => {
       assert.equal(body(rating).success, true);
 
       const [updated] = list(
-        body(await server.get(`api/app_get_orders.php?user_id=${ids.rich}`)).data,
+        body(await server.as(ids.rich).get(`api/app_get_orders.php?user_id=${ids.rich}`)).data,
       );
       assert.equal(updated!.status, 'on_delivery');
       assert.equal(updated!.rider_name, 'Hamisi');
@@ -261,12 +265,12 @@ describe('the orders list', () => {
           items: [{ food: { food_id: ids.chai }, quantity: 1 }],
         });
         assert.equal(
-          body(await server.postJson('api/app_place_cart_order.php', order)).success,
+          body(await server.as(userId).postJson('api/app_place_cart_order.php', order)).success,
           true,
         );
       }
       const orders = list(
-        body(await server.get(`api/app_get_orders.php?user_id=${ids.rich}`)).data,
+        body(await server.as(ids.rich).get(`api/app_get_orders.php?user_id=${ids.rich}`)).data,
       );
       assert.deepEqual(
         orders.map((order) => order.id),

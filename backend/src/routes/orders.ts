@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { answerOnce, type StoredAnswer } from '../domain/idempotency';
 import {
   listOrders,
   MAX_UNITS,
@@ -14,6 +15,7 @@ import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idSchema, idText, toId } from '../http/ids';
 import { sendJsonText } from '../http/jsonReply';
+import { requireSessionOf } from '../http/sessionCheck';
 
 interface OrderBody {
   user_id: string | number | null;
@@ -75,14 +77,28 @@ const acceptedMessages: Record<OrderChannel, string> = {
   batch: 'Your group delivery order is in.',
 };
 
+/** A UUID fits; anything printable up to 255 characters is taken. */
+const KEY_PATTERN = /^[\x20-\x7e]{1,255}$/;
+
+type KeyHeader = { key: string } | { invalid: true } | null;
+
+function idempotencyKey(request: FastifyRequest): KeyHeader {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  const key = (Array.isArray(value) ? value.join(', ') : value).trim();
+  return KEY_PATTERN.test(key) ? { key } : { invalid: true };
+}
+
+function sendStored(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
+  return sendJsonText(reply.code(answer.status), answer.body);
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const place = (channel: OrderChannel) => async (request: { body: OrderBody }) => {
-    const body = request.body;
-    if (body.user_id === null) return refusal('Please sign in to place an order.');
+  const answerTo = (channel: OrderChannel, body: OrderBody, userId: number): StoredAnswer => {
     const result = placeOrder(
       ctx.db,
       {
-        userId: toId(body.user_id),
+        userId,
         restaurantId: toId(body.restaurant_id),
         items: body.items.map((item) => ({
           foodId: toId(item.food.food_id),
@@ -100,20 +116,63 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       channel,
       ctx.clock(),
     );
-    if (!result.ok) return refusal(result.message);
-    return success({ message: acceptedMessages[channel], data: result.order });
+    const answer = result.ok
+      ? success({ message: acceptedMessages[channel], data: result.order })
+      : refusal(result.message);
+    return { status: 200, body: JSON.stringify(answer) };
   };
 
-  app.post<{ Body: OrderBody }>(
-    '/api/app_place_cart_order.php',
-    { preValidation: requireEncoding('json'), schema: { body: orderSchema } },
-    place('cart'),
+  // A lost answer makes the app send the order again with the same key: the first answer is
+  // replayed and nothing new is placed. The same key with another order is the app's mistake.
+  const place =
+    (channel: OrderChannel, endpoint: string) =>
+    async (request: FastifyRequest<{ Body: OrderBody }>, reply: FastifyReply) => {
+      const body = request.body;
+      if (body.user_id === null) return refusal('Please sign in to place an order.');
+      const userId = toId(body.user_id);
+      const header = idempotencyKey(request);
+      if (header === null) return sendStored(reply, answerTo(channel, body, userId));
+      if ('invalid' in header) {
+        return reply
+          .code(400)
+          .send(refusal('Invalid Idempotency-Key header: send 1 to 255 printable characters.'));
+      }
+      const outcome = answerOnce(
+        ctx.db,
+        { userId, key: header.key, endpoint, payload: body },
+        ctx.clock(),
+        () => answerTo(channel, body, userId),
+      );
+      if (outcome.kind === 'conflict') {
+        return reply
+          .code(422)
+          .send(
+            refusal(
+              'This Idempotency-Key came with another order before. Send a new key with a new order.',
+            ),
+          );
+      }
+      if (outcome.kind === 'replay') reply.header('idempotent-replayed', 'true');
+      return sendStored(reply, outcome);
+    };
+
+  const sessionOfBody = requireSessionOf(ctx, (request: FastifyRequest<{ Body: OrderBody }>) =>
+    request.body.user_id === null ? null : toId(request.body.user_id),
   );
-  app.post<{ Body: OrderBody }>(
-    '/api/app_batch_checkout.php',
-    { preValidation: requireEncoding('json'), schema: { body: orderSchema } },
-    place('batch'),
-  );
+  for (const [path, channel] of [
+    ['/api/app_place_cart_order.php', 'cart'],
+    ['/api/app_batch_checkout.php', 'batch'],
+  ] as const) {
+    app.post<{ Body: OrderBody }>(
+      path,
+      {
+        preValidation: requireEncoding('json'),
+        schema: { body: orderSchema },
+        preHandler: sessionOfBody,
+      },
+      place(channel, path.slice(1)),
+    );
+  }
 
   app.get<{ Querystring: { user_id: string } }>(
     '/api/app_get_orders.php',
@@ -121,6 +180,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
       },
+      preHandler: requireSessionOf(
+        ctx,
+        (request: FastifyRequest<{ Querystring: { user_id: string } }>) =>
+          Number(request.query.user_id),
+      ),
     },
     async (request, reply) => {
       const userId = Number(request.query.user_id);

@@ -27,7 +27,7 @@ const rate = (
   rating: number,
   comment?: string,
 ) =>
-  server.postForm('api/app_submit_rating.php', {
+  server.as(userId).postForm('api/app_submit_rating.php', {
     user_id: String(userId),
     food_id: String(foodId),
     rating: String(rating),
@@ -35,8 +35,9 @@ const rate = (
   });
 
 async function status(server: TestServer, foodId: number, userId?: number) {
-  const query = userId === undefined ? '' : `&user_id=${userId}`;
-  return body(await server.get(`api/app_submit_rating.php?food_id=${foodId}${query}`));
+  const path = `api/app_submit_rating.php?food_id=${foodId}`;
+  if (userId === undefined) return body(await server.get(path));
+  return body(await server.as(userId).get(`${path}&user_id=${userId}`));
 }
 
 async function feedFood(server: TestServer, foodId: number) {
@@ -96,12 +97,12 @@ describe('food ratings', () => {
     withServer(async (server, ids) => {
       const cases: [Record<string, string>, RegExp][] = [
         [{ user_id: '', food_id: String(ids.pilau), rating: '4' }, /log in/],
-        [{ user_id: '999', food_id: String(ids.pilau), rating: '4' }, /Unknown user/],
         [{ user_id: String(ids.asha), food_id: '', rating: '4' }, /Which food/],
         [{ user_id: String(ids.asha), food_id: '999', rating: '4' }, /Food 999 does not exist/],
       ];
       for (const [form, message] of cases) {
-        const answer = await server.postForm('api/app_submit_rating.php', form);
+        const client = form.user_id ? server.as(Number(form.user_id)) : server;
+        const answer = await client.postForm('api/app_submit_rating.php', form);
         assert.equal(answer.status, 200);
         assert.equal(body(answer).success, false);
         assert.match(String(body(answer).message), message);
@@ -113,7 +114,7 @@ describe('food ratings', () => {
 describe('order ratings and app feedback', () => {
   it("rates only the user's own order and keeps the last rating", () =>
     withServer(async (server, ids) => {
-      const placed = await server.postJson('api/app_place_cart_order.php', {
+      const placed = await server.as(ids.asha).postJson('api/app_place_cart_order.php', {
         user_id: String(ids.asha),
         restaurant_id: ids.kitchen,
         items: [{ food: { food_id: ids.pilau }, quantity: 1 }],
@@ -127,7 +128,7 @@ describe('order ratings and app feedback', () => {
         longitude: null,
       });
       const orderId = String((body(placed).data as { order_id: number }).order_id);
-      const byOther = await server.postForm('api/app_submit_rating.php', {
+      const byOther = await server.as(ids.baraka).postForm('api/app_submit_rating.php', {
         user_id: String(ids.baraka),
         order_id: orderId,
         rating: '1',
@@ -137,7 +138,7 @@ describe('order ratings and app feedback', () => {
         message: 'You can only rate your own orders.',
       });
       for (const rating of ['3', '5']) {
-        const answer = await server.postForm('api/app_submit_rating.php', {
+        const answer = await server.as(ids.asha).postForm('api/app_submit_rating.php', {
           user_id: String(ids.asha),
           order_id: orderId,
           food_id: String(ids.pilau),
@@ -147,7 +148,7 @@ describe('order ratings and app feedback', () => {
         assert.equal(body(answer).success, true);
       }
       const [order] = list(
-        body(await server.get(`api/app_get_orders.php?user_id=${ids.asha}`)).data,
+        body(await server.as(ids.asha).get(`api/app_get_orders.php?user_id=${ids.asha}`)).data,
       );
       assert.equal(order!.user_rated, 5);
       // An order rating is not a rating of the food.
@@ -157,7 +158,8 @@ describe('order ratings and app feedback', () => {
   it('stores app feedback, signed in or not', () =>
     withServer(async (server, ids) => {
       for (const userId of ['', String(ids.asha)]) {
-        const answer = await server.postForm('api/app_submit_rating.php', {
+        const client = userId === '' ? server : server.as(ids.asha);
+        const answer = await client.postForm('api/app_submit_rating.php', {
           action: 'app_feedback',
           user_id: userId,
           rating: '3',

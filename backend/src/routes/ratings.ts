@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { foodExists } from '../domain/catalogue';
@@ -7,6 +7,7 @@ import { findUser } from '../domain/users';
 import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idText, optionalIdText, toOptionalId } from '../http/ids';
+import { requireSessionOf } from '../http/sessionCheck';
 
 interface StatusQuery {
   food_id: string;
@@ -41,6 +42,10 @@ export function ratingRoutes(app: FastifyInstance, ctx: AppContext): void {
           properties: { food_id: idText, user_id: optionalIdText },
         },
       },
+      // Without a user the status holds no one's own rating, and needs no session.
+      preHandler: requireSessionOf(ctx, (request: FastifyRequest<{ Querystring: StatusQuery }>) =>
+        toOptionalId(request.query.user_id),
+      ),
     },
     async (request) => {
       const foodId = Number(request.query.food_id);
@@ -69,6 +74,10 @@ export function ratingRoutes(app: FastifyInstance, ctx: AppContext): void {
           },
         },
       },
+      // A guest's app feedback names no user and needs no session; anything said as a user does.
+      preHandler: requireSessionOf(ctx, (request: FastifyRequest<{ Body: RatingForm }>) =>
+        toOptionalId(request.body.user_id),
+      ),
     },
     async (request) => {
       const form = request.body;

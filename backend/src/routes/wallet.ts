@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { formatTzs } from '../domain/money';
@@ -6,6 +6,7 @@ import { findUser } from '../domain/users';
 import { walletBalance } from '../domain/wallet';
 import { refusal, success } from '../http/envelope';
 import { idText } from '../http/ids';
+import { requireSessionOf } from '../http/sessionCheck';
 
 /** The balance sits at the top level of the answer, beside `success`. */
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -15,6 +16,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
       },
+      preHandler: requireSessionOf(
+        ctx,
+        (request: FastifyRequest<{ Querystring: { user_id: string } }>) =>
+          Number(request.query.user_id),
+      ),
     },
     async (request) => {
       const userId = Number(request.query.user_id);

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Settings } from '../config';
 import type { AppContext } from '../context';
+import { issueSessionToken } from '../domain/sessions';
 import { buildServer, type Seeder } from '../server';
 
 /** A clock that stands still until a test moves it. */
@@ -24,14 +25,24 @@ export interface Answer {
   headers: Headers;
 }
 
-export interface TestServer {
-  base: string;
-  ctx: AppContext;
-  clock: ManualClock;
+/** Sends requests to the server, each with the same extra headers. */
+export interface Client {
   request(path: string, init?: RequestInit): Promise<Answer>;
   get(path: string): Promise<Answer>;
   postForm(path: string, fields: Record<string, string>): Promise<Answer>;
   postJson(path: string, body: unknown): Promise<Answer>;
+}
+
+export interface TestServer extends Client {
+  base: string;
+  ctx: AppContext;
+  clock: ManualClock;
+  /** A new session token of the user, as signing in gives one. */
+  tokenFor(userId: number): string;
+  /** Requests that carry a session token of the user, as the signed-in app sends them. */
+  as(userId: number): Client;
+  /** Requests that carry these headers. */
+  withHeaders(headers: Record<string, string>): Client;
   close(): Promise<void>;
 }
 
@@ -59,42 +70,53 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
 
-  const request = async (path: string, init?: RequestInit): Promise<Answer> => {
-    const response = await fetch(base + path.replace(/^\//, ''), init);
-    const text = await response.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
+  const client = (extra: Record<string, string>): Client => {
+    const request = async (path: string, init: RequestInit = {}): Promise<Answer> => {
+      const headers = { ...extra, ...(init.headers as Record<string, string> | undefined) };
+      const response = await fetch(base + path.replace(/^\//, ''), { ...init, headers });
+      const text = await response.text();
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? '',
+        text,
+        json,
+        headers: response.headers,
+      };
+    };
     return {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? '',
-      text,
-      json,
-      headers: response.headers,
+      request,
+      get: (path) => request(path),
+      postForm: (path, fields) =>
+        request(path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields).toString(),
+        }),
+      postJson: (path, body) =>
+        request(path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
     };
   };
+
+  const tokenFor = (userId: number): string => issueSessionToken(ctx.db, userId, clock.now());
 
   return {
     base,
     ctx,
     clock,
-    request,
-    get: (path) => request(path),
-    postForm: (path, fields) =>
-      request(path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    postJson: (path, body) =>
-      request(path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
+    ...client({}),
+    tokenFor,
+    as: (userId) => client({ authorization: `Bearer ${tokenFor(userId)}` }),
+    withHeaders: client,
     close: () => app.close(),
   };
 }

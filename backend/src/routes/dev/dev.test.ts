@@ -146,7 +146,7 @@ describe('the stand-ins of the browser build', () => {
       balance: 700,
     });
     assert.equal(body(byEmail).balance, 700);
-    assert.equal(body(await server.get('api/app_get_wallet.php?user_id=1')).balance, 700);
+    assert.equal(body(await server.as(1).get('api/app_get_wallet.php?user_id=1')).balance, 700);
     const nobody = await server.postJson('dev/wallet/topup', {
       email: 'nobody@example.com',
       amount: 1,
@@ -166,7 +166,7 @@ describe('the stand-ins of the browser build', () => {
     for (const [change] of cases) {
       assert.equal(body(await server.postJson('dev/orders/status', change)).success, true);
     }
-    const orders = list(body(await server.get('api/app_get_orders.php?user_id=1')).data);
+    const orders = list(body(await server.as(1).get('api/app_get_orders.php?user_id=1')).data);
     for (const [change, rider] of cases) {
       const order = orders.find((candidate) => candidate.id === change.order_id)!;
       assert.equal(order.status, change.status);
@@ -185,8 +185,8 @@ describe('the stand-ins of the browser build', () => {
     await server.postJson('dev/wallet/topup', { user_id: 1, balance: 1 });
     await server.postJson('dev/orders/status', { order_id: 1, status: 'cancelled' });
     assert.equal(body(await server.postJson('dev/reset', {})).success, true);
-    assert.equal(body(await server.get('api/app_get_wallet.php?user_id=1')).balance, 15000);
-    const orders = list(body(await server.get('api/app_get_orders.php?user_id=1')).data);
+    assert.equal(body(await server.as(1).get('api/app_get_wallet.php?user_id=1')).balance, 15000);
+    const orders = list(body(await server.as(1).get('api/app_get_orders.php?user_id=1')).data);
     assert.equal(orders.find((order) => order.id === 1)!.status, 'completed');
   });
 });
@@ -238,7 +238,7 @@ describe('fault switches', () => {
     await setFault({ path: 'api/app_get_wallet.php', drop: true });
     await assert.rejects(fetch(`${server.base}api/app_get_wallet.php?user_id=1`));
     await server.request('dev/faults', { method: 'DELETE' });
-    assert.equal((await server.get('api/app_get_wallet.php?user_id=1')).status, 200);
+    assert.equal((await server.as(1).get('api/app_get_wallet.php?user_id=1')).status, 200);
   });
 
   it('refuses a switch it does not know', async () => {

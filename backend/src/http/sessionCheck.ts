@@ -1,0 +1,58 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { sessionOwner } from '../domain/sessions';
+import { refusal } from './envelope';
+
+export const sessionRefusals = {
+  missing: 'This request needs your session token. Please sign in again.',
+  unreadable: "The Authorization header must be 'Bearer' and a session token.",
+  ended: 'Your session has ended. Please sign in again.',
+  otherUser: 'Your session belongs to another user. Please sign in again.',
+} as const;
+
+type SessionProblem = keyof typeof sessionRefusals;
+
+/** The token of `Authorization: Bearer <token>`; null when no header came, '' when unreadable. */
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (header === undefined) return null;
+  const match = /^Bearer +([A-Za-z0-9\-._~+/]{1,512}=*) *$/i.exec(header);
+  return match?.[1] ?? '';
+}
+
+function problemWith(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: number,
+): SessionProblem | null {
+  const token = bearerToken(request);
+  // Builds from before tokens send none; the setting lets them in, never a wrong token.
+  if (token === null) return ctx.settings.allowTokenlessCalls ? null : 'missing';
+  if (token === '') return 'unreadable';
+  const owner = sessionOwner(ctx.db, token, ctx.clock());
+  if (owner === undefined) return 'ended';
+  return owner === userId ? null : 'otherUser';
+}
+
+/**
+ * A route hook for calls made for one customer: the request's bearer token must be a session of
+ * the user the request names. A request that names no user (a guest's feedback) needs none.
+ */
+export function requireSessionOf<R extends FastifyRequest>(
+  ctx: AppContext,
+  userIdOf: (request: R) => number | null,
+) {
+  return async (request: R, reply: FastifyReply) => {
+    const userId = userIdOf(request);
+    if (userId === null) return;
+    const problem = problemWith(ctx, request, userId);
+    if (problem === null) return;
+    const challenge =
+      problem === 'missing' ? 'Bearer realm="vilaro-kuvana"' : 'Bearer error="invalid_token"';
+    return reply
+      .code(401)
+      .header('www-authenticate', challenge)
+      .send(refusal(sessionRefusals[problem]));
+  };
+}
