@@ -4,6 +4,10 @@
 // (writes), each with its session token and an Idempotency-Key of its own, as the app sends them.
 // The order submissions must keep p99 under 50 ms with no errors; a miss ends with exit code 1.
 //   node bench/backend.mjs [--requests 20000] [--order-requests 5000] [--clients 50] [--port N]
+//                          [--dir D]
+// The database file goes into a new folder in the system's temporary folder, or under --dir
+// (e.g. /dev/shm, to take a disk that other work keeps busy out of the figures: a checkpoint's
+// flush that waits on it holds every request in flight).
 // With --port it measures a server that is already running there (on the demo data, with
 // DEV_ENDPOINTS=1, which signing in and the top-up need), instead of starting one on a fresh
 // database. An error is an answer other than 200 or one that says `success: false`.
@@ -38,6 +42,7 @@ const { values } = parseArgs({
     clients: { type: 'string', default: '50' },
     warmup: { type: 'string', default: '1000' },
     port: { type: 'string' },
+    dir: { type: 'string' },
   },
 });
 const requests = Number(values.requests);
@@ -76,7 +81,7 @@ async function load(port, requestFor, count) {
   return { latencies, errors, seconds };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'vilaro-bench-'));
+const dir = mkdtempSync(join(values.dir ?? tmpdir(), 'vilaro-bench-'));
 const port = values.port ? Number(values.port) : await freePort();
 const server = values.port ? null : await startServer(port, join(dir, 'bench.sqlite'));
 let missed = false;
@@ -135,6 +140,7 @@ try {
       `${requests} requests per read endpoint, ${orderRequests} per order endpoint`,
   );
   console.log(machineLine());
+  if (server) console.log(`Database in ${dir}`);
   for (const scenario of scenarios) {
     await load(port, scenario.requestFor, warmup);
     const cpuBefore = server ? cpuTimeMs(server.pid) : null;
