@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import type { ScreenInput } from '#/navigation';
 import type { GeoPoint } from '#/platform';
 import { AppErrorLogger } from '#/services/errorLogger';
 import { restoreSession } from '#/services/session';
@@ -29,7 +30,11 @@ const food = {
   restaurant_id: 7,
   is_open: 1,
 };
-const input = { restaurant, cartItems: [{ food, quantity: 1 }], subtotal: 7500 };
+const input: ScreenInput<'Checkout'> = {
+  restaurant,
+  cartItems: [{ food, quantity: 1 }],
+  subtotal: 7500,
+};
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
