@@ -3,7 +3,8 @@
 import { lazyScreen } from './lazyScreen';
 
 export const signedInScreens = {
-  Main: lazyScreen(() => import('./UpdateChecker').then((module) => module.UpdateChecker)),
+  // The tabs and the menu and food screens come in one file (signedInApp.ts says why).
+  Main: lazyScreen(() => import('./signedInApp').then((module) => module.UpdateChecker)),
   Notifications: lazyScreen(() =>
     import('#/features/notifications').then((module) => module.NotificationsScreen),
   ),
@@ -12,9 +13,9 @@ export const signedInScreens = {
     import('#/features/checkout').then((module) => module.LocationPickerScreen),
   ),
   RestaurantMenu: lazyScreen(() =>
-    import('#/features/restaurants').then((module) => module.RestaurantMenuScreen),
+    import('./signedInApp').then((module) => module.RestaurantMenuScreen),
   ),
-  FoodDetail: lazyScreen(() => import('#/features/food').then((module) => module.FoodDetailScreen)),
+  FoodDetail: lazyScreen(() => import('./signedInApp').then((module) => module.FoodDetailScreen)),
   HelpSupport: lazyScreen(() =>
     import('#/features/support').then((module) => module.HelpSupportScreen),
   ),

@@ -1,0 +1,208 @@
+// A restaurant's menu of 500 foods in Chromium (phone viewport 412x860), in a web build that counts
+// renders (EXPO_PUBLIC_BENCH_RENDER_COUNTS=1): the time from the tap on the restaurant to its
+// first food drawn, the time from a tap on "Add" to the cart bar showing the new count (10 taps a
+// run), and how many menu rows and cart bars each tap drew again (the target is 1 row and the
+// bar: the rows are memoised and the cart's operations keep their identity).
+//   node bench/menu.mjs [--runs 5] [--port 18096] [--no-build] [--web-dir DIR]
+// It builds the counting web bundle into a temporary folder unless --no-build is given, and then
+// reuses that folder; --web-dir measures a counting build made elsewhere. The menu is the
+// stand-in's first restaurant with its answer replaced by 500 foods in the browser.
+import { chromium } from 'playwright-core';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { exportBundle, findChromium, startBackend } from '../scripts/lib.mjs';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    port: { type: 'string', default: '18096' },
+    'no-build': { type: 'boolean', default: false },
+    'web-dir': { type: 'string', default: join(tmpdir(), 'vilaro-bench-menu-web') },
+  },
+});
+const runs = Number(values.runs);
+const port = Number(values.port);
+const webDir = resolve(values['web-dir']);
+const FOODS = 500;
+const TAPS = 10;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium is missing (apt-get install chromium)');
+if (!values['no-build']) {
+  await exportBundle('web', {
+    outputDir: webDir,
+    env: { EXPO_PUBLIC_SERVICE_BASE_URL: '', EXPO_PUBLIC_BENCH_RENDER_COUNTS: '1' },
+  });
+} else if (!existsSync(join(webDir, 'index.html'))) {
+  throw new Error(`No build in ${webDir}: run without --no-build first`);
+}
+
+const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-menu-'));
+const backend = await startBackend({
+  port,
+  quiet: true,
+  env: { DEV_ENDPOINTS: '1', WEB_ROOT: webDir, DATABASE_PATH: join(databases, 'menu.sqlite') },
+});
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+});
+
+const foodName = (index) => `Chakula ${String(index).padStart(3, '0')}`;
+
+/** The menu answer: 500 foods of restaurant 1, priced as texts and as numbers alternately. */
+function bigMenu() {
+  const data = [];
+  for (let index = 1; index <= FOODS; index++) {
+    const price = 1000 + index * 10;
+    data.push({
+      food_id: index,
+      food_name: foodName(index),
+      food_image: `${backend.url}media/foods/${((index - 1) % 67) + 1}.svg`,
+      price: index % 2 ? price : String(price),
+      price_formatted: `TZS ${price.toLocaleString('en-US')}`,
+      restaurant_id: 1,
+      restaurant_name: 'MAMA NTILIE KITCHEN',
+      description: `Food number ${index} of a long menu, with a description of two lines or so.`,
+      average_rating: 4.2,
+      total_reviews: index % 17,
+      is_open: true,
+    });
+  }
+  return JSON.stringify({ success: true, data });
+}
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** Marks, in the page, when the text `want` first appears after the latest pointer press. */
+function installMarks() {
+  window.__want = null;
+  window.__seenAt = undefined;
+  document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), true);
+  new MutationObserver(() => {
+    if (window.__want && window.__seenAt === undefined) {
+      // textContent reads no layout, so watching costs the page little.
+      if (document.body.textContent.includes(window.__want)) window.__seenAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Taps `target` and answers the time from the press to `want` showing in the page. */
+async function timeTap(page, target, want) {
+  await page.evaluate((text) => {
+    window.__want = text;
+    window.__seenAt = undefined;
+  }, want);
+  await target.click();
+  await page.waitForFunction(() => window.__seenAt !== undefined);
+  // Let every render the tap started finish before the counts are read.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return page.evaluate(() => window.__seenAt - window.__tapAt);
+}
+
+const counts = (page) => page.evaluate(() => ({ ...(window.__renderCounts ?? {}) }));
+
+async function oneRun(menuBody) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installMarks);
+    await page.route(/api\/app_get_foods\.php\?restaurant_id=1$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: menuBody }),
+    );
+    await page.goto(backend.url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByText('Amani Mwakyusa')
+      .click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('tab', { name: 'Restaurants' }).click();
+    const restaurant = page.getByRole('button', { name: /^Mama Ntilie Kitchen/ });
+    await restaurant.waitFor();
+
+    const before = await counts(page);
+    const open = await timeTap(page, restaurant, foodName(1));
+    const opened = await counts(page);
+    const rowsAtOpen = (opened.MenuRow ?? 0) - (before.MenuRow ?? 0);
+
+    // Past the pictures, so that the first rows' buttons are clear of the cart bar.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 330);
+    await page.getByRole('button', { name: `Add ${foodName(1)}` }).waitFor();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+
+    const taps = [];
+    for (let tap = 1; tap <= TAPS; tap++) {
+      // Five foods, then one more unit of each: ten units in all.
+      const index = ((tap - 1) % 5) + 1;
+      const name = tap <= 5 ? `Add ${foodName(index)}` : `Add one ${foodName(index)}`;
+      const start = await counts(page);
+      const time = await timeTap(
+        page,
+        page.getByRole('button', { name, exact: true }),
+        `${tap} Items in Cart`,
+      );
+      const end = await counts(page);
+      taps.push({
+        time,
+        rows: (end.MenuRow ?? 0) - (start.MenuRow ?? 0),
+        bars: (end.CartBar ?? 0) - (start.CartBar ?? 0),
+      });
+    }
+    return { open, rowsAtOpen, taps };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const menuBody = bigMenu();
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await oneRun(menuBody));
+  const opens = results.map((result) => result.open);
+  const taps = results.flatMap((result) => result.taps);
+  const rows = taps.map((tap) => tap.rows);
+  const bars = taps.map((tap) => tap.bars);
+  console.log(`runs: ${runs}, a menu of ${FOODS} foods, ${TAPS} taps on "Add" a run, 412x860`);
+  console.log(`build: ${webDir}`);
+  console.log(
+    `  menu shown, from the tap on the restaurant to its first food (median): ${ms(median(opens))}`,
+  );
+  console.log(`    all runs: ${opens.map((value) => value.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `    rows drawn when it opened: ${results.map((result) => result.rowsAtOpen).join(', ')} ` +
+      `of ${FOODS} (the list draws the rows in and near view)`,
+  );
+  console.log(
+    `  cart bar updated, from a tap on "Add" (median of ${taps.length}): ${ms(median(taps.map((tap) => tap.time)))}`,
+  );
+  console.log(`    slowest tap: ${ms(Math.max(...taps.map((tap) => tap.time)))}`);
+  console.log(
+    `  rows drawn again per tap: median ${median(rows)}, most ${Math.max(...rows)} ` +
+      `(target 1); cart bars drawn per tap: median ${median(bars)}, most ${Math.max(...bars)}`,
+  );
+  const met = Math.max(...rows) <= 1 && Math.max(...bars) <= 1;
+  console.log(`  target of 1 row and the cart bar per tap: ${met ? 'met' : 'not met'}`);
+} finally {
+  await browser.close();
+  await backend.stop();
+  rmSync(databases, { recursive: true, force: true });
+}
