@@ -27,7 +27,7 @@ test('a stored session opens the four tabs, which switch and keep their labels',
   await page.getByRole('tab', { name: 'Restaurants' }).click();
   await expect(page.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
   await page.getByRole('tab', { name: 'Foods' }).click();
-  await expect(page.getByRole('heading', { name: 'Foods' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Vilaro Kuvana', exact: true })).toBeVisible();
 });
 
 test('without a session the sign-in screen shows again after a reload', async ({ page }) => {

@@ -1,10 +1,20 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryRecord } from '#/services/api/contracts/home';
 import { optionalText } from '#/services/api/readingRules';
 import { GREY_BORDER } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { PRIMARY_COLOR } from '#/ui/theme';
+
+/**
+ * How the selection is told to screen readers: a selected item on the phone, a pressed toggle
+ * button in the browser (where a button cannot be "selected").
+ */
+function selectedState(selected: boolean) {
+  return Platform.OS === 'web'
+    ? ({ 'aria-pressed': selected } as Record<string, boolean>)
+    : { accessibilityState: { selected } };
+}
 
 /**
  * The categories in a horizontal strip; the selected one has a ring and a glow in the primary
@@ -35,7 +45,7 @@ export function CategoryStrip({
             style={styles.item}
             accessibilityRole="button"
             accessibilityLabel={name}
-            accessibilityState={{ selected }}
+            {...selectedState(selected)}
             onPress={() => onSelect(category.id)}
           >
             <View style={[styles.ring, selected && styles.selectedRing]}>

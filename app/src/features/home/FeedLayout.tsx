@@ -95,6 +95,7 @@ export function FeedLayout({
 
   return (
     <FlashList
+      testID="foods-feed"
       data={state._foods}
       extraData={version}
       numColumns={2}

@@ -4,6 +4,7 @@ import { loggedReports } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import type { FakeVideoPlayer } from '../../../test/fakeVideoPlayers';
 import { followReports } from '../../../test/reports';
+import { isAppOnline } from '#/services/connectivityState';
 import { AppErrorLogger } from '#/services/errorLogger';
 
 import { PromoVideoPlayer } from './PromoVideoPlayer';
@@ -12,6 +13,7 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
+  isAppOnline.set(true);
   AppErrorLogger._recentErrors.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -98,6 +100,17 @@ describe('PromoVideoPlayer', () => {
       }),
     ]);
     expect(console.log).toHaveBeenCalledWith('Video init error: Error: 404 Not Found');
+  });
+
+  it('reports nothing for a video that fails while the device is offline', async () => {
+    const reports = followReports();
+    isAppOnline.set(false);
+    render(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive />);
+    await act(async () => player().failToLoad('net::ERR_INTERNET_DISCONNECTED'));
+    expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
+    await reports.settled();
+    reports.stop();
+    expect(loggedReports).toEqual([]);
   });
 
   it.each([[''], ['   ']])(

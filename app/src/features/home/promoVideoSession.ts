@@ -1,4 +1,5 @@
 import { platform, type VideoPlayerHandle } from '#/platform';
+import { isAppOnline } from '#/services/connectivityState';
 import { debugLog, stackOf, textOf } from '#/services/debugLog';
 import { AppErrorLogger } from '#/services/errorLogger';
 import { createObservable } from '#/services/observable';
@@ -69,12 +70,14 @@ export class PromoVideoSession {
       // Errors before the video is ready are the initialisation's, reported there.
       if (value.error !== undefined && initialized && !failed) {
         failed = true;
-        void AppErrorLogger.reportError(
-          `Video controller runtime error: ${value.error}`,
-          SCREEN,
-          'VideoPlaybackError',
-          { endpoint: address },
-        );
+        if (isAppOnline.get()) {
+          void AppErrorLogger.reportError(
+            `Video controller runtime error: ${value.error}`,
+            SCREEN,
+            'VideoPlaybackError',
+            { endpoint: address },
+          );
+        }
         this.fail();
       }
       // Restarts the video where the player's own looping does not.
@@ -107,6 +110,11 @@ export class PromoVideoSession {
 
   private initFailed(error: unknown): void {
     debugLog('Video init error: ', error);
+    // Offline a video cannot load; like the lists' connection failures, that is not reported.
+    if (!isAppOnline.get()) {
+      this.fail();
+      return;
+    }
     void AppErrorLogger.reportError(
       `Failed to initialize promo video: ${textOf(error)}`,
       SCREEN,
