@@ -1,5 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { delay, HttpResponse } from 'msw';
+import type { ReactElement } from 'react';
+
+import type { Endpoint } from '#/services/api/endpoints';
+
+import { flushPendingWork } from './flush';
+import { renderScreen } from './render';
 
 // Malformed answers for every backend call, generated from one good answer per endpoint and the
 // key paths its screen reads. Each case says what it is (`malformed`), so that a table can say
@@ -37,7 +43,7 @@ export type Malformed =
   | { kind: 'long text'; sample: string; path: KeyPath }
   | { kind: 'mixed script'; sample: string; path: KeyPath }
   /** The good answer, but only after the endpoint's time-out and LATE_MS more. */
-  | { kind: 'slow' }
+  | { kind: 'slow'; endpoint: Endpoint }
   /** The good answer's first half, then the connection breaks. */
   | { kind: 'dropped' }
   /** The good answer (UTF-8) labelled with a charset no platform has. */
@@ -62,7 +68,8 @@ export interface AnswerSample {
 }
 
 export interface EndpointAnswers {
-  timeoutMs: number;
+  /** The endpoint answered; its time-out is what the slow answer is slower than. */
+  endpoint: Endpoint;
   /** The first is the good answer that the volume and transport cases are built from. */
   samples: readonly [AnswerSample, ...AnswerSample[]];
   /** What the answer is at its top: the wrong types tried are the others. */
@@ -80,7 +87,13 @@ export const LONG_TEXT = 'Pilau ya nyama '.repeat(70_000).slice(0, 1_048_576);
 /** Emoji (with a joiner), Arabic and Hebrew, and a NUL inside. */
 export const MIXED_TEXT = 'Chipsi 🍟👨‍🍳 مطعم البحر\u0000 שלום';
 /** How much later than the time-out the slow answer arrives. */
-export const LATE_MS = 1_000;
+export const LATE_MS = 200;
+/**
+ * The time-out of the endpoint while the slow case runs. The clock is Jest's, but every fake
+ * millisecond still costs a frame of any animation on screen (the skeleton's pulse), and 15 s of
+ * them cost seconds; the real time-outs are checked by the screens' own tests.
+ */
+export const SLOW_CASE_TIMEOUT_MS = 200;
 
 export const NOT_AN_OBJECT = { amount: 1500, currency: 'TZS' };
 export const NOT_A_VALUE = [42, 43];
@@ -282,10 +295,10 @@ export function malformedAnswers(endpoint: EndpointAnswers): MalformedCase[] {
   cases.push(
     {
       name: 'an answer slower than the time-out',
-      malformed: { kind: 'slow' },
+      malformed: { kind: 'slow', endpoint: endpoint.endpoint },
       body: goodBody,
       respond: async () => {
-        await delay(endpoint.timeoutMs + LATE_MS);
+        await delay(endpoint.endpoint.timeoutMs + LATE_MS);
         return rawAnswer(goodBody);
       },
     },
@@ -309,27 +322,44 @@ export function caseRows(cases: readonly MalformedCase[]): [string, MalformedCas
   return cases.map((malformedCase) => [malformedCase.name, malformedCase]);
 }
 
+let restoreTimeout: (() => void) | undefined;
+
 /**
- * Runs the slow case on fake timers: `before` switches them on (before the screen starts its
- * call), `arrive` moves the clock past the time-out and past the late answer, so that the test
- * sees both the time-out and that the answer arriving afterwards changes nothing. Other cases
- * run on real timers and need neither.
+ * Runs the slow case on fake timers, with the endpoint's time-out shortened to
+ * SLOW_CASE_TIMEOUT_MS: `before` sets both up (before the screen starts its call), `arrive` moves
+ * the clock past the time-out and past the late answer, so that the test sees both the time-out
+ * and that the answer arriving afterwards changes nothing. Other cases run on real timers and
+ * need neither.
  */
 export const slowClock = {
   before(malformedCase: MalformedCase): void {
+    const { malformed } = malformedCase;
+    if (malformed.kind !== 'slow') return;
     // setImmediate stays real: tests flush pending work with it while the clock stands still.
-    if (malformedCase.malformed.kind === 'slow') {
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    }
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    const replaced = jest.replaceProperty(malformed.endpoint, 'timeoutMs', SLOW_CASE_TIMEOUT_MS);
+    restoreTimeout = () => replaced.restore();
   },
-  async arrive(malformedCase: MalformedCase, timeoutMs: number): Promise<void> {
+  async arrive(malformedCase: MalformedCase): Promise<void> {
     if (malformedCase.malformed.kind !== 'slow') return;
-    await act(() => jest.advanceTimersByTimeAsync(timeoutMs + LATE_MS + 100));
+    await act(() => jest.advanceTimersByTimeAsync(SLOW_CASE_TIMEOUT_MS + LATE_MS + 50));
   },
   after(): void {
+    restoreTimeout?.();
+    restoreTimeout = undefined;
     jest.useRealTimers();
   },
 };
+
+/**
+ * What every table of malformed answers needs: no escaped error (below), and waits that allow for
+ * a busy machine (a 10,000-record answer takes a while to render when other suites run beside).
+ */
+export function setUpMalformedTable(): void {
+  failOnEscapedErrors();
+  configure({ asyncUtilTimeout: 5_000 });
+  jest.setTimeout(20_000);
+}
 
 /**
  * Fails the current test on anything that escaped: a console.error (React's warnings, an error
@@ -351,4 +381,14 @@ export function failOnEscapedErrors(): void {
     consoleError?.mockRestore();
     expect(escaped).toEqual([]);
   });
+}
+
+/**
+ * Renders a screen and lets the providers above it settle (the language is read from the store),
+ * so that their updates happen inside act and no warning is mistaken for an escaped error.
+ */
+export async function renderSettled(ui: ReactElement): Promise<ReturnType<typeof renderScreen>> {
+  const rendered = renderScreen(ui);
+  await flushPendingWork();
+  return rendered;
 }

@@ -4,14 +4,14 @@ import { BASE, loggedReports, server } from '../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import {
   caseRows,
-  failOnEscapedErrors,
+  setUpMalformedTable,
   malformedAnswers,
   slowClock,
   valueAt,
   type MalformedCase,
 } from '../../test/malformedAnswers';
 import { followReports } from '../../test/reports';
-import { endpoints } from '#/services/api/endpoints';
+import { endpoints, type Endpoint } from '#/services/api/endpoints';
 import { textForm } from '#/services/api/readingRules';
 import { AppErrorLogger, type ErrorReport } from '#/services/errorLogger';
 import { cacheKeys } from '#/services/storageKeys';
@@ -19,7 +19,7 @@ import { fetchGlobalWallet, globalWalletBalance, globalWalletBalanceRaw } from '
 
 let fake: FakePlatform;
 
-failOnEscapedErrors();
+setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -29,8 +29,8 @@ beforeEach(() => {
 afterEach(() => slowClock.after());
 
 /** Waits for `work`, moving the fake clock past the time-out first in the slow case. */
-async function finish(work: Promise<void>, malformedCase: MalformedCase, timeoutMs: number) {
-  await slowClock.arrive(malformedCase, timeoutMs);
+async function finish(work: Promise<void>, malformedCase: MalformedCase) {
+  await slowClock.arrive(malformedCase);
   await work;
 }
 
@@ -39,9 +39,9 @@ const queued = (): ErrorReport[] =>
 
 // The error log reads only the status: any 2xx answer, whatever its body, means stored. Without
 // a complete answer the report waits in the offline queue.
-const logCases = (timeoutMs: number) =>
+const logCases = (endpoint: Endpoint) =>
   malformedAnswers({
-    timeoutMs,
+    endpoint,
     top: 'object',
     success: false,
     samples: [{ name: 'answer', json: { success: true }, reads: [] }],
@@ -50,7 +50,7 @@ const logStored = ({ malformed }: MalformedCase) =>
   malformed.kind !== 'slow' && malformed.kind !== 'dropped';
 
 describe('error log answers to one report', () => {
-  it.each(caseRows(logCases(endpoints.logError.timeoutMs)))('%s', async (_name, malformedCase) => {
+  it.each(caseRows(logCases(endpoints.logError)))('%s', async (_name, malformedCase) => {
     let sent = 0;
     server.use(
       http.post(`${BASE}api/app_log_error.php`, () => {
@@ -62,7 +62,6 @@ describe('error log answers to one report', () => {
     await finish(
       AppErrorLogger.reportError('Menu did not load', 'RestaurantMenuScreen', 'ApiError'),
       malformedCase,
-      endpoints.logError.timeoutMs,
     );
     expect(sent).toBe(1);
     expect(queued().map((report) => report.message)).toEqual(
@@ -74,43 +73,36 @@ describe('error log answers to one report', () => {
 describe('error log answers to a batch', () => {
   const waiting = ['Feed did not load', 'Orders did not load'];
 
-  it.each(caseRows(logCases(endpoints.logErrorBatch.timeoutMs)))(
-    '%s',
-    async (_name, malformedCase) => {
-      // Two reports queued while offline.
-      server.use(http.post(`${BASE}api/app_log_error.php`, () => HttpResponse.error()));
-      for (const message of waiting) {
-        await AppErrorLogger.reportError(message, 'HomeScreen', 'ApiError');
-      }
-      expect(queued()).toHaveLength(2);
+  it.each(caseRows(logCases(endpoints.logErrorBatch)))('%s', async (_name, malformedCase) => {
+    // Two reports queued while offline.
+    server.use(http.post(`${BASE}api/app_log_error.php`, () => HttpResponse.error()));
+    for (const message of waiting) {
+      await AppErrorLogger.reportError(message, 'HomeScreen', 'ApiError');
+    }
+    expect(queued()).toHaveLength(2);
 
-      const batches: unknown[] = [];
-      server.use(
-        http.post(`${BASE}api/app_log_error.php`, async ({ request }) => {
-          batches.push(await request.json());
-          return malformedCase.respond();
-        }),
-      );
-      slowClock.before(malformedCase);
-      await finish(
-        AppErrorLogger.flushOfflineQueue(),
-        malformedCase,
-        endpoints.logErrorBatch.timeoutMs,
-      );
-      expect(batches).toEqual([{ logs: [expect.anything(), expect.anything()] }]);
-      expect(queued().map((report) => report.message)).toEqual(
-        logStored(malformedCase) ? [] : waiting,
-      );
-      expect(AppErrorLogger._isFlushing).toBe(false);
-    },
-  );
+    const batches: unknown[] = [];
+    server.use(
+      http.post(`${BASE}api/app_log_error.php`, async ({ request }) => {
+        batches.push(await request.json());
+        return malformedCase.respond();
+      }),
+    );
+    slowClock.before(malformedCase);
+    await finish(AppErrorLogger.flushOfflineQueue(), malformedCase);
+    expect(batches).toEqual([{ logs: [expect.anything(), expect.anything()] }]);
+    expect(queued().map((report) => report.message)).toEqual(
+      logStored(malformedCase) ? [] : waiting,
+    );
+    expect(AppErrorLogger._isFlushing).toBe(false);
+  });
 });
 
 describe('wallet answers', () => {
   const good = { success: true, formatted_balance: 'TZS 15,000', balance: '15000' };
   const refusal = { success: false, message: 'Wallet is locked' };
   const cases = malformedAnswers({
-    timeoutMs: endpoints.wallet.timeoutMs,
+    endpoint: endpoints.wallet,
     top: 'object',
     success: true,
     samples: [
@@ -177,7 +169,7 @@ describe('wallet answers', () => {
     server.use(http.get(`${BASE}api/app_get_wallet.php`, () => malformedCase.respond()));
     slowClock.before(malformedCase);
     const reports = followReports();
-    await finish(fetchGlobalWallet(), malformedCase, endpoints.wallet.timeoutMs);
+    await finish(fetchGlobalWallet(), malformedCase);
     await reports.settled();
     reports.stop();
 

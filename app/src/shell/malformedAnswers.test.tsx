@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { flushPendingWork } from '../../test/flush';
 import {
   caseRows,
-  failOnEscapedErrors,
+  setUpMalformedTable,
   malformedAnswers,
   slowClock,
   valueAt,
@@ -32,7 +32,7 @@ let fake: FakePlatform;
 let debugLines: string[];
 let consoleLog: jest.SpyInstance;
 
-failOnEscapedErrors();
+setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -53,7 +53,7 @@ describe('sign-in answers', () => {
   const good = { success: true, user_id: 42 };
   const refusal = { success: false, message: 'Account suspended' };
   const cases = malformedAnswers({
-    timeoutMs: endpoints.login.timeoutMs,
+    endpoint: endpoints.login,
     top: 'object',
     success: true,
     samples: [
@@ -135,7 +135,7 @@ describe('sign-in answers', () => {
     renderScreen(<LoginScreen />);
     await flushPendingWork();
     fireEvent.press(screen.getByText('Sign in with Google'));
-    await slowClock.arrive(malformedCase, endpoints.login.timeoutMs);
+    await slowClock.arrive(malformedCase);
     await waitFor(() => expect(loggedReports.length).toBeGreaterThan(0));
     await reports.settled();
     reports.stop();
@@ -166,7 +166,7 @@ describe('update check answers', () => {
     localIsoTimestamp(new Date(Date.now() - days * 86_400_000));
   const good = { latest_version: '1.0.4', force_update: false, release_date: releasedDaysAgo(2) };
   const cases = malformedAnswers({
-    timeoutMs: endpoints.checkUpdate.timeoutMs,
+    endpoint: endpoints.checkUpdate,
     top: 'object',
     success: false,
     samples: [
@@ -224,7 +224,7 @@ describe('update check answers', () => {
     // The tabs show at once, while the check runs.
     expect(screen.getByText('the tabs')).toBeOnTheScreen();
     await flushPendingWork();
-    await slowClock.arrive(malformedCase, endpoints.checkUpdate.timeoutMs);
+    await slowClock.arrive(malformedCase);
     const end = expected(malformedCase);
     if (end === 'soft') {
       expect(await screen.findByText('New Update Available')).toBeOnTheScreen();

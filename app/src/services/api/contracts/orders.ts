@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { JsonObject } from '../apiClient';
 import { defineContract } from '../contract';
 import { endpoints } from '../endpoints';
-import { objectWith, openObject } from '../readingRules';
+import { objectWith, readDecimal } from '../readingRules';
 
 /**
  * One order as the backend lists it: `id`, `status`, `items_summary` or `order_reference`,
@@ -13,8 +13,40 @@ import { objectWith, openObject } from '../readingRules';
  */
 export type OrderRecord = JsonObject;
 
+// The keys a card reads may be absent or null (the card leaves that part out), but one of the
+// wrong type makes the answer unreadable, so that no card shows a list or an object as a text.
+const text = v.optional(v.nullable(v.union([v.string(), v.number()])));
+/** A number, or a text that reads as one ("3"). */
+const numeric = v.union([
+  v.number(),
+  v.pipe(
+    v.string(),
+    v.check((value) => readDecimal(value) !== undefined, 'Expected a number'),
+  ),
+]);
+const amount = v.optional(v.nullable(numeric));
+const flag = v.optional(v.nullable(v.union([v.boolean(), numeric])));
+
+const orderRecord = objectWith({
+  id: text,
+  status: text,
+  items_summary: text,
+  order_reference: text,
+  restaurant_name: text,
+  restaurant_id: text,
+  created_at: text,
+  formatted_total: text,
+  rider_name: text,
+  rider_phone: text,
+  is_batch: flag,
+  batch_total_orders: amount,
+  batch_status: text,
+  user_rated: amount,
+  primary_food_id: text,
+});
+
 /** The orders answer with "success" true: `data` must be a list (null is not one). */
-export const ordersAnswer = objectWith({ data: v.array(openObject) });
+export const ordersAnswer = objectWith({ data: v.array(orderRecord) });
 
 export const ordersContract = defineContract(
   endpoints.orders,
