@@ -322,6 +322,24 @@ describe('RestaurantMenuScreen cart', () => {
     expect(bar().getByText('TZS 800')).toBeOnTheScreen();
   });
 
+  it("shows a rating given on the detail screen in the food's row on return", async () => {
+    fake.secureData.set('user_id', '42');
+    server.use(
+      http.get(`${BASE}api/app_submit_rating.php`, () => HttpResponse.json({ success: false })),
+      http.post(`${BASE}api/app_submit_rating.php`, () =>
+        HttpResponse.json({ success: true, average_rating: 4.6, total_reviews: 13 }),
+      ),
+    );
+    await openLoaded([{ ...wali, is_open: true }, chai]);
+    fireEvent.press(screen.getByRole('button', { name: /^Wali na Maharage/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '5 stars' }));
+    expect(await screen.findByText('Thank you for your rating!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.getByText(' 4.6 (13)')).toBeOnTheScreen());
+    // The other row is as it was.
+    expect(screen.getByText(' 4.5 (12)')).toBeOnTheScreen();
+  });
+
   it('adds from the food detail screen through the same limit', async () => {
     server.use(
       http.get(`${BASE}api/app_submit_rating.php`, () => HttpResponse.json({ success: false })),
