@@ -7,7 +7,8 @@ describe('the browser share dialog', () => {
     opener.focus();
     await shareSheet.shareText('Join here: https://example.co.tz/join.php?r=7');
     const dialog = document.querySelector('[role="dialog"]');
-    expect(dialog?.getAttribute('aria-label')).toBe('Share');
+    const headingId = dialog?.getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(headingId)?.textContent).toBe('Share');
     expect(dialog?.textContent).toContain('Join here: https://example.co.tz/join.php?r=7');
     expect(document.activeElement?.textContent).toBe('Close');
 

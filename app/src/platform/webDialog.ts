@@ -1,5 +1,7 @@
-// A modal dialog drawn by the page itself, for the browser stand-ins of phone sheets and pickers:
-// focus moves into it and stays inside, Escape closes it, and focus returns to where it was.
+// A modal dialog drawn by the page itself, for the browser stand-ins of the phone's own sheets
+// and pickers: it is named by its heading, focus moves into it and stays inside (Tab and
+// Shift+Tab wrap, a focus that lands outside is pulled back), Escape closes it, and focus goes
+// back to what had it.
 
 export function styled<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -12,24 +14,50 @@ export function styled<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A flat text button at the end of a dialog ("Cancel", "Close"). */
+export function dialogTextButton(label: string, onClick: () => void): HTMLButtonElement {
+  const button = styled(
+    'button',
+    {
+      margin: '8px 16px 0 auto',
+      display: 'block',
+      border: 'none',
+      background: 'none',
+      color: '#1a73e8',
+      fontSize: '14px',
+      padding: '8px 12px',
+      cursor: 'pointer',
+    },
+    label,
+  );
+  button.type = 'button';
+  button.addEventListener('click', onClick);
+  return button;
+}
+
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
+let lastDialogId = 0;
+
 export interface WebDialog {
-  /** The dialog's box, to which the caller adds its content. */
+  /** The dialog's box, to which the caller adds its content after the heading. */
   box: HTMLDivElement;
   /** Removes the dialog and gives focus back. */
   close: () => void;
+  /** Moves focus to the first control; call once the content is in place. */
+  focusFirst: () => void;
 }
 
 /**
- * Opens a modal dialog named `label`. `onEscape` runs when the customer presses Escape (the
- * dialog is closed first). Call `focusFirst` once the content is in place.
+ * Opens a modal dialog under the heading `title`. `onEscape` runs after Escape has closed it.
+ * `lang` marks a dialog whose texts are in a fixed language whatever the app's.
  */
 export function openWebDialog(
-  label: string,
+  title: string,
   onEscape: () => void,
-): WebDialog & { focusFirst: () => void } {
-  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  { lang }: { lang?: string } = {},
+): WebDialog {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const backdrop = styled('div', {
     position: 'fixed',
     inset: '0',
@@ -50,19 +78,32 @@ export function openWebDialog(
     padding: '20px 0 8px',
     boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
   });
+  lastDialogId += 1;
+  const headingId = `web-dialog-title-${lastDialogId}`;
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-label', label);
+  box.setAttribute('aria-labelledby', headingId);
+  if (lang) box.lang = lang;
+  box.tabIndex = -1;
+  const heading = styled(
+    'h2',
+    {
+      fontSize: '20px',
+      fontWeight: 'normal',
+      margin: '0',
+      padding: '0 24px 12px',
+      color: '#202124',
+    },
+    title,
+  );
+  heading.id = headingId;
+  box.appendChild(heading);
 
   const focusables = () => [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  const close = () => {
-    document.removeEventListener('keydown', onKey, true);
-    backdrop.remove();
-    previous?.focus();
-  };
-  function onKey(event: KeyboardEvent) {
+  const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
+      event.stopPropagation();
       close();
       onEscape();
       return;
@@ -73,16 +114,27 @@ export function openWebDialog(
     const last = items[items.length - 1];
     if (!first || !last) return;
     const active = document.activeElement;
-    if (event.shiftKey && (active === first || !box.contains(active))) {
+    const inside = active instanceof HTMLElement && items.includes(active);
+    if (event.shiftKey && (!inside || active === first)) {
       event.preventDefault();
       last.focus();
-    } else if (!event.shiftKey && (active === last || !box.contains(active))) {
+    } else if (!event.shiftKey && (!inside || active === last)) {
       event.preventDefault();
       first.focus();
     }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof Node && !box.contains(event.target)) focusables()[0]?.focus();
+  };
+  function close() {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+    backdrop.remove();
+    if (opener?.isConnected) opener.focus();
   }
-  document.addEventListener('keydown', onKey, true);
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn, true);
   return { box, close, focusFirst: () => focusables()[0]?.focus() };
 }
