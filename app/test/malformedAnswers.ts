@@ -1,6 +1,7 @@
-import { act, configure } from '@testing-library/react-native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { delay, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Endpoint } from '#/services/api/endpoints';
 
@@ -391,4 +392,25 @@ export async function renderSettled(ui: ReactElement): Promise<ReturnType<typeof
   const rendered = renderScreen(ui);
   await flushPendingWork();
   return rendered;
+}
+
+/** The text of a host Text node whose children are texts only. */
+function ownText(node: ReactTestInstance): string | undefined {
+  const children = ([] as unknown[]).concat(node.props.children);
+  return children.every((child) => typeof child === 'string') ? children.join('') : undefined;
+}
+
+/**
+ * Finds the Text that shows exactly `text`. The usual query normalises every text on screen at
+ * each try, which takes seconds for a megabyte; this compares the texts as they are.
+ */
+export function findTextExactly(text: string): Promise<ReactTestInstance> {
+  return waitFor(() => {
+    const [found] = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'Text' && ownText(node) === text,
+    );
+    if (!found)
+      throw new Error(`No text of ${text.length} characters starting "${text.slice(0, 40)}"`);
+    return found;
+  });
 }

@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { flushPendingWork } from '../../test/flush';
 import {
   caseRows,
+  findTextExactly,
   setUpMalformedTable,
   malformedAnswers,
   slowClock,
@@ -145,7 +146,7 @@ describe('sign-in answers', () => {
       expect(fake.secureData.get('user_id')).toBe(end.signedIn);
       expect(loggedReports.map((report) => report.type)).toEqual(['LoginSuccess']);
     } else {
-      expect(await screen.findByText(end.banner)).toBeOnTheScreen();
+      await findTextExactly(end.banner);
       expect(fake.secureData.has('user_id')).toBe(false);
       expect(loggedReports).toEqual([
         expect.objectContaining({

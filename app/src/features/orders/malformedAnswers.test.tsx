@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { flushPendingWork } from '../../../test/flush';
 import {
   caseRows,
+  findTextExactly,
   setUpMalformedTable,
   malformedAnswers,
   renderSettled,
@@ -178,7 +179,7 @@ describe('orders answers', () => {
       if ('list' in end) {
         await waitFor(() => expect(screen.getAllByTestId(/^order-/).length).toBeGreaterThan(0));
         const text = shownText(malformedCase);
-        if (text !== undefined) expect(screen.getByText(text)).toBeOnTheScreen();
+        if (text !== undefined) await findTextExactly(text);
         expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
       } else {
         expect(await screen.findByText(end.panel)).toBeOnTheScreen();
