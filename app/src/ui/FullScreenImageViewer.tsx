@@ -77,7 +77,9 @@ export function FullScreenImageViewer({
     <View style={styles.page}>
       <GestureDetector gesture={gestures}>
         <View style={styles.page} onLayout={onLayout} collapsable={false}>
-          <Animated.View style={[styles.fill, pictureStyle]}>
+          {/* The picture takes no touches itself (a browser would drag the image away): the
+              gestures are the page's. */}
+          <Animated.View style={[styles.fill, pictureStyle]} pointerEvents="none">
             <SharedTransitionView tag={transitionTag} style={styles.fill}>
               <NetworkImage
                 uri={imageUrl}
@@ -93,9 +95,11 @@ export function FullScreenImageViewer({
           </Animated.View>
         </View>
       </GestureDetector>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" onPress={onClose} />
-      </Appbar.Header>
+      <View style={styles.bar}>
+        <Appbar.Header style={styles.transparent} elevated={false}>
+          <Appbar.BackAction color="#FFFFFF" onPress={onClose} />
+        </Appbar.Header>
+      </View>
     </View>
   );
 }
@@ -104,13 +108,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   picture: { flex: 1, backgroundColor: '#000000' },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'transparent',
-    elevation: 0,
-    shadowOpacity: 0,
-  },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  transparent: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
 });

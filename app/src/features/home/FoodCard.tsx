@@ -36,7 +36,7 @@ export const FoodCard = memo(function FoodCard({ food, onOpenPicture, onOpen }: 
     <View style={styles.card}>
       <Pressable
         style={styles.pictureBox}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Picture of ${name}`}
         onPress={() => onOpenPicture(food)}
       >

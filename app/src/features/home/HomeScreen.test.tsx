@@ -196,7 +196,7 @@ describe('HomeScreen feed', () => {
     // The rating written into the record shows on its card when the feed is back.
     expect(await screen.findByText(' 4.8 (9)')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Picture of Chakula 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Picture of Chakula 2' }));
     expect(await screen.findByText('ImageViewer screen')).toBeOnTheScreen();
     expect(opened[1]).toEqual({
       route: 'ImageViewer',
