@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
+import { extraFoodsRoutes } from './extraFoods';
 import { faultRoutes } from './faults';
 import { geocodeRoutes } from './geocode';
 import { googleRoutes } from './google';
@@ -20,4 +21,5 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   logRoutes(app, ctx);
   operatorRoutes(app, ctx);
   storedRatingRoutes(app, ctx);
+  extraFoodsRoutes(app, ctx);
 }
