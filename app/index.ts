@@ -21,7 +21,9 @@ try {
 }
 
 const startup = runStartup();
-// In the browser the screens behind the gates are separate files: fetch them while start-up runs.
-preloadSignedInScreens();
 
 registerRootComponent(() => createElement(AppRoot, { startup }));
+// In the browser the screens behind the gates are separate files: fetch them while start-up runs.
+// Only after `expo` has run: it installs the loader of those files, and with inlined requires it
+// runs when registerRootComponent is first used.
+preloadSignedInScreens();
