@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Endpoint } from '#/services/api/endpoints';
 
+import { loggedReports } from './backend';
 import { flushPendingWork } from './flush';
 import { renderScreen } from './render';
 
@@ -413,4 +414,28 @@ export function findTextExactly(text: string): Promise<ReactTestInstance> {
       throw new Error(`No text of ${text.length} characters starting "${text.slice(0, 40)}"`);
     return found;
   });
+}
+
+export interface ExpectedReport {
+  endpoint: string;
+  screen: string;
+  /** How the message starts (the error's own text may follow). */
+  message: string;
+}
+
+/**
+ * Checks that the error log got exactly this report (or none). Messages are compared by their
+ * start, and a message that does not match is shown by its first 200 characters only.
+ */
+export function expectOnlyReport(expected: ExpectedReport | undefined): void {
+  expect(
+    loggedReports.map(({ endpoint, screen: name, message }) => ({
+      endpoint,
+      screen: name,
+      message:
+        expected !== undefined && message.startsWith(expected.message)
+          ? expected.message
+          : message.slice(0, 200),
+    })),
+  ).toEqual(expected === undefined ? [] : [expected]);
 }

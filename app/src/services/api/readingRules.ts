@@ -62,3 +62,19 @@ export const recordList = v.pipe(
 
 /** An object answer whose "data" is a list of open records (null counts as empty). */
 export const dataListAnswer = objectWith({ data: recordList });
+
+/** A number, or a text that reads as a decimal number ("2500"): prices and counts. */
+export const decimalNumber = v.union([
+  v.number(),
+  v.pipe(
+    v.string(),
+    v.check((text) => readDecimal(text) !== undefined, 'Expected a number'),
+  ),
+]);
+
+/**
+ * A key a screen reads that may be absent or null (the screen then leaves that part out), but
+ * that must be of its type when given: a list or an object is never shown as a text.
+ */
+export const optionalOf = <Schema extends v.GenericSchema>(schema: Schema) =>
+  v.optional(v.nullable(schema));

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { JsonObject } from '../apiClient';
 import { defineContract } from '../contract';
 import { endpoints } from '../endpoints';
-import { objectWith, readDecimal } from '../readingRules';
+import { decimalNumber, objectWith, optionalOf } from '../readingRules';
 
 /**
  * One order as the backend lists it: `id`, `status`, `items_summary` or `order_reference`,
@@ -15,17 +15,9 @@ export type OrderRecord = JsonObject;
 
 // The keys a card reads may be absent or null (the card leaves that part out), but one of the
 // wrong type makes the answer unreadable, so that no card shows a list or an object as a text.
-const text = v.optional(v.nullable(v.union([v.string(), v.number()])));
-/** A number, or a text that reads as one ("3"). */
-const numeric = v.union([
-  v.number(),
-  v.pipe(
-    v.string(),
-    v.check((value) => readDecimal(value) !== undefined, 'Expected a number'),
-  ),
-]);
-const amount = v.optional(v.nullable(numeric));
-const flag = v.optional(v.nullable(v.union([v.boolean(), numeric])));
+const text = optionalOf(v.union([v.string(), v.number()]));
+const amount = optionalOf(decimalNumber);
+const flag = optionalOf(v.union([v.boolean(), decimalNumber]));
 
 const orderRecord = objectWith({
   id: text,
