@@ -101,8 +101,6 @@ const placeOrderButton = () => screen.getByRole('button', { name: 'Place Order' 
 const field = (label: string) => screen.getByLabelText(label);
 
 async function chooseFrom(fieldName: string, choice: string) {
-  // As a person would, tap once what the screen started when it opened has settled.
-  await flushPendingWork();
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${fieldName}: `) }));
   fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());

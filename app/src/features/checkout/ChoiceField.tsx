@@ -1,14 +1,17 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 
 import type { Choice } from './checkoutOptions';
 
+/** Where the list goes: under the field, once the field's place on the screen is known. */
+type Place = { x: number; y: number; width: number } | 'measuring';
+
 /**
- * A dropdown: the chosen label in an outlined field; a tap lists every choice below it. Labels go
+ * A dropdown: the chosen label in an outlined field; a tap lists every choice just below it, over
+ * the screen, until one is chosen or the customer taps beside the list (or goes back). Labels go
  * through the translation lookup. `name` is what screen readers call the field.
  */
 export function ChoiceField<Value extends string>({
@@ -23,40 +26,67 @@ export function ChoiceField<Value extends string>({
   onChange: (value: Value) => void;
 }) {
   const { t } = useLanguage();
-  const [open, setOpen] = useState(false);
+  const anchor = useRef<View>(null);
+  const [place, setPlace] = useState<Place | null>(null);
   const chosen = choices.find((choice) => choice.value === value) ?? choices[0];
   const chosenLabel = chosen ? t(chosen.label) : '';
+
+  const open = () => {
+    // Shown (unseen) at once, placed as soon as the field's position comes back.
+    setPlace('measuring');
+    anchor.current?.measureInWindow((x, y, width, height) =>
+      setPlace((current) => (current === null ? null : { x, y: y + height, width })),
+    );
+  };
+  const close = () => setPlace(null);
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          role="button"
-          accessibilityLabel={`${name}: ${chosenLabel}`}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          style={styles.field}
-        >
-          <Text style={styles.value}>{chosenLabel}</Text>
-          <DecorativeIcon name="arrow-drop-down" size={24} color="#616161" />
-        </Pressable>
-      }
-    >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={t(choice.label)}
-          accessibilityState={{ selected: choice.value === value }}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Pressable
+        ref={anchor}
+        role="button"
+        accessibilityLabel={`${name}: ${chosenLabel}`}
+        aria-haspopup="menu"
+        aria-expanded={place !== null}
+        onPress={open}
+        style={styles.field}
+      >
+        <Text style={styles.value}>{chosenLabel}</Text>
+        <DecorativeIcon name="arrow-drop-down" size={24} color="#616161" />
+      </Pressable>
+      <Modal visible={place !== null} transparent animationType="none" onRequestClose={close}>
+        <Pressable style={styles.backdrop} onPress={close} accessible={false} />
+        {place ? (
+          <View
+            role="menu"
+            aria-label={name}
+            style={[
+              styles.menu,
+              place === 'measuring'
+                ? styles.unplaced
+                : { left: place.x, top: place.y, width: place.width },
+            ]}
+          >
+            {choices.map((choice) => (
+              <Pressable
+                key={choice.value}
+                role="menuitem"
+                aria-selected={choice.value === value}
+                onPress={() => {
+                  close();
+                  onChange(choice.value);
+                }}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <Text style={[styles.itemText, choice.value === value && styles.itemChosen]}>
+                  {t(choice.label)}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </>
   );
 }
 
@@ -73,4 +103,21 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   value: { flex: 1, fontSize: 16, color: '#212121' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  menu: {
+    position: 'absolute',
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  unplaced: { opacity: 0 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  itemPressed: { backgroundColor: '#F5F5F5' },
+  itemText: { fontSize: 16, color: '#212121' },
+  itemChosen: { fontWeight: 'bold' },
 });
