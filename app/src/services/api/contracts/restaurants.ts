@@ -2,13 +2,25 @@ import * as v from 'valibot';
 
 import { defineContract } from '../contract';
 import { endpoints } from '../endpoints';
-import { objectWith, optionalText } from '../readingRules';
+import { objectWith, optionalText, readDecimal } from '../readingRules';
 
 // The restaurants list, one restaurant's menu, and the open check of the food detail screen (the
 // menu request again, without headers). Records stay the open maps the backend sent.
 
-/** One restaurant of the list: `name` is required there, the rest is read where it is shown. */
-const restaurantRecord = objectWith({ name: v.string() });
+const maybeText = v.optional(v.nullable(v.string()));
+const numberOrText = v.union([v.number(), v.string()]);
+
+/** One restaurant of the list: `name` is required there; the keys the screens read keep their types. */
+const restaurantRecord = objectWith({
+  id: v.optional(v.nullable(numberOrText)),
+  name: v.string(),
+  restaurant_name: maybeText,
+  primary_image: maybeText,
+  image_2: maybeText,
+  image_3: maybeText,
+  location: maybeText,
+  note: maybeText,
+});
 
 /** The list answer: the complete list in display order (no paging). */
 export const restaurantsAnswer = objectWith({ data: v.array(restaurantRecord) });
@@ -19,12 +31,23 @@ export const restaurantsContract = defineContract(
   restaurantsAnswer,
 );
 
+/** A price the cart can add up: a finite number, or a text holding a decimal number. */
+const decimalPrice = v.custom<number | string>(
+  (value) =>
+    (typeof value === 'number' || typeof value === 'string') && readDecimal(value) !== undefined,
+  'Expected a price that reads as a decimal number',
+);
+
 /** One food of a menu, with the keys the menu rows and the cart rely on. */
 const menuFood = objectWith({
-  food_id: v.union([v.number(), v.string()]),
+  food_id: numberOrText,
   food_name: v.string(),
   price_formatted: v.string(),
+  price: decimalPrice,
   food_image: v.string(),
+  average_rating: v.optional(v.nullable(numberOrText)),
+  total_reviews: v.optional(v.nullable(numberOrText)),
+  description: maybeText,
 });
 
 /** The menu answer; `data` null counts as an empty menu, as everywhere on this endpoint. */
