@@ -99,7 +99,8 @@ export function FeedLayout({
       data={state._foods}
       extraData={version}
       numColumns={2}
-      keyExtractor={foodKey}
+      // A first page may repeat a food (it is shown as sent), so the place is part of the key.
+      keyExtractor={(food, index) => `${index}:${foodKey(food)}`}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}

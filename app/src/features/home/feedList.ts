@@ -5,11 +5,13 @@ export const STORED_FEED_LIMIT = 150;
 
 /**
  * The key two foods are compared by. Ids come as numbers or as texts; 12 and "12" name the same
- * food.
+ * food, so a text holding a whole number is keyed as that number.
  */
-export function foodKey(food: FoodRecord): string {
+export function foodKey(food: FoodRecord): string | number {
   const id = food.food_id;
-  return typeof id === 'string' ? id : JSON.stringify(id ?? null);
+  if (typeof id === 'number') return id;
+  if (typeof id === 'string') return /^(0|[1-9]\d{0,14})$/.test(id) ? Number(id) : id;
+  return JSON.stringify(id ?? null);
 }
 
 /**
@@ -19,7 +21,7 @@ export function foodKey(food: FoodRecord): string {
  * backend sent, shared with the screens they are handed to.
  */
 export class FeedList {
-  private readonly ids = new Set<string>();
+  private readonly ids = new Set<string | number>();
   private readonly list: FoodRecord[] = [];
 
   /** A feed of a first page (or a stored copy), as given. */
