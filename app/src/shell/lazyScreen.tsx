@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SCREEN_BACKGROUND } from '#/ui/theme';
@@ -16,9 +16,13 @@ export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): PreloadableScreen<Props> {
   let loading: Promise<{ default: ComponentType<Props> }> | null = null;
+  let loaded: ComponentType<Props> | null = null;
   const preload = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -27,11 +31,18 @@ export function lazyScreen<Props extends object>(
     return loading;
   };
   const Lazy = lazy(preload);
-  const Screen = (props: Props) => (
-    <Suspense fallback={<View style={styles.placeholder} />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  const Screen = (props: Props) => {
+    // Code already fetched (the usual case: it loads while the splash shows) is drawn at once;
+    // through Suspense, React would hold a pushed screen back for its fallback's minimum time.
+    // The choice is made once per screen shown, so that it never swaps trees (and state).
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<View style={styles.placeholder} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(Screen, { preload });
 }
 
