@@ -8,8 +8,6 @@ test('first start: sign in, choose Swahili, and a restart goes straight to the t
   page,
   request,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('VILARO KUVANA', { exact: true })).toBeVisible();
   await signIn(page, 'Amani Mwakyusa', 'Swahili');
   for (const label of tabLabels.Swahili) {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();

@@ -5,9 +5,18 @@ import { openToSignIn, resetBackend, signIn, tabLabels } from './helpers';
 test.beforeEach(async ({ request }) => resetBackend(request));
 
 test('the splash shows first, then the sign-in screen', async ({ page }) => {
+  // The page's clock stands still, so the splash stays until the test moves time on: it is
+  // checked however fast the machine is.
+  await page.clock.install({ time: new Date('2026-12-20T09:00:00') });
+  await page.clock.pauseAt(new Date('2026-12-20T09:00:01'));
   await page.goto('/');
   await expect(page.getByText('VILARO KUVANA', { exact: true })).toBeVisible();
   await expect(page.getByText('Authentic Tanzanian Cuisine')).toBeVisible();
+  // The app's own splash has taken over from the page's: it stays for the minimum time.
+  await expect(page.getByLabel('Loading Vilaro Kuvana')).toBeVisible();
+  await page.clock.runFor(149);
+  await expect(page.getByText('TZ VILARO KUVANA')).toBeHidden();
+  await page.clock.runFor(100);
   await expect(page.getByText('TZ VILARO KUVANA')).toBeVisible();
   await expect(page.getByText('VILARO KUVANA', { exact: true })).toBeHidden();
   await expect(page).toHaveTitle('Vilaro Kuvana');
