@@ -327,18 +327,20 @@ export function caseRows(cases: readonly MalformedCase[]): [string, MalformedCas
 let restoreTimeout: (() => void) | undefined;
 
 /**
- * Runs the slow case on fake timers, with the endpoint's time-out shortened to
- * SLOW_CASE_TIMEOUT_MS: `before` sets both up (before the screen starts its call), `arrive` moves
- * the clock past the time-out and past the late answer, so that the test sees both the time-out
- * and that the answer arriving afterwards changes nothing. Other cases run on real timers and
- * need neither.
+ * Every case runs on Jest's clock, so that timers of the libraries on screen (a list's batched
+ * drawing, a notice's duration) move only inside the test's waits and never update a screen
+ * behind the test's back. The slow case also shortens the endpoint's time-out to
+ * SLOW_CASE_TIMEOUT_MS, and `arrive` moves the clock past it and past the late answer, so that the
+ * test sees both the time-out and that the answer arriving afterwards changes nothing.
  */
-export const slowClock = {
+export const tableClock = {
+  /** Before the screen starts its call. */
   before(malformedCase: MalformedCase): void {
+    // setImmediate stays real (tests flush pending work with it while the clock stands still), and
+    // so do the microtasks that streamed bodies are read with.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { malformed } = malformedCase;
     if (malformed.kind !== 'slow') return;
-    // setImmediate stays real: tests flush pending work with it while the clock stands still.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     const replaced = jest.replaceProperty(malformed.endpoint, 'timeoutMs', SLOW_CASE_TIMEOUT_MS);
     restoreTimeout = () => replaced.restore();
   },
@@ -352,6 +354,12 @@ export const slowClock = {
     jest.useRealTimers();
   },
 };
+
+/**
+ * Options for waits: the tables wait hundreds of times, and the usual 50 ms between tries would
+ * be most of their time.
+ */
+export const soon = { interval: 5 } as const;
 
 /**
  * What every table of malformed answers needs: no escaped error (below), and waits that allow for
@@ -413,7 +421,7 @@ export function findTextExactly(text: string): Promise<ReactTestInstance> {
     if (!found)
       throw new Error(`No text of ${text.length} characters starting "${text.slice(0, 40)}"`);
     return found;
-  });
+  }, soon);
 }
 
 export interface ExpectedReport {

@@ -6,7 +6,7 @@ import {
   caseRows,
   setUpMalformedTable,
   malformedAnswers,
-  slowClock,
+  tableClock,
   valueAt,
   type MalformedCase,
 } from '../../test/malformedAnswers';
@@ -26,11 +26,11 @@ beforeEach(() => {
   AppErrorLogger._recentErrors.clear();
 });
 
-afterEach(() => slowClock.after());
+afterEach(() => tableClock.after());
 
 /** Waits for `work`, moving the fake clock past the time-out first in the slow case. */
 async function finish(work: Promise<void>, malformedCase: MalformedCase) {
-  await slowClock.arrive(malformedCase);
+  await tableClock.arrive(malformedCase);
   await work;
 }
 
@@ -58,7 +58,7 @@ describe('error log answers to one report', () => {
         return malformedCase.respond();
       }),
     );
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     await finish(
       AppErrorLogger.reportError('Menu did not load', 'RestaurantMenuScreen', 'ApiError'),
       malformedCase,
@@ -88,7 +88,7 @@ describe('error log answers to a batch', () => {
         return malformedCase.respond();
       }),
     );
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     await finish(AppErrorLogger.flushOfflineQueue(), malformedCase);
     expect(batches).toEqual([{ logs: [expect.anything(), expect.anything()] }]);
     expect(queued().map((report) => report.message)).toEqual(
@@ -167,7 +167,7 @@ describe('wallet answers', () => {
     globalWalletBalance.set(before.text);
     globalWalletBalanceRaw.set(before.raw);
     server.use(http.get(`${BASE}api/app_get_wallet.php`, () => malformedCase.respond()));
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     const reports = followReports();
     await finish(fetchGlobalWallet(), malformedCase);
     await reports.settled();

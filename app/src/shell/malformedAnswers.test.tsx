@@ -9,7 +9,8 @@ import {
   findTextExactly,
   setUpMalformedTable,
   malformedAnswers,
-  slowClock,
+  tableClock,
+  soon,
   valueAt,
   type MalformedCase,
 } from '../../test/malformedAnswers';
@@ -47,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   consoleLog.mockRestore();
-  slowClock.after();
+  tableClock.after();
 });
 
 describe('sign-in answers', () => {
@@ -124,7 +125,7 @@ describe('sign-in answers', () => {
 
   it.each(caseRows(cases))('%s', async (_name, malformedCase) => {
     server.use(http.post(`${BASE}api/app_login.php`, () => malformedCase.respond()));
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     const reports = followReports();
     fake.nextSignIn = {
       id: 'g-1001',
@@ -136,8 +137,8 @@ describe('sign-in answers', () => {
     renderScreen(<LoginScreen />);
     await flushPendingWork();
     fireEvent.press(screen.getByText('Sign in with Google'));
-    await slowClock.arrive(malformedCase);
-    await waitFor(() => expect(loggedReports.length).toBeGreaterThan(0));
+    await tableClock.arrive(malformedCase);
+    await waitFor(() => expect(loggedReports.length).toBeGreaterThan(0), soon);
     await reports.settled();
     reports.stop();
 
@@ -215,7 +216,7 @@ describe('update check answers', () => {
         return answer;
       }),
     );
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     renderScreen(
       <>
         <UpdateChecker />
@@ -225,19 +226,16 @@ describe('update check answers', () => {
     // The tabs show at once, while the check runs.
     expect(screen.getByText('the tabs')).toBeOnTheScreen();
     await flushPendingWork();
-    await slowClock.arrive(malformedCase);
+    await tableClock.arrive(malformedCase);
     const end = expected(malformedCase);
     if (end === 'soft') {
-      expect(await screen.findByText('New Update Available')).toBeOnTheScreen();
+      expect(await screen.findByText('New Update Available', {}, soon)).toBeOnTheScreen();
       expect(screen.getByText(/You have 5 days left to update/)).toBeOnTheScreen();
     } else if (end === 'failed') {
-      await waitFor(() =>
-        expect(debugLines.filter((line) => line.startsWith('Update check failed: '))).toHaveLength(
-          1,
-        ),
-      );
+      const failures = () => debugLines.filter((line) => line.startsWith('Update check failed: '));
+      await waitFor(() => expect(failures()).toHaveLength(1), soon);
     } else {
-      await waitFor(() => expect(answered).toBe(true));
+      await waitFor(() => expect(answered).toBe(true), soon);
     }
     await flushPendingWork();
     if (end !== 'soft') {

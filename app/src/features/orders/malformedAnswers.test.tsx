@@ -10,7 +10,8 @@ import {
   setUpMalformedTable,
   malformedAnswers,
   renderSettled,
-  slowClock,
+  tableClock,
+  soon,
   valueAt,
   type MalformedCase,
 } from '../../../test/malformedAnswers';
@@ -29,7 +30,7 @@ beforeEach(() => {
   AppErrorLogger._recentErrors.clear();
 });
 
-afterEach(() => slowClock.after());
+afterEach(() => tableClock.after());
 
 /** An order with every key the tab reads: on its way, in a collecting batch, rated 4. */
 const order = {
@@ -150,10 +151,10 @@ describe('orders answers', () => {
 
   async function load(malformedCase: MalformedCase) {
     server.use(http.get(`${BASE}api/app_get_orders.php`, () => malformedCase.respond()));
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     const reports = followReports();
     await renderSettled(<OrdersListScreen />);
-    await slowClock.arrive(malformedCase);
+    await tableClock.arrive(malformedCase);
     return reports;
   }
 
@@ -177,12 +178,15 @@ describe('orders answers', () => {
       const reports = await load(malformedCase);
       const end = expected(malformedCase);
       if ('list' in end) {
-        await waitFor(() => expect(screen.getAllByTestId(/^order-/).length).toBeGreaterThan(0));
+        await waitFor(
+          () => expect(screen.getAllByTestId(/^order-/).length).toBeGreaterThan(0),
+          soon,
+        );
         const text = shownText(malformedCase);
         if (text !== undefined) await findTextExactly(text);
         expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
       } else {
-        expect(await screen.findByText(end.panel)).toBeOnTheScreen();
+        expect(await screen.findByText(end.panel, {}, soon)).toBeOnTheScreen();
         expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
       }
       await reports.settled();
@@ -201,7 +205,7 @@ describe('orders answers', () => {
         JSON.stringify({ success: true, data: [cachedOrder] }),
       );
       const reports = await load(malformedCase);
-      expect(await screen.findByText(cachedOrder.items_summary)).toBeOnTheScreen();
+      expect(await screen.findByText(cachedOrder.items_summary, {}, soon)).toBeOnTheScreen();
       await reports.settled();
       await flushPendingWork();
       reports.stop();
@@ -235,20 +239,22 @@ describe('order feedback answers', () => {
       ),
       http.post(`${BASE}api/app_submit_rating.php`, () => malformedCase.respond()),
     );
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     await renderSettled(<OrdersListScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Rate & Give Feedback' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Submit Feedback' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Rate & Give Feedback' }, soon));
+    fireEvent.press(await screen.findByRole('button', { name: 'Submit Feedback' }, soon));
     const reports = followReports();
-    await slowClock.arrive(malformedCase);
+    await tableClock.arrive(malformedCase);
 
     const { kind } = malformedCase.malformed;
     if (kind === 'slow' || kind === 'dropped') {
       // The notice shows beside the open dialog, which the test renderer counts as hidden.
       expect(
-        await screen.findByText('Your rating could not be sent. Please try again.', {
-          includeHiddenElements: true,
-        }),
+        await screen.findByText(
+          'Your rating could not be sent. Please try again.',
+          { includeHiddenElements: true },
+          soon,
+        ),
       ).toBeTruthy();
       expect(screen.getByText('Rate Your Order')).toBeOnTheScreen();
       await reports.settled();
@@ -260,7 +266,7 @@ describe('order feedback answers', () => {
         }),
       ]);
     } else {
-      expect(await screen.findByText('Thank you for your rating!')).toBeOnTheScreen();
+      expect(await screen.findByText('Thank you for your rating!', {}, soon)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Rated (5/5 ★)' })).toBeOnTheScreen();
       expect(screen.queryByText('Rate Your Order')).toBeNull();
       await reports.settled();

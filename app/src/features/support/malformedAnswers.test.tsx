@@ -9,7 +9,8 @@ import {
   malformedAnswers,
   renderSettled,
   setUpMalformedTable,
-  slowClock,
+  soon,
+  tableClock,
   valueAt,
   type MalformedCase,
 } from '../../../test/malformedAnswers';
@@ -30,7 +31,7 @@ beforeEach(() => {
   AppErrorLogger._recentErrors.clear();
 });
 
-afterEach(() => slowClock.after());
+afterEach(() => tableClock.after());
 
 const FIELD = 'Share your thoughts, suggestions, or report any issue...';
 const THANKS = 'Thank you for your feedback!';
@@ -65,18 +66,19 @@ describe('app feedback answers', () => {
 
   it.each(caseRows(cases))('%s', async (_name, malformedCase) => {
     server.use(http.post(`${BASE}api/app_submit_rating.php`, () => malformedCase.respond()));
-    slowClock.before(malformedCase);
+    tableClock.before(malformedCase);
     await renderSettled(<HelpSupportScreen />);
     const reports = followReports();
     fireEvent.changeText(screen.getByLabelText(FIELD), 'The map is slow');
     fireEvent.press(screen.getByRole('button', { name: 'Submit Feedback' }));
-    await slowClock.arrive(malformedCase);
+    await tableClock.arrive(malformedCase);
 
     const thanks = await findTextExactly(expected(malformedCase));
     expect(noticeGround(thanks)).toBe('#2E7D32');
     expect(screen.getByLabelText(FIELD).props.value).toBe('');
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Submit Feedback' })).toBeEnabled(),
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'Submit Feedback' })).toBeEnabled(),
+      soon,
     );
     await reports.settled();
     reports.stop();
