@@ -4,6 +4,9 @@
 // In the same run, loaded alternately with the app, a baseline: the smallest web app on the same
 // Expo, React Native Web and Metro (bench/baseline, one line of text), served the same way. The
 // app's first screen is compared with the baseline plus the 150 ms splash minimum.
+// Then a second start: with a stored session and the Foods tab's lists in the cache, the time
+// from navigation to the first food card, with the feed's answer held back 2 s (the card comes
+// from the cache), compared with the signed-out first screen (budget 150 ms).
 //   node bench/startup.mjs [--runs 10] [--port 18090] [--baseline-port N] [--no-build] [--web-dir DIR]
 // It builds the app's web bundle for that port into app/dist first, unless --no-build is given or
 // --web-dir names a build made elsewhere (for that port). The baseline is built into a temporary
@@ -111,6 +114,73 @@ async function load(url, texts, until) {
   }
 }
 
+/**
+ * A second start: a stored session and the Foods tab's lists in the app's cache. One context
+ * signs in once and lets the tab load and store its lists; then each run opens the app in a new
+ * page of that context, with the stand-in's feed held back 2 s by its fault switch, and answers,
+ * relative to the start of navigation, when the first food card was drawn and when the feed's
+ * answer arrived (the card must come from the cache, before that answer).
+ */
+async function warmStartToFirstFoodCard(url, count) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const fault = { path: 'api/app_get_foods.php', delayMs: 2_000 };
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByRole('button', { name: 'Sign in with Google' }).click();
+    await first
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByText('Amani Mwakyusa')
+      .click();
+    await first.getByRole('button', { name: 'English' }).click();
+    await first
+      .getByRole('button', { name: /^Picture of / })
+      .first()
+      .waitFor();
+    await first.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => key.endsWith('home_foods_feed')),
+    );
+    await first.close();
+    const switched = await fetch(`${url}dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    if (!switched.ok) throw new Error(`dev/faults: ${switched.status}`);
+
+    const results = [];
+    for (let round = 0; round < count; round++) {
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (document.querySelector('[aria-label^="Picture of "]')) {
+            window.__firstFoodCard = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(url);
+      await page.waitForFunction(() => window.__firstFoodCard !== undefined);
+      const feedAnswered = await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.includes('api/app_get_foods.php') && entry.responseEnd > 0)
+            ?.responseEnd,
+      );
+      results.push({
+        firstCard: await page.evaluate(() => window.__firstFoodCard),
+        feedAnswered: await feedAnswered.jsonValue(),
+      });
+      await page.close();
+    }
+    return results;
+  } finally {
+    await fetch(`${url}dev/faults`, { method: 'DELETE' }).catch(() => undefined);
+    await context.close();
+  }
+}
+
 try {
   const firstScreen = [];
   const splashShown = [];
@@ -158,6 +228,21 @@ try {
     `first screen / (baseline + ${SPLASH_MINIMUM_MS} ms): ${ratio.toFixed(2)} ` +
       `(${ms(medianFirst)} / ${ms(medianBaseline + SPLASH_MINIMUM_MS)}; target at most ${RATIO_TARGET}: ` +
       `${ratio <= RATIO_TARGET ? 'met' : 'not met'})`,
+  );
+
+  const warm = await warmStartToFirstFoodCard(app.url, runs);
+  const warmCard = median(warm.map((result) => result.firstCard));
+  const beforeFeed = warm.filter((result) => result.firstCard < result.feedAnswered).length;
+  console.log("second start: stored session, the Foods tab's lists cached, the feed held back 2 s");
+  console.log(`  first food card (median): ${ms(warmCard)}`);
+  console.log(`  ${all(warm.map((result) => result.firstCard))}`);
+  console.log(
+    `  feed answer (median): ${ms(median(warm.map((result) => result.feedAnswered)))}; ` +
+      `card first in ${beforeFeed} of ${warm.length} runs`,
+  );
+  console.log(
+    `  first food card - signed-out first screen: ${ms(warmCard - medianFirst)} (budget 150 ms: ` +
+      `${warmCard - medianFirst <= 150 ? 'met' : 'not met'}); baseline text shown: ${ms(medianBaseline)}`,
   );
 } finally {
   await browser.close();
