@@ -158,6 +158,11 @@ describe('sign-in answers', () => {
           email: end.email ? 'amani@example.co.tz' : '',
         }),
       ]);
+      // An unreadable answer is also printed whole for the developer.
+      const printed = debugLines.filter((line) => line.startsWith('HTML Error Body: '));
+      expect(printed).toEqual(
+        end.type === 'ParseError' ? [`HTML Error Body: ${malformedCase.body ?? ''}`] : [],
+      );
     }
     expect(screen.getByText('Sign in with Google')).toBeOnTheScreen();
   });
