@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type {
   VideoPlayerHandle,
+  VideoPlayerKit,
   VideoPlayers,
   VideoPlayerValue,
   VideoSurfaceProps,
@@ -120,14 +121,22 @@ export class FakeVideoPlayers implements VideoPlayers {
   readonly created: FakeVideoPlayer[] = [];
   /** When set, every new player fails to load with this message. */
   loadFailure: string | undefined;
+  /** When set, the library itself cannot be loaded (a file the browser could not fetch). */
+  libraryFailure: string | undefined;
 
-  create = (url: string): FakeVideoPlayer => {
-    const player = new FakeVideoPlayer(url, this.loadFailure);
-    this.created.push(player);
-    return player;
+  private readonly kit: VideoPlayerKit = {
+    create: (url: string): FakeVideoPlayer => {
+      const player = new FakeVideoPlayer(url, this.loadFailure);
+      this.created.push(player);
+      return player;
+    },
+    Surface: FakeVideoSurface,
   };
 
-  Surface = FakeVideoSurface;
+  load = async (): Promise<VideoPlayerKit> => {
+    if (this.libraryFailure !== undefined) throw new Error(this.libraryFailure);
+    return this.kit;
+  };
 
   /** The players not released yet. */
   live(): FakeVideoPlayer[] {

@@ -210,8 +210,8 @@ test('typing a word sends one search 600 ms after the last key; clearing brings 
   const field = page.getByRole('textbox', { name: 'Search food or restaurants...' });
   await expect(field).toHaveValue('pilau');
   await expect(field).toBeFocused();
-  await expect(page.getByRole('button', { name: 'Mwenge Pilau House', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pilau ya Nyama', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mwenge Pilau House / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Pilau ya Nyama / })).toBeVisible();
   expect(searches).toEqual(['pilau']);
 
   await page.getByRole('button', { name: 'Clear search' }).click();
@@ -251,4 +251,31 @@ test('the video promotion plays when swiped into view and pauses when swiped awa
   await swipe();
   await expect(page.getByRole('button', { name: 'Top Up Now' })).toBeInViewport();
   await expect.poll(state).toEqual({ paused: true, muted: true });
+});
+
+test("a card's picture opens on black, moves at most 20 px past the edges at its fitted size, and closes", async ({
+  page,
+}) => {
+  await signIn(page, 'Amani Mwakyusa', 'English');
+  await page
+    .getByRole('button', { name: /^Picture of / })
+    .first()
+    .click();
+  const picture = page.getByRole('img', { name: 'Picture', exact: true });
+  await expect(picture).toBeVisible();
+  const before = (await picture.boundingBox())!;
+  await page.mouse.move(206, 430);
+  await page.mouse.down();
+  await page.mouse.move(256, 470, { steps: 5 });
+  await page.mouse.move(306, 530, { steps: 5 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => {
+      const after = (await picture.boundingBox())!;
+      return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
+    })
+    .toEqual([20, 20]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(picture).toBeHidden();
+  await expect(page.getByText('Explore Menu')).toBeVisible();
 });

@@ -203,13 +203,19 @@ export interface VideoSurfaceProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export interface VideoPlayers {
+/** The video player library, once loaded. */
+export interface VideoPlayerKit {
   create(url: string): VideoPlayerHandle;
   /**
    * Draws a player's picture at its natural proportions, scaled to cover the box and cropped at
    * the sides that overflow, centred. Shown from the start: some players load only once drawn.
    */
   Surface: ComponentType<VideoSurfaceProps>;
+}
+
+export interface VideoPlayers {
+  /** The library; fails when it cannot be loaded (in the browser it is a file of its own). */
+  load(): Promise<VideoPlayerKit>;
 }
 
 export interface Platform {

@@ -22,9 +22,8 @@ export const signedInScreens = {
   TermsPrivacy: lazyScreen(() =>
     import('#/features/terms').then((module) => module.TermsPrivacyScreen),
   ),
-  ImageViewer: lazyScreen(() =>
-    import('#/features/viewer').then((module) => module.ImageViewerScreen),
-  ),
+  // The viewer shares the pictures' code with the tabs; its gestures load on first use.
+  ImageViewer: lazyScreen(() => import('./signedInApp').then((module) => module.ImageViewerScreen)),
 };
 
 /** Starts loading the signed-in app while the splash shows. */

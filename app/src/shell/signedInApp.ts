@@ -5,3 +5,4 @@
 export { UpdateChecker } from './UpdateChecker';
 export { FoodDetailScreen } from '#/features/food';
 export { RestaurantMenuScreen } from '#/features/restaurants';
+export { ImageViewerScreen } from '#/features/viewer';

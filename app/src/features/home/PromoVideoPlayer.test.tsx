@@ -21,6 +21,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const CLOUD = 'https://res.cloudinary.com/vilaro/video/upload';
+
+/** Renders the player and lets the player library load (it is a promise away). */
+async function show(ui: Parameters<typeof render>[0]) {
+  const rendered = render(ui);
+  await act(async () => undefined);
+  return rendered;
+}
 const player = (index = 0): FakeVideoPlayer => {
   const made = fake.videoPlayers.created[index];
   if (!made) throw new Error(`no player ${index}`);
@@ -29,7 +36,7 @@ const player = (index = 0): FakeVideoPlayer => {
 
 describe('PromoVideoPlayer', () => {
   it('shows the placeholder until ready, then plays muted and looping while its page is in view', async () => {
-    const { rerender } = render(
+    const { rerender } = await show(
       <PromoVideoPlayer videoUrl={` ${CLOUD}/f_auto,q_auto/promo `} isActive={false} />,
     );
     expect(player().url).toBe(`${CLOUD}/f_mp4,q_auto/promo`);
@@ -51,13 +58,15 @@ describe('PromoVideoPlayer', () => {
   });
 
   it('does not start a ready video whose page is not in view', async () => {
-    render(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive={false} />);
+    await show(
+      <PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive={false} />,
+    );
     await act(async () => player().becomeReady());
     expect(player()).toMatchObject({ looping: true, volume: 0, playing: false });
   });
 
   it('starts again from the start when it reaches the end', async () => {
-    render(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive />);
+    await show(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive />);
     await act(async () => player().becomeReady(4));
     act(() => player().reachEnd());
     expect(player().calls.slice(-2)).toEqual(['seekToStart', 'play']);
@@ -66,7 +75,7 @@ describe('PromoVideoPlayer', () => {
 
   it('reports a playback error once and shows the fallback', async () => {
     const reports = followReports();
-    render(<PromoVideoPlayer videoUrl={`${CLOUD}/q_auto,f_auto/promo.webm`} isActive />);
+    await show(<PromoVideoPlayer videoUrl={`${CLOUD}/q_auto,f_auto/promo.webm`} isActive />);
     await act(async () => player().becomeReady());
     act(() => player().failWhilePlaying('Source error'));
     act(() => player().failWhilePlaying('Source error again'));
@@ -85,7 +94,7 @@ describe('PromoVideoPlayer', () => {
 
   it('reports a video that cannot be loaded once, naming the address as given', async () => {
     const reports = followReports();
-    render(<PromoVideoPlayer videoUrl=" https://vilaro.example/media/missing.mp4" isActive />);
+    await show(<PromoVideoPlayer videoUrl=" https://vilaro.example/media/missing.mp4" isActive />);
     await act(async () => player().failToLoad('404 Not Found'));
     act(() => player().failWhilePlaying('404 Not Found'));
     expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
@@ -105,7 +114,7 @@ describe('PromoVideoPlayer', () => {
   it('reports nothing for a video that fails while the device is offline', async () => {
     const reports = followReports();
     isAppOnline.set(false);
-    render(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive />);
+    await show(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive />);
     await act(async () => player().failToLoad('net::ERR_INTERNET_DISCONNECTED'));
     expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
     await reports.settled();
@@ -113,11 +122,26 @@ describe('PromoVideoPlayer', () => {
     expect(loggedReports).toEqual([]);
   });
 
+  it('reports once when the player library cannot be loaded', async () => {
+    fake.videoPlayers.libraryFailure = 'ChunkLoadError: Loading chunk failed';
+    const reports = followReports();
+    await show(<PromoVideoPlayer videoUrl="https://vilaro.example/media/promo.mp4" isActive />);
+    expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
+    await reports.settled();
+    reports.stop();
+    expect(loggedReports.map((report) => [report.type, report.message])).toEqual([
+      [
+        'VideoInitError',
+        'Failed to initialize promo video: Error: ChunkLoadError: Loading chunk failed',
+      ],
+    ]);
+  });
+
   it.each([[''], ['   ']])(
     'shows the fallback at once for the address %j and reports nothing',
     async (url) => {
       const reports = followReports();
-      render(<PromoVideoPlayer videoUrl={url} isActive />);
+      await show(<PromoVideoPlayer videoUrl={url} isActive />);
       expect(screen.getByText('Video unavailable')).toBeOnTheScreen();
       expect(fake.videoPlayers.created).toEqual([]);
       await reports.settled();
@@ -127,10 +151,11 @@ describe('PromoVideoPlayer', () => {
   );
 
   it('releases its player when removed and when the address changes; a late answer changes nothing', async () => {
-    const { rerender, unmount } = render(
+    const { rerender, unmount } = await show(
       <PromoVideoPlayer videoUrl="https://vilaro.example/a.mp4" isActive />,
     );
     rerender(<PromoVideoPlayer videoUrl="https://vilaro.example/b.mp4" isActive />);
+    await act(async () => undefined);
     expect(player(0).released).toBe(true);
     expect(player(1).url).toBe('https://vilaro.example/b.mp4');
     await act(async () => player(0).becomeReady());

@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '#/platform';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
 
@@ -25,7 +24,7 @@ export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) 
 
 function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
   const [session] = useState(() => new PromoVideoSession(videoUrl, isActive));
-  const { _controller, _isInitialized, _hasError } = useSyncExternalStore(
+  const { _controller, Surface, _isInitialized, _hasError } = useSyncExternalStore(
     session.subscribe,
     session.getState,
   );
@@ -45,10 +44,9 @@ function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
       </View>
     );
   }
-  const { Surface } = platform().videoPlayers;
   return (
     <View style={styles.page}>
-      {_controller && <Surface player={_controller} style={StyleSheet.absoluteFill} />}
+      {_controller && Surface && <Surface player={_controller} style={StyleSheet.absoluteFill} />}
       {!_isInitialized && (
         <View style={StyleSheet.absoluteFill}>
           <SkeletonLoader borderRadius={0} />

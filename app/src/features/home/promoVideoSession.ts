@@ -1,4 +1,4 @@
-import { platform, type VideoPlayerHandle } from '#/platform';
+import { platform, type VideoPlayerHandle, type VideoPlayerKit } from '#/platform';
 import { isAppOnline } from '#/services/connectivityState';
 import { debugLog, stackOf, textOf } from '#/services/debugLog';
 import { AppErrorLogger } from '#/services/errorLogger';
@@ -11,6 +11,8 @@ const SCREEN = 'PromoVideoPlayer';
 export interface PromoVideoState {
   /** The platform player, from the start (some players load only once drawn). */
   _controller: VideoPlayerHandle | null;
+  /** Draws `_controller`. */
+  Surface: VideoPlayerKit['Surface'] | null;
   _isInitialized: boolean;
   _hasError: boolean;
 }
@@ -22,6 +24,7 @@ export interface PromoVideoState {
 export class PromoVideoSession {
   private readonly state = createObservable<PromoVideoState>({
     _controller: null,
+    Surface: null,
     _isInitialized: false,
     _hasError: false,
   });
@@ -57,9 +60,20 @@ export class PromoVideoSession {
       return;
     }
     const address = playableVideoUrl(trimmed);
+    platform()
+      .videoPlayers.load()
+      .then(
+        (kit) => {
+          if (this.shown) this.prepare(kit, address);
+        },
+        (error: unknown) => this.initFailed(error),
+      );
+  }
+
+  private prepare(kit: VideoPlayerKit, address: string): void {
     let player: VideoPlayerHandle;
     try {
-      player = platform().videoPlayers.create(address);
+      player = kit.create(address);
     } catch (error) {
       this.initFailed(error);
       return;
@@ -90,7 +104,7 @@ export class PromoVideoSession {
       stopListening();
       player.release();
     };
-    this.update({ _controller: player });
+    this.update({ _controller: player, Surface: kit.Surface });
     player.initialize().then(
       () => {
         if (!this.shown || failed) return;

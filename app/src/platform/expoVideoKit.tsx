@@ -1,6 +1,11 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
-import type { VideoPlayerHandle, VideoPlayers, VideoPlayerValue, VideoSurfaceProps } from './types';
+import type {
+  VideoPlayerHandle,
+  VideoPlayerKit,
+  VideoPlayerValue,
+  VideoSurfaceProps,
+} from './types';
 
 // expo-video on the phone and in the browser (where it drives an HTML video element). Its players
 // are made directly rather than with its hook, so that the screen decides when one is made and
@@ -68,7 +73,7 @@ function Surface({ player, style }: VideoSurfaceProps) {
   return <VideoView player={expoPlayer} style={style} contentFit="cover" nativeControls={false} />;
 }
 
-export const videoPlayers: VideoPlayers = {
+export const expoVideoKit: VideoPlayerKit = {
   create: (url) => {
     const player = createVideoPlayer({ uri: url });
     const handle = handleFor(player);
