@@ -180,7 +180,8 @@ describe('restaurants list answers', () => {
     const failing = cases.filter((malformedCase) => 'panel' in expected(malformedCase));
 
     it.each(caseRows(failing))('%s', async (_name, malformedCase) => {
-      fake.preferencesData.set('v1_restaurants', JSON.stringify({ success: true, data: [cached] }));
+      const stored = JSON.stringify({ success: true, data: [cached] });
+      fake.preferencesData.set('v1_restaurants', stored);
       const reports = await load(malformedCase);
       expect(await screen.findByText('Chipsi Point', {}, soon)).toBeOnTheScreen();
       await reports.settled();
@@ -190,6 +191,8 @@ describe('restaurants list answers', () => {
       expectOnlyReport(reportOf('panel' in end ? end.report : undefined));
       expect(screen.getByText('Chipsi Point')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      // The stored copy is still the last good answer.
+      expect(fake.preferencesData.get('v1_restaurants')).toBe(stored);
     });
   });
 });
@@ -347,7 +350,8 @@ describe('menu answers', () => {
     });
 
     it.each(caseRows(failing))('%s', async (_name, malformedCase) => {
-      fake.preferencesData.set('v1_menu_1', JSON.stringify({ success: true, data: [cachedFood] }));
+      const stored = JSON.stringify({ success: true, data: [cachedFood] });
+      fake.preferencesData.set('v1_menu_1', stored);
       const reports = await openMenu(malformedCase);
       expect(await screen.findByText(cachedFood.food_name, {}, soon)).toBeOnTheScreen();
       await reports.settled();
@@ -355,6 +359,7 @@ describe('menu answers', () => {
       reports.stop();
       expectOnlyReport(reportOf(expected(malformedCase).report));
       expect(screen.getByText(cachedFood.food_name)).toBeOnTheScreen();
+      expect(fake.preferencesData.get('v1_menu_1')).toBe(stored);
     });
   });
 });
