@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BackAction } from './BackAction';
 import { NetworkImage } from './NetworkImage';
 import { PinchZoom } from './PinchZoom';
 import { SharedTransitionView } from './SharedTransitionView';
@@ -41,7 +42,7 @@ export function FullScreenImageViewer({
       </PinchZoom>
       <View style={styles.bar}>
         <Appbar.Header style={styles.transparent} elevated={false}>
-          <Appbar.BackAction color="#FFFFFF" onPress={onClose} />
+          <BackAction color="#FFFFFF" onPress={onClose} />
         </Appbar.Header>
       </View>
     </View>

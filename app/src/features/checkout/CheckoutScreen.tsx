@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper
 
 import { useScreenHandoff, type ScreenHandoff, type ScreenInput } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
@@ -45,7 +46,7 @@ function CheckoutForm({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Checkout')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

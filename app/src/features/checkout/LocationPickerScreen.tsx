@@ -4,6 +4,7 @@ import { Appbar, Button, ProgressBar } from 'react-native-paper';
 
 import { useScreenHandoff } from '#/navigation';
 import { platform } from '#/platform';
+import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
@@ -30,7 +31,7 @@ function LocationPicker({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Pick Delivery Location" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={styles.mapArea}>

@@ -12,6 +12,7 @@ import {
 } from '#/navigation';
 import { optionalText, textForm } from '#/services/api/readingRules';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { AMBER, DIVIDER, GREY } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
@@ -187,7 +188,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={
             <Text style={styles.barTitle} numberOfLines={2}>

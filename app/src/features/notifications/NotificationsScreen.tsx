@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Avatar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { loadInbox, markAllAsRead, type InboxRecord } from '#/services/notifications/inbox';
+import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
 import { useStillShown } from '#/ui/useStillShown';
 
@@ -31,7 +32,7 @@ export function NotificationsScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Notifications')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {_isLoading ? (

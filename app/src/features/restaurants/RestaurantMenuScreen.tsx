@@ -9,6 +9,7 @@ import { restaurantIdText } from '#/services/api/contracts/restaurants';
 import { optionalText, textForm } from '#/services/api/readingRules';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import type { FoodRecord, RestaurantRecord } from '#/services/records';
+import { BackAction } from '#/ui/BackAction';
 import { DIVIDER } from '#/ui/materialColors';
 import { useNotice } from '#/ui/useNotice';
 import { useScreenSignal } from '#/ui/useScreenSignal';
@@ -150,7 +151,7 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={name} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {_isLoading ? (

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { platform } from '#/platform';
 import { debugLog } from '#/services/debugLog';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import {
   DEEP_ORANGE,
@@ -50,7 +51,8 @@ function _buildContactCard(icon: IconName, title: string, value: string, onTap: 
         <DecorativeIcon name={icon} size={22} color={DEEP_ORANGE} />
       </View>
       <View style={styles.contactTexts}>
-        <Text style={styles.contactTitle}>{title}</Text>
+        {/* The space keeps the two words apart for tools that read the card's text as one run. */}
+        <Text style={styles.contactTitle}>{`${title} `}</Text>
         <Text style={styles.contactValue}>{value}</Text>
       </View>
       <DecorativeIcon name="open-in-new" size={20} color={GREY} />
@@ -86,7 +88,7 @@ export function HelpSupportScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Help & Supports')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { DEEP_ORANGE, GREY_DARK, ORANGE_BORDER, ORANGE_LIGHT } from '#/ui/materialColors';
 
@@ -26,7 +27,7 @@ export function TermsPrivacyScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Terms & Privacy')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
