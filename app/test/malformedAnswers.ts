@@ -91,9 +91,10 @@ export const MIXED_TEXT = 'Chipsi 🍟👨‍🍳 مطعم البحر\u0000 של
 /** How much later than the time-out the slow answer arrives. */
 export const LATE_MS = 200;
 /**
- * The time-out of the endpoint while the slow case runs. The clock is Jest's, but every fake
- * millisecond still costs a frame of any animation on screen (the skeleton's pulse), and 15 s of
- * them cost seconds; the real time-outs are checked by the screens' own tests.
+ * The time-out of the endpoint while the slow case runs: its entry in the endpoint table is
+ * replaced for the case, so the call times out as it would, only sooner. The clock is Jest's, but
+ * every fake millisecond still costs a frame of any animation on screen (the skeleton's pulse),
+ * and 15 s of them cost seconds per case.
  */
 export const SLOW_CASE_TIMEOUT_MS = 200;
 
