@@ -40,7 +40,8 @@ test('the tab lists the restaurants by their display names; a closed one still o
 
   const closed = page.getByRole('button', { name: /^Mwenge Pilau House/ });
   await scrollTo(page, closed);
-  await expect(closed.getByText('CLOSED', { exact: true })).toBeVisible();
+  // The disc is on the card, beside the button.
+  await expect(closed.locator('..').getByText('CLOSED', { exact: true })).toBeVisible();
   await expect(closed.getByText('Currently Closed')).toBeVisible();
   // A restaurant without pictures shows its place, and no picture to open.
   const noPictures = page.getByRole('button', { name: /^Bahari Breeze Bites/ });

@@ -332,7 +332,7 @@ describe('HomeScreen search', () => {
     expect(await screen.findByText('Bahari Breeze Bites')).toBeOnTheScreen();
     expect(field).toBeOnTheScreen();
 
-    const restaurantRow = screen.getByRole('button', { name: 'Bahari Breeze Bites' });
+    const restaurantRow = screen.getByRole('button', { name: /^Bahari Breeze Bites/ });
     expect(within(restaurantRow).getByText('Restaurant')).toBeOnTheScreen();
     fireEvent.press(restaurantRow);
     expect(await screen.findByText('RestaurantMenu screen')).toBeOnTheScreen();

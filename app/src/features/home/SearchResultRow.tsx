@@ -26,8 +26,8 @@ export function SearchResultRow({
       <Pressable
         style={styles.row}
         android_ripple={{ color: GREY_BORDER }}
+        // Named by what it shows (title, place, price), as a screen reader reads the row.
         accessibilityRole="button"
-        accessibilityLabel={title}
         onPress={() => onOpen(hit)}
       >
         <NetworkImage

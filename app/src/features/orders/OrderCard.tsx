@@ -90,7 +90,8 @@ function BatchBlock({ order }: { order: OrderRecord }) {
       {isBatchCollecting(order) ? (
         <>
           <View style={styles.waiting}>
-            <ActivityIndicator size={14} color={TEAL} />
+            {/* The text beside it says what it shows. */}
+            <ActivityIndicator size={14} color={TEAL} aria-hidden />
             <Text style={styles.waitingText}>{t('Waiting for more to join...')}</Text>
           </View>
           <Button

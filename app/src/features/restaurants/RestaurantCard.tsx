@@ -37,7 +37,7 @@ export const RestaurantCard = memo(function RestaurantCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        // The name first, then whether it is open or where it is: the disc is read as part of it.
+        // The name first, then whether it is open or where it is (the closed disc says no more).
         accessibilityLabel={`${name}, ${closed ? 'Currently Closed' : (location ?? 'View Menu')}`}
         onPress={() => onOpen(restaurant)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -52,11 +52,6 @@ export const RestaurantCard = memo(function RestaurantCard({
             </SharedTransitionView>
           ) : (
             <DecorativeIcon name="store" size={30} color={GREY} />
-          )}
-          {closed && (
-            <View style={styles.closedDisc}>
-              <Text style={styles.closedWord}>CLOSED</Text>
-            </View>
           )}
         </View>
         <View style={styles.texts}>
@@ -76,6 +71,15 @@ export const RestaurantCard = memo(function RestaurantCard({
         </View>
         <DecorativeIcon name="arrow-forward-ios" size={16} color={GREY} />
       </Pressable>
+      {closed && (
+        // Over the avatar and outside the row's button, whose label already says it is closed: the
+        // button's visible text then starts with its name, as its label does.
+        <View style={styles.pictureButtonPlace} pointerEvents="none" aria-hidden>
+          <View style={styles.closedDisc}>
+            <Text style={styles.closedWord}>CLOSED</Text>
+          </View>
+        </View>
+      )}
       {picture && (
         // Over the avatar, beside the row's button rather than inside it: a tap on the picture
         // opens the viewer instead of the menu.
@@ -117,7 +121,8 @@ const styles = StyleSheet.create({
   },
   avatarPicture: { width: AVATAR, height: AVATAR },
   closedDisc: {
-    ...StyleSheet.absoluteFill,
+    width: AVATAR,
+    height: AVATAR,
     borderRadius: AVATAR / 2,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',

@@ -58,10 +58,12 @@ describe('RestaurantsListScreen', () => {
 
     const open = await screen.findByRole('button', { name: /^Mama Ntilie Kitchen/ });
     expect(within(open).getByText('Kariakoo')).toBeOnTheScreen();
-    expect(within(open).queryByText('CLOSED')).toBeNull();
 
     const closed = screen.getByRole('button', { name: /^Mwenge Pilau House/ });
-    expect(within(closed).getByText('CLOSED')).toBeOnTheScreen();
+    // One disc, the closed one's: on the card beside its button, hidden from screen readers
+    // (the button's label says it).
+    expect(screen.getAllByText('CLOSED', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('CLOSED')).toBeNull();
     expect(within(closed).getByText('Currently Closed')).toBeOnTheScreen();
 
     // No is_open counts as open; no location reads "View Menu"; spacing of the name survives.
