@@ -36,7 +36,7 @@ describe('LanguageScreen', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       fireEvent.press(screen.getByText(label));
       await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(screen.getByLabelText('Switching language')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Switching language' })).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(499));
       expect(choosing()).toBe(true);
       await act(() => jest.advanceTimersByTimeAsync(1));

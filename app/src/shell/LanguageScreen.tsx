@@ -52,9 +52,15 @@ export function LanguageScreen() {
           </PrimaryButton>
         ))}
       </View>
-      <Modal visible={switching} transparent animationType="fade" onRequestClose={() => undefined}>
-        <View style={styles.overlay} accessibilityLabel="Switching language">
-          <ActivityIndicator color="#FFFFFF" size="large" />
+      <Modal
+        visible={switching}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+        aria-label="Switching language"
+      >
+        <View style={styles.overlay}>
+          <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Switching language" />
         </View>
       </Modal>
     </View>

@@ -90,10 +90,13 @@ function UpdateScreen(props: {
   notice: React.ReactNode;
 }) {
   return (
-    <View style={styles.screen} accessibilityViewIsModal aria-modal>
+    // It covers the app as a modal dialog named by its title (aria-modal needs the role).
+    <View style={styles.screen} role="dialog" aria-modal aria-label={props.title}>
       <View style={styles.body}>
         <DecorativeIcon name={props.icon} size={100} color={props.iconColor} />
-        <Text style={[styles.title, { fontSize: props.titleSize }]}>{props.title}</Text>
+        <Text role="heading" style={[styles.title, { fontSize: props.titleSize }]}>
+          {props.title}
+        </Text>
         <Text style={styles.text}>{props.text}</Text>
         <PrimaryButton
           wide

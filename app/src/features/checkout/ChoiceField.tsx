@@ -54,7 +54,13 @@ export function ChoiceField<Value extends string>({
         <Text style={styles.value}>{chosenLabel}</Text>
         <DecorativeIcon name="arrow-drop-down" size={24} color="#616161" />
       </Pressable>
-      <Modal visible={place !== null} transparent animationType="none" onRequestClose={close}>
+      <Modal
+        visible={place !== null}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        aria-label={name}
+      >
         <Pressable style={styles.backdrop} onPress={close} accessible={false} />
         {place ? (
           <View
@@ -70,8 +76,8 @@ export function ChoiceField<Value extends string>({
             {choices.map((choice) => (
               <Pressable
                 key={choice.value}
+                // The field's label names the chosen one (a menu item has no selected state).
                 role="menuitem"
-                aria-selected={choice.value === value}
                 onPress={() => {
                   close();
                   onChange(choice.value);
