@@ -12,18 +12,26 @@ const SCREEN = 'CheckoutScreen';
 
 export type OrderOutcome =
   | { kind: 'accepted'; isNewBatch: boolean }
-  /** `message` is what the customer is shown. */
-  | { kind: 'failed'; message: string };
+  /**
+   * `message` is what the customer is shown; `answered`: the backend's answer was read, so the
+   * attempt is over (after a lost or unreadable answer the same attempt is tried again).
+   */
+  | { kind: 'failed'; message: string; answered: boolean };
 
 /**
  * Sends the order to its endpoint (a group delivery to the batch endpoint) and reports every
- * failure. `restaurantId` is the id as text for the report, empty when there is none.
+ * failure. `restaurantId` is the id as text for the report, empty when there is none;
+ * `idempotencyKey` names the attempt.
  */
-export async function sendOrder(order: OrderRequest, restaurantId: string): Promise<OrderOutcome> {
+export async function sendOrder(
+  order: OrderRequest,
+  restaurantId: string,
+  idempotencyKey: string,
+): Promise<OrderOutcome> {
   const contract =
     order.delivery_method === 'batch_pool' ? batchCheckoutContract : placeCartOrderContract;
   const url = urlOf(contract.endpoint.path);
-  const outcome = await callContract(contract, order);
+  const outcome = await callContract(contract, { order, idempotencyKey });
   switch (outcome.kind) {
     case 'ok':
       return { kind: 'accepted', isNewBatch: outcome.data.isNewBatch };
@@ -33,14 +41,14 @@ export async function sendOrder(order: OrderRequest, restaurantId: string): Prom
         statusCode: outcome.status,
         responseBody: outcome.body,
       });
-      return { kind: 'failed', message };
+      return { kind: 'failed', message, answered: true };
     }
     case 'http':
       void AppErrorLogger.reportApiError(url, `Checkout HTTP ${outcome.status} error`, SCREEN, {
         statusCode: outcome.status,
         responseBody: outcome.body,
       });
-      return { kind: 'failed', message: 'Server error.' };
+      return { kind: 'failed', message: 'Server error.', answered: true };
     case 'timeout':
     case 'cannot-connect':
     case 'bad-data':
@@ -57,6 +65,6 @@ export async function sendOrder(order: OrderRequest, restaurantId: string): Prom
           },
         },
       );
-      return { kind: 'failed', message: 'Network error. Please try again.' };
+      return { kind: 'failed', message: 'Network error. Please try again.', answered: false };
   }
 }

@@ -20,6 +20,7 @@ import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
 import { checkOrder } from './orderChecks';
 import { readPickedPoint } from './pickedPoint';
 import { readSavedCheckoutInfo, type SavedCheckoutInfo } from './savedCheckoutInfo';
+import { newIdempotencyKey } from './idempotencyKey';
 import { sendOrder } from './sendOrder';
 import { useDeliveryFee } from './useDeliveryFee';
 
@@ -71,6 +72,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   const [_isSubmitting, setIsSubmitting] = useState(false);
   const [batchDialogShown, setBatchDialogShown] = useState(false);
   const submitting = useRef(false);
+  /** The key of the order attempt under way, kept until the backend's answer is read. */
+  const attemptKey = useRef<string | null>(null);
   const picking = useRef(false);
 
   const { showError, answer } = actions;
@@ -171,7 +174,9 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       latitude: point.latitude ?? null,
       longitude: point.longitude ?? null,
     };
-    const outcome = await sendOrder(order, restaurantId);
+    attemptKey.current ??= newIdempotencyKey();
+    const outcome = await sendOrder(order, restaurantId, attemptKey.current);
+    if (outcome.kind === 'accepted' || outcome.answered) attemptKey.current = null;
     // Closed meanwhile: no message, no second close.
     if (signal.aborted) return;
     submitting.current = false;

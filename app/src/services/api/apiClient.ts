@@ -14,6 +14,8 @@ export interface ApiRequest {
   json?: unknown;
   /** A JSON body already written, for numbers JSON.stringify writes otherwise (500.0). */
   jsonText?: string;
+  /** Headers of this one request, beside the endpoint's own set. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -77,8 +79,8 @@ export function connectSession(hooks: SessionHooks): void {
   sessionHooks = hooks;
 }
 
-function headersFor(endpoint: Endpoint): Record<string, string> {
-  const headers: Record<string, string> = { ...headerSets[endpoint.headers] };
+function headersFor(endpoint: Endpoint, request: ApiRequest): Record<string, string> {
+  const headers: Record<string, string> = { ...headerSets[endpoint.headers], ...request.headers };
   const token = endpoint.userScoped ? sessionHooks?.token() : null;
   if (token) headers.Authorization = `Bearer ${token}`;
   // Browsers do not let a page choose its User-Agent; the rest of the set still goes out.
@@ -163,7 +165,7 @@ export async function callEndpoint(
   const exchange = async () => {
     const response = await fetch(urlOf(endpoint.path, request.query), {
       method: endpoint.method,
-      headers: headersFor(endpoint),
+      headers: headersFor(endpoint, request),
       body: bodyFor(endpoint, request),
       signal: controller.signal,
     });

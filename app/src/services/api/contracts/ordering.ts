@@ -78,7 +78,19 @@ const orderAnswer = v.pipe(
   })),
 );
 
-const orderRequest = (order: OrderRequest) => ({ jsonText: orderJsonText(order) });
+/**
+ * One submission of an order. The key stays the same when the same attempt is sent again after
+ * its answer was lost, so that a backend which honours it places the order once.
+ */
+export interface OrderSubmission {
+  order: OrderRequest;
+  idempotencyKey: string;
+}
+
+const orderRequest = ({ order, idempotencyKey }: OrderSubmission) => ({
+  jsonText: orderJsonText(order),
+  headers: { 'Idempotency-Key': idempotencyKey },
+});
 
 export const placeCartOrderContract = defineContract(
   endpoints.placeCartOrder,
