@@ -23,6 +23,7 @@ export function NetworkErrorWidget({ message, onRetry }: { message: string; onRe
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: { fontSize: 20, fontWeight: 'bold', color: '#424242', marginTop: 16 },
-  message: { fontSize: 16, color: '#757575', textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  // Grey 700: readable (4.5:1 and more) on the light grey screens that show the panel.
+  message: { fontSize: 16, color: '#616161', textAlign: 'center', marginTop: 8, marginBottom: 24 },
   button: { borderRadius: 8 },
 });

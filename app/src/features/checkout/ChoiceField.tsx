@@ -61,7 +61,8 @@ export function ChoiceField<Value extends string>({
         onRequestClose={close}
         aria-label={name}
       >
-        <Pressable style={styles.backdrop} onPress={close} accessible={false} />
+        {/* A tap beside the list closes it; Escape and the back action do that for keyboards. */}
+        <Pressable style={styles.backdrop} onPress={close} accessible={false} tabIndex={-1} />
         {place ? (
           <View
             role="menu"

@@ -68,10 +68,13 @@ export const MenuRow = memo(function MenuRow({
           </Text>
         )}
       </Pressable>
-      {/* The free space around the picture and the controls opens the food as well. */}
+      {/* The free space around the picture and the controls opens the food as well, for a finger
+          only: the name's button does it for screen readers and keyboards (the browser makes
+          every pressable a tab stop unless its tabIndex says otherwise). */}
       <Pressable
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         onPress={() => onOpen(food)}
         style={styles.side}
       >
