@@ -79,3 +79,191 @@ test('the account dialog is modal: it takes focus, keeps Tab inside, and Escape 
   await page.keyboard.press('Enter');
   await expect(page.getByText('Please select your preferred language:')).toBeVisible();
 });
+
+/** Roles a control may have; anything focusable in another role is not announced as usable. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'textbox',
+  'searchbox',
+  'menuitem',
+  'checkbox',
+  'radio',
+  'switch',
+  'slider',
+  'combobox',
+  // The map picks a point by dragging; the account and share dialogs take focus themselves.
+  'application',
+  'dialog',
+]);
+
+/**
+ * Every tab stop of the page (what a keyboard or a screen reader moves to), with the role and name
+ * Chromium gives it. The empty guards that keep focus inside an open modal are left out.
+ */
+async function focusableControls(page: Page): Promise<{ role: string; name: string }[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      backendDOMNodeId?: number;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
+  };
+  const controls: { role: string; name: string }[] = [];
+  for (const node of nodes) {
+    const focusable = node.properties?.some(
+      ({ name, value }) => name === 'focusable' && value.value === true,
+    );
+    if (node.ignored || !focusable || node.backendDOMNodeId === undefined) continue;
+    if (node.role?.value === 'RootWebArea') continue;
+    const { object } = (await session.send('DOM.resolveNode', {
+      backendNodeId: node.backendDOMNodeId,
+    })) as { object: { objectId: string } };
+    const { result } = (await session.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      functionDeclaration: `function () {
+        const guard = this.getAttribute('role') === 'presentation' && this.childNodes.length === 0;
+        return this.tabIndex >= 0 && !guard;
+      }`,
+      returnByValue: true,
+    })) as { result: { value: boolean } };
+    if (result.value) controls.push({ role: node.role?.value ?? '', name: node.name?.value ?? '' });
+  }
+  await session.detach();
+  return controls;
+}
+
+/** Everything that can be tapped (it takes focus) has a control's role and a name. */
+async function expectEveryControlNamed(page: Page, screen: string): Promise<void> {
+  const controls = await focusableControls(page);
+  expect(controls.length, `controls on ${screen}`).toBeGreaterThan(0);
+  const unnamed = controls.filter(({ role, name }) => !CONTROL_ROLES.has(role) || !name.trim());
+  expect.soft(unnamed, `controls without a role or name on ${screen}`).toEqual([]);
+}
+
+/** The names a screen reader is given for the same controls, in each language. */
+const names = {
+  English: {
+    search: 'Search food or restaurants...',
+    addToCart: 'Add to Cart • TZS 3,000',
+    add: 'Add Wali na Maharage',
+    placeOrder: 'Place Order',
+    deliveryMethod: 'Delivery Method: Home Delivery',
+    homeDelivery: 'Home Delivery',
+    rate: 'Rate & Give Feedback',
+    submitFeedback: 'Submit Feedback',
+    review: 'Write a review or feedback (optional)...',
+    help: 'Help & Supports',
+    terms: 'Terms & Privacy',
+    changeLanguage: 'Change Language',
+    logOut: 'Log Out',
+    wallet: 'Wallet: ****',
+    email: /^Email Support, \S+@/,
+  },
+  Swahili: {
+    search: 'Tafuta chakula au migahawa...',
+    addToCart: 'Ongeza Kikapuni • TZS 3,000',
+    add: 'Ongeza Wali na Maharage',
+    placeOrder: 'Weka Oda',
+    deliveryMethod: 'Delivery Method: Kuletewa Nyumbani',
+    homeDelivery: 'Kuletewa Nyumbani',
+    rate: 'Kadiria na Toa Maoni',
+    submitFeedback: 'Tuma Maoni',
+    review: 'Andika tathmini au maoni (si lazima)...',
+    help: 'Msaada na Huduma',
+    terms: 'Masharti na Faragha',
+    changeLanguage: 'Badilisha Lugha',
+    logOut: 'Toka',
+    wallet: 'Mkoba (Wallet): ****',
+    email: /^Msaada kwa Barua Pepe, \S+@/,
+  },
+} as const;
+
+for (const language of ['English', 'Swahili'] as const) {
+  test(`in ${language}, every control of every screen has a role and a name, in ${language} where the screen translates it`, async ({
+    page,
+  }) => {
+    const name = names[language];
+    const [foods, restaurants, orders, profile] = tabLabels[language];
+    const button = (label: string | RegExp) =>
+      page.getByRole('button', { name: label, exact: typeof label === 'string' });
+    const back = () => button('Back').click();
+    await signIn(page, 'Amani Mwakyusa', language);
+
+    await expect(button('Samaki & Seafood')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: name.search, exact: true })).toBeVisible();
+    await expectEveryControlNamed(page, 'foods');
+    await page.getByRole('textbox', { name: name.search }).fill('pilau');
+    await expect(button(/^Pilau ya Nyama /)).toBeVisible();
+    await expect(button('Add Pilau ya Nyama to cart')).toBeVisible();
+    await expect(button('Clear search')).toBeVisible();
+    await expectEveryControlNamed(page, 'foods search');
+    await button('Clear search').click();
+
+    await page.getByRole('tab', { name: restaurants, exact: true }).click();
+    await button(/^Mama Ntilie Kitchen, Kariakoo/).click();
+    await button(name.add).click();
+    await expect(button('Add one Wali na Maharage')).toBeVisible();
+    await expect(button('Remove one Wali na Maharage')).toBeVisible();
+    await expect(page.getByTestId('cart-bar').getByRole('button')).toBeVisible();
+    await expectEveryControlNamed(page, 'menu');
+
+    await button(/^Wali na Maharage/)
+      .first()
+      .click();
+    await expect(button(name.addToCart)).toBeVisible();
+    for (const stars of ['1 star', '2 stars', '3 stars', '4 stars', '5 stars']) {
+      await expect(button(stars)).toBeVisible();
+    }
+    await expect(button('Picture of Wali na Maharage')).toBeVisible();
+    await expectEveryControlNamed(page, 'food detail');
+    await back();
+
+    await page.getByTestId('cart-bar').getByRole('button').click();
+    await expect(button(name.placeOrder)).toBeVisible();
+    await button(name.deliveryMethod).click();
+    await expect(page.getByRole('menuitem', { name: name.homeDelivery })).toBeVisible();
+    await expectEveryControlNamed(page, 'checkout with its delivery menu');
+    await page.getByRole('menuitem', { name: name.homeDelivery }).click();
+    await button('Set Map Location').click();
+    await expect(page.getByRole('application', { name: 'Map' })).toBeVisible();
+    await expect(button('Confirm Location')).toBeVisible();
+    await expectEveryControlNamed(page, 'location picker');
+    await back();
+    await back();
+    await back();
+
+    await page.getByRole('tab', { name: orders, exact: true }).click();
+    await button(name.rate).first().click();
+    await expect(page.getByRole('textbox', { name: name.review })).toBeVisible();
+    await expect(button(name.submitFeedback)).toBeVisible();
+    await expectEveryControlNamed(page, 'order feedback dialog');
+    await button(language === 'English' ? 'Cancel' : 'Ghairi').click();
+    await expect(button(name.submitFeedback)).toBeHidden();
+    await expectEveryControlNamed(page, 'orders');
+
+    await page.getByRole('tab', { name: profile, exact: true }).click();
+    for (const label of [name.wallet, name.help, name.terms, name.changeLanguage, name.logOut]) {
+      await expect(button(label)).toBeVisible();
+    }
+    await expectEveryControlNamed(page, 'profile');
+    await button(name.help).click();
+    await expect(page.getByRole('link', { name: name.email })).toBeVisible();
+    await expect(button(name.submitFeedback)).toBeVisible();
+    await expectEveryControlNamed(page, 'help');
+    await back();
+    await button(name.terms).click();
+    await expect(button('Back')).toBeVisible();
+    await expectEveryControlNamed(page, 'terms');
+    await back();
+
+    await page.getByRole('tab', { name: foods, exact: true }).click();
+    await button(language === 'English' ? 'Notifications' : 'Taarifa (Notifications)').click();
+    await expect(button('Back')).toBeVisible();
+    await expectEveryControlNamed(page, 'inbox');
+  });
+}
