@@ -264,13 +264,15 @@ test("a card's picture opens on black, moves at most 20 px past the edges at its
   const picture = page.getByRole('img', { name: 'Picture', exact: true });
   await expect(picture).toBeVisible();
   const before = (await picture.boundingBox())!;
-  await page.mouse.move(206, 430);
-  await page.mouse.down();
-  await page.mouse.move(256, 470, { steps: 5 });
-  await page.mouse.move(306, 530, { steps: 5 });
-  await page.mouse.up();
+  // The zoom's code arrives a moment after the picture (a file of its own): drag until it moves.
+  // However far the drag goes, the picture stops 20 px past the edges at its fitted size.
   await expect
     .poll(async () => {
+      await page.mouse.move(206, 430);
+      await page.mouse.down();
+      await page.mouse.move(256, 470, { steps: 5 });
+      await page.mouse.move(306, 530, { steps: 5 });
+      await page.mouse.up();
       const after = (await picture.boundingBox())!;
       return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
     })
