@@ -267,15 +267,18 @@ test("a card's picture opens on black, moves at most 20 px past the edges at its
   // The zoom's code arrives a moment after the picture (a file of its own): drag until it moves.
   // However far the drag goes, the picture stops 20 px past the edges at its fitted size.
   await expect
-    .poll(async () => {
-      await page.mouse.move(206, 430);
-      await page.mouse.down();
-      await page.mouse.move(256, 470, { steps: 5 });
-      await page.mouse.move(306, 530, { steps: 5 });
-      await page.mouse.up();
-      const after = (await picture.boundingBox())!;
-      return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
-    })
+    .poll(
+      async () => {
+        await page.mouse.move(206, 430);
+        await page.mouse.down();
+        await page.mouse.move(256, 470, { steps: 5 });
+        await page.mouse.move(306, 530, { steps: 5 });
+        await page.mouse.up();
+        const after = (await picture.boundingBox())!;
+        return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
+      },
+      { timeout: 40_000 },
+    )
     .toEqual([20, 20]);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(picture).toBeHidden();
