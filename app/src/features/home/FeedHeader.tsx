@@ -147,9 +147,11 @@ const styles = StyleSheet.create({
   },
   offlineText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
   header: {
-    height: 180,
+    // 180 high, taller only when large text needs it: the search box covers its lower 30.
+    minHeight: 180,
     paddingHorizontal: 20,
     paddingTop: 16,
+    paddingBottom: 40,
     backgroundColor: HEADER_TO,
   },
   userRow: { flexDirection: 'row', alignItems: 'center' },
@@ -183,6 +185,8 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    // As narrow as the box needs: in the browser a field's own width grows with its font.
+    minWidth: 0,
     marginLeft: 8,
     fontSize: 16,
     color: NEAR_BLACK,

@@ -128,7 +128,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 16, color: NEAR_BLACK, paddingVertical: 0 },
+  // No minimum width: in the browser a text field is as wide as 20 characters of its font, which
+  // with large text pushes the clear button past the screen's edge.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: 8,
+    fontSize: 16,
+    color: NEAR_BLACK,
+    paddingVertical: 0,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: GREY, fontSize: 16 },
   listContent: { paddingVertical: 8 },
