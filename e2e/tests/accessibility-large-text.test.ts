@@ -85,6 +85,10 @@ test('at 200 % text the feed, a menu and the checkout can still be used to the e
   await expect(cartBar.getByText('2 Items in Cart')).toBeVisible();
   await expectLabelInside(cartBar.getByRole('button', { name: 'Checkout' }));
   await screenshot(page, 'menu-200');
+  // The list ends above the taller cart bar: the last row's button can still be tapped.
+  await page.getByRole('button', { name: 'Add Chai ya Tangawizi' }).click();
+  await expect(cartBar.getByText('3 Items in Cart')).toBeVisible();
+  await screenshot(page, 'menu-200-end');
 
   // The checkout, from its fields to "Place Order".
   await cartBar.getByRole('button', { name: 'Checkout' }).click();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PRIMARY_COLOR } from '#/ui/theme';
@@ -14,16 +14,19 @@ export const CartBar = memo(function CartBar({
   itemsLabel,
   checkoutLabel,
   onCheckout,
+  onLayout,
 }: {
   totalItems: number;
   totalPrice: number;
   itemsLabel: string;
   checkoutLabel: string;
   onCheckout: () => void;
+  /** Its size, so that the list can end above it (it grows with large text). */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   countRender('CartBar');
   return (
-    <View style={styles.bar} testID="cart-bar">
+    <View style={styles.bar} testID="cart-bar" onLayout={onLayout}>
       <View style={styles.texts}>
         <Text style={styles.count}>{`${totalItems} ${itemsLabel}`}</Text>
         <Text style={styles.total}>{shillings(totalPrice)}</Text>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { openForResult, openScreen, useScreenHandoff, type RootNavigation } from '#/navigation';
@@ -68,6 +68,12 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
 
   // A rating on the detail screen changes the food record itself; its row redraws on return.
   const [revisions, setRevisions] = useState<ReadonlyMap<unknown, number>>(new Map());
+  // The list's end stays clear of the cart bar, which is taller with large text.
+  const [cartBarHeight, setCartBarHeight] = useState(0);
+  const onCartBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setCartBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
   const openedFood = useRef<FoodRecord | null>(null);
   useEffect(
     () =>
@@ -163,7 +169,11 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
           keyExtractor={(food, index) => `${textForm(food.food_id)}_${index}`}
           ListHeaderComponent={header}
           ItemSeparatorComponent={Divider}
-          ListFooterComponent={<View style={styles.footer} />}
+          ListFooterComponent={
+            <View
+              style={[styles.footer, { height: Math.max(FOOTER_HEIGHT, cartBarHeight + 20) }]}
+            />
+          }
           renderItem={({ item }) => (
             <MenuRow
               food={item}
@@ -186,6 +196,7 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
           itemsLabel={t('Items in Cart')}
           checkoutLabel={t('Checkout')}
           onCheckout={() => void _showCheckoutDialog()}
+          onLayout={onCartBarLayout}
         />
       )}
       {noticeView}
@@ -193,10 +204,12 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
   );
 }
 
+const FOOTER_HEIGHT = 100;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: '#FFFFFF' },
   barTitle: { fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: DIVIDER, marginHorizontal: 16 },
-  footer: { height: 100, backgroundColor: '#FFFFFF' },
+  footer: { backgroundColor: '#FFFFFF' },
 });
