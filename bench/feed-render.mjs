@@ -9,13 +9,14 @@
 //   node bench/feed-render.mjs [--port 18095] [--step 40] [--web-dir DIR] [--no-build]
 // Without --web-dir it builds the web bundle into a temporary folder first (--no-build reuses the
 // one there).
-import { chromium } from 'playwright-core';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildWeb, findChromium, startBackend } from '../scripts/lib.mjs';
+
+import { launchBenchBrowser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -43,15 +44,7 @@ const backend = await startBackend({
   quiet: true,
   env: { DEV_ENDPOINTS: '1', WEB_ROOT: webDir, DATABASE_PATH: join(databases, 'feed.sqlite') },
 });
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchBenchBrowser(executablePath);
 
 async function post(path, body) {
   const answer = await fetch(`${backend.url}${path}`, {

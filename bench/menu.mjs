@@ -7,13 +7,14 @@
 // It builds the counting web bundle into a temporary folder unless --no-build is given, and then
 // reuses that folder; --web-dir measures a counting build made elsewhere. The menu is the
 // stand-in's first restaurant with its answer replaced by 500 foods in the browser.
-import { chromium } from 'playwright-core';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { exportBundle, findChromium, startBackend } from '../scripts/lib.mjs';
+
+import { launchBenchBrowser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -46,15 +47,7 @@ const backend = await startBackend({
   quiet: true,
   env: { DEV_ENDPOINTS: '1', WEB_ROOT: webDir, DATABASE_PATH: join(databases, 'menu.sqlite') },
 });
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchBenchBrowser(executablePath);
 
 const foodName = (index) => `Chakula ${String(index).padStart(3, '0')}`;
 

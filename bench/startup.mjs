@@ -12,13 +12,14 @@
 // --web-dir names a build made elsewhere (for that port). The baseline is built into a temporary
 // folder along with the app, or when it is not there yet. It is served on the next port unless
 // --baseline-port names one.
-import { chromium } from 'playwright-core';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
+
+import { launchBenchBrowser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -60,15 +61,7 @@ const baseline = await startBackend({
   quiet: true,
   env: { WEB_ROOT: baselineDir, DATABASE_PATH: join(databases, 'baseline.sqlite') },
 });
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchBenchBrowser(executablePath);
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
