@@ -151,6 +151,13 @@ describe('order ratings and app feedback', () => {
         body(await server.as(ids.asha).get(`api/app_get_orders.php?user_id=${ids.asha}`)).data,
       );
       assert.equal(order!.user_rated, 5);
+      // One rating per order: a rating sent again (its answer lost) or changed is kept once.
+      assert.deepEqual(
+        server.ctx.db
+          .prepare('SELECT rating, comment FROM order_ratings WHERE order_id = ?')
+          .all(Number(orderId)),
+        [{ rating: 5, comment: 'Poa' }],
+      );
       // An order rating is not a rating of the food.
       assert.equal((await status(server, ids.pilau)).total_reviews, 0);
     }));

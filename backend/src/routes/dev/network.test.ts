@@ -72,6 +72,22 @@ describe('the poor-network switch', () => {
     );
   });
 
+  it('lets the head of a dropped answer out and cuts its body, small or compressed', async () => {
+    // Cut before its head, a client on a kept-alive connection would send the request again.
+    await server.postJson('dev/faults/network', { seed: 5, dropRate: 1 });
+    for (const [path, encoding] of [
+      ['api/app_get_categories.php', 'identity'],
+      ['api/app_get_foods.php?page=1&limit=50&sort=', 'gzip'],
+    ] as const) {
+      const response = await fetch(server.base + path, {
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(response.status, 200, path);
+      assert.equal(response.headers.get('content-encoding') ?? 'identity', encoding, path);
+      await assert.rejects(response.text(), path);
+    }
+  });
+
   it('stops with the other faults', async () => {
     await server.postJson('dev/faults/network', { seed: 3, dropRate: 1 });
     await server.request('dev/faults', { method: 'DELETE' });
