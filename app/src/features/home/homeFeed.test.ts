@@ -281,6 +281,28 @@ describe('next pages', () => {
     expect(asked.at(-1)).toBe(`?page=${nextPage}&limit=10&sort=`);
   });
 
+  it('asks for no next page while a failed first page left the feed empty; Retry asks page 1', async () => {
+    let lost = true;
+    answerFeed((request) => {
+      if (lost) {
+        lost = false;
+        return HttpResponse.error();
+      }
+      return fullPages(request);
+    });
+    await feed._fetchFoods();
+    expect(feed.getState()).toMatchObject({ _hasError: true, _foods: [] });
+    // The error panel is short, so the end of the list is near.
+    await feed._fetchFoods({ loadMore: true });
+    expect(asked).toEqual(['?page=1&limit=10&sort=']);
+    expect(feed.getState()._hasError).toBe(true);
+
+    await feed._fetchFoods();
+    await feed._fetchFoods({ loadMore: true });
+    expect(asked.slice(1)).toEqual(['?page=1&limit=10&sort=', '?page=2&limit=10&sort=']);
+    expect(ids()).toEqual(foods(1, 20).map((item) => item.food_id));
+  });
+
   it('asks page 3 again after page 3 timed out, and names page 3 in the report', async () => {
     jest.useFakeTimers();
     try {

@@ -258,6 +258,9 @@ export class HomeFeed {
   private async fetchNextPage(): Promise<void> {
     const current = this.state.get();
     if (!current._hasMore || current._isLoadingMore || this.firstPageRunning) return;
+    // A feed whose first page failed has nothing to go on from: its next page would stand as the
+    // start of the feed and the first page would never come. Retry asks for the first page.
+    if (this.feed.length === 0) return;
     const page = current._currentPage + 1;
     const { _selectedCategoryId: categoryId, _sortBy: sort } = current;
     const signal = this.nextPage.begin();
