@@ -71,7 +71,9 @@ test('at 200 % text the feed, a menu and the checkout can still be used to the e
   await expect(page.getByRole('button', { name: /^Pilau ya Nyama / })).toBeVisible();
   // The field keeps its clear button on the screen, and nothing moved sideways out of view.
   await expect(page.getByRole('button', { name: 'Clear search' })).toBeInViewport({ ratio: 1 });
-  await expect(page.getByRole('button', { name: /^Biriani ya Kuku / })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: /^Biriani ya Kuku / })).toBeInViewport({
+    ratio: 1,
+  });
   await screenshot(page, 'feed-search-200');
   await page.getByRole('button', { name: 'Clear search' }).click();
 
