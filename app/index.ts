@@ -4,10 +4,11 @@ import { createElement } from 'react';
 import { installPlatform, platform } from '#/platform';
 import { devicePlatform } from '#/platform/device';
 import { debugLog } from '#/services/debugLog';
+import { readSessionAhead } from '#/services/session';
 import { _firebaseMessagingBackgroundHandler } from '#/services/notifications/inbox';
 import { allSecureKeys } from '#/services/storageKeys';
 import { AppRoot } from '#/shell/AppRoot';
-import { preloadSignedInScreens } from '#/shell/screens';
+import { prefetchSignedInScreens } from '#/shell/screens';
 import { runStartup } from '#/shell/startup';
 
 installPlatform(devicePlatform({ encryptedStoreKeys: allSecureKeys }));
@@ -20,10 +21,14 @@ try {
   debugLog('Background message handler not registered: ', error);
 }
 
+// The stored session is read while the rest of the app loads; the session gate takes the result.
+readSessionAhead();
+
 const startup = runStartup();
 
 registerRootComponent(() => createElement(AppRoot, { startup }));
-// In the browser the screens behind the gates are separate files: fetch them while start-up runs.
-// Only after `expo` has run: it installs the loader of those files, and with inlined requires it
-// runs when registerRootComponent is first used.
-preloadSignedInScreens();
+// In the browser the screens behind the gates are separate files: fetch them while start-up runs
+// (the session gate sets them up when they are needed). Only after `expo` has run: it installs
+// the loader of those files, and with inlined requires it runs when registerRootComponent is
+// first used.
+prefetchSignedInScreens();

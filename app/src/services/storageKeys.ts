@@ -26,6 +26,17 @@ export const cacheKeys = {
   orders: (userId: string) => `v1_orders_${userId}`,
 } as const;
 
+/**
+ * What the first tab draws from when the app opens signed in: read while the splash shows, so
+ * that the tab's first frame already holds the stored feed.
+ */
+export const cacheKeysReadAtStart: readonly string[] = [
+  cacheKeys.homeFoodsFeed,
+  cacheKeys.homeFoodsPage1,
+  cacheKeys.homeCategories,
+  cacheKeys.homePromotions,
+];
+
 /** Encrypted store. */
 export const secureKeys = {
   userId: 'user_id',

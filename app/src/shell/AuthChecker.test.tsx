@@ -48,6 +48,27 @@ describe('AuthChecker', () => {
     expect(screen.getByText('Profile')).toBeOnTheScreen();
   });
 
+  it("reads the Foods tab's stored lists while the splash shows", async () => {
+    fake.secureData.set('user_id', '42');
+    const readBeforeTabs: string[] = [];
+    const getString = fake.preferences.getString;
+    fake.preferences.getString = (key) => {
+      if (screen.queryByText('Profile') === null) readBeforeTabs.push(key);
+      return getString(key);
+    };
+    await openApp();
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
+    expect(readBeforeTabs).toEqual(
+      expect.arrayContaining([
+        'home_foods_feed',
+        'home_foods_page1',
+        'home_categories',
+        'home_promotions',
+      ]),
+    );
+  });
+
   it('still opens the session when the topic cannot be joined', async () => {
     fake.secureData.set('user_id', '42');
     fake.topicSubscriptionFails = true;

@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { platform } from '#/platform';
+import { CacheService } from '#/services/cacheService';
 import { debugLog } from '#/services/debugLog';
 import { restoreSession } from '#/services/session';
+import { cacheKeysReadAtStart } from '#/services/storageKeys';
 import { markTiming } from '#/services/timing';
+import { afterNextFrame } from '#/ui/afterNextFrame';
 import { useStillShown } from '#/ui/useStillShown';
 
 import { AppNavigation } from './AppNavigation';
@@ -44,16 +47,20 @@ export function AuthChecker() {
         if (stillShown()) setCompromised(true);
         return;
       }
-      const found = restoreSession();
-      // The signed-in screens load while the splash shows.
-      preloadSignedInScreens();
-      await found;
+      // The lists the first tab draws from are read while the splash shows, so that its first
+      // frame already holds them.
+      const listsRead = CacheService.readAhead(cacheKeysReadAtStart);
+      const [signedIn] = await Promise.all([restoreSession(), listsRead]);
+      // The signed-in screens' code (fetched while the splash showed) is set up now when they
+      // come next; otherwise once the first screen is drawn, so that it does not wait for it.
+      if (signedIn) preloadSignedInScreens();
       // The splash stays up at least the minimum, counted from when it was first drawn.
       const shownFor = performance.now() - splashShownSince(gateOpenedAt);
       await wait(Math.max(0, SPLASH_MINIMUM_MS - shownFor));
       if (!stillShown()) return;
       setIsLoading(false);
       markTiming('first-screen');
+      if (!signedIn) afterNextFrame(preloadSignedInScreens);
     };
     void _checkLoginStatus();
   }, [stillShown]);

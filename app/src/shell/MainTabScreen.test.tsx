@@ -25,19 +25,25 @@ describe('MainTabScreen', () => {
     }
   });
 
-  it('creates all four tabs at once, before any is visited', async () => {
+  it('creates all four tabs at once: the one shown in the first frame, the others right after', async () => {
     renderScreen(<MainTabScreen />);
-    await screen.findByLabelText('Profile');
-    // Something of each tab's own content is there before any tab but the first was shown.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getAllByText('Restaurants', hidden)).toHaveLength(2);
-    expect(screen.getByText('My Orders', hidden)).toBeTruthy();
-    expect(screen.getByText('Log Out', hidden)).toBeTruthy();
-    // The Foods tab's title bar names the app.
+    // The Foods tab's title bar names the app; the other tabs wait for the first frame.
     const foodsTab = () => screen.getAllByText('Vilaro Kuvana', hidden);
     expect(foodsTab().length).toBeGreaterThan(0);
+    expect(screen.queryByText('My Orders', hidden)).toBeNull();
+    // Something of each tab's own content is there before any tab but the first was shown.
+    await waitFor(() => expect(screen.getByText('Log Out', hidden)).toBeTruthy());
+    expect(screen.getAllByText('Restaurants', hidden)).toHaveLength(2);
+    expect(screen.getByText('My Orders', hidden)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Orders'));
     expect(foodsTab().length).toBeGreaterThan(0);
+  });
+
+  it('draws a tab opened before the first frame at once', () => {
+    renderScreen(<MainTabScreen />);
+    fireEvent.press(screen.getByLabelText('Orders'));
+    expect(screen.getByText('My Orders')).toBeOnTheScreen();
   });
 
   it('stores, notifies and shows a foreground message once, also after signing in again', async () => {

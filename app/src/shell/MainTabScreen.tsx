@@ -1,5 +1,5 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '#/features/home/HomeScreen';
@@ -12,58 +12,72 @@ import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { MessageBanner } from './MessageBanner';
+import {
+  drawnAfterFirstFrame,
+  FirstFrameDrawnProvider,
+  useFirstFrameDrawn,
+} from './tabsAfterFirstFrame';
 import { useForegroundMessages, type ShownMessage } from './useForegroundMessages';
 
-const tabs: { name: keyof MainTabParamList; icon: IconName; component: () => React.JSX.Element }[] =
-  [
-    { name: 'Foods', icon: 'fastfood', component: HomeScreen },
-    { name: 'Restaurants', icon: 'store-mall-directory', component: RestaurantsListScreen },
-    { name: 'Orders', icon: 'receipt-long', component: OrdersListScreen },
-    { name: 'Profile', icon: 'person', component: ProfileScreen },
-  ];
+const tabs: { name: keyof MainTabParamList; icon: IconName; component: ComponentType }[] = [
+  { name: 'Foods', icon: 'fastfood', component: drawnAfterFirstFrame(HomeScreen) },
+  {
+    name: 'Restaurants',
+    icon: 'store-mall-directory',
+    component: drawnAfterFirstFrame(RestaurantsListScreen),
+  },
+  { name: 'Orders', icon: 'receipt-long', component: drawnAfterFirstFrame(OrdersListScreen) },
+  { name: 'Profile', icon: 'person', component: drawnAfterFirstFrame(ProfileScreen) },
+];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-/** The signed-in shell: four tabs created together and kept alive, and foreground messages. */
+/**
+ * The signed-in shell: four tabs created together and kept alive (the one shown is drawn first),
+ * and foreground messages.
+ */
 export function MainTabScreen() {
   const { t } = useLanguage();
+  const firstFrameDrawn = useFirstFrameDrawn();
   const [banner, setBanner] = useState<ShownMessage | null>(null);
   useForegroundMessages(useCallback((message: ShownMessage) => setBanner(message), []));
 
   return (
-    <Tab.Navigator
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        tabBarActiveTintColor: PRIMARY_COLOR,
-        tabBarInactiveTintColor: '#757575',
-        tabBarLabelPosition: 'below-icon',
-        tabBarStyle: styles.bar,
-      }}
-      tabBar={(props) => (
-        <View>
-          <View style={styles.bannerAnchor} pointerEvents="box-none">
-            <MessageBanner key={banner?.id} message={banner} onDismiss={() => setBanner(null)} />
+    <FirstFrameDrawnProvider value={firstFrameDrawn}>
+      <Tab.Navigator
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarActiveTintColor: PRIMARY_COLOR,
+          tabBarInactiveTintColor: '#757575',
+          tabBarLabelPosition: 'below-icon',
+          tabBarStyle: styles.bar,
+        }}
+        tabBar={(props) => (
+          <View>
+            <View style={styles.bannerAnchor} pointerEvents="box-none">
+              <MessageBanner key={banner?.id} message={banner} onDismiss={() => setBanner(null)} />
+            </View>
+            <BottomTabBar {...props} />
           </View>
-          <BottomTabBar {...props} />
-        </View>
-      )}
-    >
-      {tabs.map(({ name, icon, component }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={{
-            tabBarLabel: t(name),
-            tabBarAccessibilityLabel: t(name),
-            tabBarIcon: ({ color, size }) => (
-              <DecorativeIcon name={icon} color={color} size={size} />
-            ),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+        )}
+      >
+        {tabs.map(({ name, icon, component }) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{
+              tabBarLabel: t(name),
+              tabBarAccessibilityLabel: t(name),
+              tabBarIcon: ({ color, size }) => (
+                <DecorativeIcon name={icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </FirstFrameDrawnProvider>
   );
 }
 

@@ -27,4 +27,7 @@ export const signedInScreens = {
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 
 /** Nothing to load on the phone. */
+export function prefetchSignedInScreens(): void {}
+
+/** Nothing to set up on the phone. */
 export function preloadSignedInScreens(): void {}

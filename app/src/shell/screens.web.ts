@@ -26,7 +26,20 @@ export const signedInScreens = {
   ImageViewer: lazyScreen(() => import('./signedInApp').then((module) => module.ImageViewerScreen)),
 };
 
-/** Starts loading the signed-in app while the splash shows. */
+/**
+ * Fetches the files of the screens behind the gates while the splash shows, without setting up
+ * their code yet: the first screen does not wait for that (Metro's `__prefetchImport` loads a
+ * split file and defines its modules; nothing in them runs).
+ */
+export function prefetchSignedInScreens(): void {
+  __prefetchImport('./signedInApp');
+  __prefetchImport('#/features/notifications');
+  __prefetchImport('#/features/checkout');
+  __prefetchImport('#/features/support');
+  __prefetchImport('#/features/terms');
+}
+
+/** Sets up the signed-in screens' code (fetching what is not there yet). */
 export function preloadSignedInScreens(): void {
   for (const screen of Object.values(signedInScreens)) void screen.preload().catch(() => undefined);
 }

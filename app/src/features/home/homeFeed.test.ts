@@ -4,8 +4,10 @@ import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { followReports } from '../../../test/reports';
 import { cacheWritesSettled } from '#/services/cacheFirst';
+import { CacheService } from '#/services/cacheService';
 import { isAppOnline } from '#/services/connectivityState';
 import { AppErrorLogger } from '#/services/errorLogger';
+import { cacheKeysReadAtStart } from '#/services/storageKeys';
 
 import { HomeFeed } from './homeFeed';
 
@@ -636,3 +638,71 @@ async function waitFor(condition: () => boolean): Promise<void> {
   }
   expect(condition()).toBe(true);
 }
+
+describe('the first frame of a signed-in start', () => {
+  const category = { id: 3, name: 'Wali' };
+  const promotion = { id: 9, title: 'Ofa ya wiki' };
+
+  it('holds the lists read ahead at start-up, and the first loads keep them until answered', async () => {
+    fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(50, 3) }));
+    fake.preferencesData.set('home_categories', JSON.stringify({ data: [category] }));
+    fake.preferencesData.set('home_promotions', JSON.stringify({ data: [promotion] }));
+    await CacheService.readAhead(cacheKeysReadAtStart);
+    feed.close();
+    feed = new HomeFeed();
+
+    const first = feed.getState();
+    expect(ids()).toEqual([50, 51, 52]);
+    expect(first._isLoading).toBe(false);
+    expect(first._categories).toEqual([category]);
+    expect(first._promotions).toEqual([promotion]);
+
+    let answer: () => void = () => undefined;
+    answerFeed(async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return page(foods(1, 10));
+    });
+    server.use(
+      http.get(`${BASE}api/app_get_categories.php`, () => HttpResponse.error()),
+      http.get(`${BASE}api/app_get_promotions.php`, () => HttpResponse.error()),
+    );
+    feed.open();
+    await waitFor(() => asked.length === 1);
+    // The stored copies were not drawn a second time.
+    expect(feed.getState()._foods).toBe(first._foods);
+    expect(feed.getState()._feedVersion).toBe(first._feedVersion);
+    expect(feed.getState()._categories).toBe(first._categories);
+    expect(feed.getState()._promotions).toBe(first._promotions);
+
+    answer();
+    await waitFor(() => ids().length === 10);
+    expect(ids()).toEqual(foods(1, 10).map((item) => item.food_id));
+  });
+
+  it('starts empty from a copy read ahead that does not decode, as a start without one', async () => {
+    fake.preferencesData.set('home_foods_feed', '{"data": "not a list"}');
+    await CacheService.readAhead(cacheKeysReadAtStart);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      feed.close();
+      feed = new HomeFeed();
+    } finally {
+      log.mockRestore();
+    }
+    expect(ids()).toEqual([]);
+    expect(feed.getState()._isLoading).toBe(true);
+  });
+
+  it('draws a stored copy again when the feed comes back to it after a category', async () => {
+    fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(50, 3) }));
+    await CacheService.readAhead(cacheKeysReadAtStart);
+    feed.close();
+    feed = new HomeFeed();
+    answerFeed(({ category: id }) => (id === null ? HttpResponse.error() : page(foods(80, 2))));
+    await feed._fetchFoods();
+    await feed.selectCategory(4);
+    expect(ids()).toEqual([80, 81]);
+    await feed.selectCategory(4);
+    expect(ids()).toEqual([50, 51, 52]);
+  });
+});

@@ -18,6 +18,7 @@ import type { FoodRecord } from '#/services/records';
 import { cacheKeys, secureKeys } from '#/services/storageKeys';
 
 import { FeedList } from './feedList';
+import { FirstFrameSeed } from './firstFrameSeed';
 import { LatestLoad } from './latestLoad';
 
 const SCREEN = 'HomeScreen';
@@ -160,14 +161,21 @@ function listFailureReporter(endpoint: string, noun: string) {
  * `close` drops every answer still on its way.
  */
 export class HomeFeed {
-  private readonly state = createObservable<HomeFeedState>(initialState);
+  /** The stored lists read ahead at start-up, drawn in the tab's first frame. */
+  private readonly seed = new FirstFrameSeed();
+  private feed = new FeedList(this.seed.foods ?? []);
+  private readonly state = createObservable<HomeFeedState>({
+    ...initialState,
+    ...(this.feed.length > 0 && { _foods: this.feed.items, _isLoading: false }),
+    ...(this.seed.categories && { _categories: this.seed.categories }),
+    ...(this.seed.promotions && { _promotions: this.seed.promotions }),
+  });
   private closer = new AbortController();
   private firstPage = new LatestLoad(this.closer.signal);
   private nextPage = new LatestLoad(this.closer.signal);
   private categoriesLoad = new LatestLoad(this.closer.signal);
   private promotionsLoad = new LatestLoad(this.closer.signal);
   private userLoad = new LatestLoad(this.closer.signal);
-  private feed = new FeedList();
   /** A first page is being loaded; next pages wait, as the feed they extend is replaced. */
   private firstPageRunning = false;
 
@@ -224,8 +232,10 @@ export class HomeFeed {
       cacheKeys: allFoods
         ? [cacheKeys.homeFoodsFeed, cacheKeys.homeFoodsPage1]
         : [cacheKeys.homeFoodsCategory(categoryId)],
-      readCache: (text) => readFoodsAnswer(JSON.parse(text)),
+      readCache: (text) => this.seed.take('foods', text) ?? readFoodsAnswer(JSON.parse(text)),
       showCached: (foods) => {
+        // The copy the first frame was drawn from is on screen already.
+        if (foods === this.seed.foods) return;
         if (foods.length > 0) this.showFeed(new FeedList(foods), { _isLoading: false });
       },
       onNothingCached: () => {
@@ -307,8 +317,11 @@ export class HomeFeed {
     return loadCacheFirst<CategoryRecord[]>({
       signal: this.categoriesLoad.begin(),
       cacheKeys: [key],
-      readCache: (text) => categoriesContract.decode(JSON.parse(text)),
-      showCached: (list) => this.update({ _categories: list }),
+      readCache: (text) =>
+        this.seed.take('categories', text) ?? categoriesContract.decode(JSON.parse(text)),
+      showCached: (list) => {
+        if (list !== this.seed.categories) this.update({ _categories: list });
+      },
       fetch: () => callContract(categoriesContract, undefined),
       // Every status-200 answer is stored before it is read, also one that turns out unreadable.
       store: (outcome) => storedAnswer(key, outcome),
@@ -323,8 +336,11 @@ export class HomeFeed {
     return loadCacheFirst<PromotionRecord[]>({
       signal: this.promotionsLoad.begin(),
       cacheKeys: [key],
-      readCache: (text) => promotionsContract.decode(JSON.parse(text)),
-      showCached: (list) => this.update({ _promotions: list }),
+      readCache: (text) =>
+        this.seed.take('promotions', text) ?? promotionsContract.decode(JSON.parse(text)),
+      showCached: (list) => {
+        if (list !== this.seed.promotions) this.update({ _promotions: list });
+      },
       fetch: () => callContract(promotionsContract, undefined),
       store: (outcome) => storedAnswer(key, outcome),
       showFresh: (list) => this.update({ _promotions: list }),

@@ -5,6 +5,7 @@ export {
   getSessionUser,
   languageChosen,
   loadStoredUser,
+  readSessionAhead,
   restoreSession,
   saveSession,
   signOut,

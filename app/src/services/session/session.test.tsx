@@ -1,5 +1,11 @@
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
-import { getSessionState, getSessionUser, restoreSession, signOut } from './session';
+import {
+  getSessionState,
+  getSessionUser,
+  readSessionAhead,
+  restoreSession,
+  signOut,
+} from './session';
 
 let fake: FakePlatform;
 
@@ -24,6 +30,14 @@ describe('the session', () => {
       photo: '',
     });
     expect(fake.subscribedTopics).toEqual(['user_42']);
+  });
+
+  it('wipes an unreadable store also when its read was started as the app started', async () => {
+    fake.secureReadsFail = true;
+    readSessionAhead();
+    await expect(restoreSession()).resolves.toBe(false);
+    expect(fake.secureData.size).toBe(0);
+    expect(getSessionState()).toEqual({ status: 'signed-out' });
   });
 
   it('signs out in order: topic, Google, the whole encrypted store; the cache stays', async () => {

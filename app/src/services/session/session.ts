@@ -48,6 +48,7 @@ function forget(): void {
   currentUser = null;
   holdToken(null);
   storedRead = null;
+  readAhead = null;
 }
 
 function checkServices(): void {
@@ -64,13 +65,31 @@ async function readStoredUser(): Promise<SessionUser | null> {
   if (!userId) return null;
   // Details that cannot be read do not end a session whose id could.
   const detail = (key: string) => store.read(key).catch(() => null);
-  holdToken((await detail(secureKeys.sessionToken)) || null);
-  return {
-    userId,
-    name: (await detail(secureKeys.userName)) ?? '',
-    email: (await detail(secureKeys.userEmail)) ?? '',
-    photo: (await detail(secureKeys.userPhoto)) ?? '',
-  };
+  // Read side by side: each read waits on the store's key and its own decryption.
+  const [token, name, email, photo] = await Promise.all([
+    detail(secureKeys.sessionToken),
+    detail(secureKeys.userName),
+    detail(secureKeys.userEmail),
+    detail(secureKeys.userPhoto),
+  ]);
+  holdToken(token || null);
+  return { userId, name: name ?? '', email: email ?? '', photo: photo ?? '' };
+}
+
+/** A read of the stored session started before the gate asked for it (`readSessionAhead`). */
+let readAhead: Promise<SessionUser | null> | null = null;
+
+/**
+ * Starts reading the stored session as the app starts, so that the read (waiting on the store)
+ * runs while the app's code is still loading; the session gate then takes it instead of reading
+ * again. Nothing is decided here: an unreadable store is still handled by the gate.
+ */
+export function readSessionAhead(): void {
+  checkServices();
+  if (readAhead || currentUser) return;
+  readAhead = readStoredUser();
+  // Awaited (and a failure handled) by the gate; never an unhandled rejection before that.
+  readAhead.catch(() => undefined);
 }
 
 /** The signed-in user, for code outside React; null while signed out or not yet known. */
@@ -105,7 +124,12 @@ export function loadStoredUser(): Promise<SessionUser | null> {
  */
 export async function restoreSession(): Promise<boolean> {
   checkServices();
-  forget();
+  // The read started as the app started, if there was one (it holds the session's token when
+  // it ends); else everything is read afresh.
+  const early = readAhead;
+  readAhead = null;
+  if (early) storedRead = early;
+  else forget();
   const store = platform().encryptedStore;
   let user: SessionUser | null;
   try {

@@ -7,7 +7,7 @@ import { callEndpoint } from '#/services/api/apiClient';
 import { endpoints } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
 import { AppErrorLogger } from '#/services/errorLogger';
-import { getSessionState, restoreSession, saveSession, signOut } from './session';
+import { getSessionState, readSessionAhead, restoreSession, saveSession, signOut } from './session';
 
 const TOKEN = 'tok_4f9a7c1e2b';
 let fake: FakePlatform;
@@ -53,6 +53,29 @@ describe('the session token', () => {
     await callEndpoint(endpoints.orders, { query: { user_id: '42' } });
     expect(authorizations).toEqual([`Bearer ${TOKEN}`, null]);
   });
+
+  it.each([
+    ['ended before the gate asked', true],
+    ['still running when the gate asked', false],
+  ])(
+    'is kept from a read started as the app started, %s; the store is read once',
+    async (_case, settleFirst) => {
+      fake.secureData.set('user_id', '42');
+      fake.secureData.set('session_token', TOKEN);
+      const read = fake.encryptedStore.read;
+      const reads: string[] = [];
+      fake.encryptedStore.read = (key) => {
+        reads.push(key);
+        return read(key);
+      };
+      readSessionAhead();
+      if (settleFirst) await new Promise((resolve) => setImmediate(resolve));
+      await expect(restoreSession()).resolves.toBe(true);
+      await callEndpoint(endpoints.orders, { query: { user_id: '42' } });
+      expect(authorizations).toEqual([`Bearer ${TOKEN}`]);
+      expect(reads.filter((key) => key === 'user_id')).toHaveLength(1);
+    },
+  );
 
   it('goes without the header for a session from before tokens', async () => {
     fake.secureData.set('user_id', '42');
