@@ -163,6 +163,13 @@ const names = {
     logOut: 'Log Out',
     wallet: 'Wallet: ****',
     email: /^Email Support, \S+@/,
+    back: 'Back',
+    clearSearch: 'Clear search',
+    addHitToCart: 'Add Pilau ya Nyama to cart',
+    addOne: 'Add one Wali na Maharage',
+    removeOne: 'Remove one Wali na Maharage',
+    stars: ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'],
+    picture: 'Picture of Wali na Maharage',
   },
   Swahili: {
     search: 'Tafuta chakula au migahawa...',
@@ -180,18 +187,25 @@ const names = {
     logOut: 'Toka',
     wallet: 'Mkoba (Wallet): ****',
     email: /^Msaada kwa Barua Pepe, \S+@/,
+    back: 'Rudi',
+    clearSearch: 'Futa utafutaji',
+    addHitToCart: 'Weka Pilau ya Nyama kikapuni',
+    addOne: 'Ongeza idadi ya Wali na Maharage',
+    removeOne: 'Punguza idadi ya Wali na Maharage',
+    stars: ['Nyota 1', 'Nyota 2', 'Nyota 3', 'Nyota 4', 'Nyota 5'],
+    picture: 'Picha ya Wali na Maharage',
   },
 } as const;
 
 for (const language of ['English', 'Swahili'] as const) {
-  test(`in ${language}, every control of every screen has a role and a name, in ${language} where the screen translates it`, async ({
+  test(`in ${language}, every control of every screen has a role and a name in ${language}`, async ({
     page,
   }) => {
     const name = names[language];
     const [foods, restaurants, orders, profile] = tabLabels[language];
     const button = (label: string | RegExp) =>
       page.getByRole('button', { name: label, exact: typeof label === 'string' });
-    const back = () => button('Back').click();
+    const back = () => button(name.back).click();
     await signIn(page, 'Amani Mwakyusa', language);
 
     await expect(button('Samaki & Seafood')).toBeVisible();
@@ -199,16 +213,16 @@ for (const language of ['English', 'Swahili'] as const) {
     await expectEveryControlNamed(page, 'foods');
     await page.getByRole('textbox', { name: name.search }).fill('pilau');
     await expect(button(/^Pilau ya Nyama /)).toBeVisible();
-    await expect(button('Add Pilau ya Nyama to cart')).toBeVisible();
-    await expect(button('Clear search')).toBeVisible();
+    await expect(button(name.addHitToCart)).toBeVisible();
+    await expect(button(name.clearSearch)).toBeVisible();
     await expectEveryControlNamed(page, 'foods search');
-    await button('Clear search').click();
+    await button(name.clearSearch).click();
 
     await page.getByRole('tab', { name: restaurants, exact: true }).click();
     await button(/^Mama Ntilie Kitchen, Kariakoo/).click();
     await button(name.add).click();
-    await expect(button('Add one Wali na Maharage')).toBeVisible();
-    await expect(button('Remove one Wali na Maharage')).toBeVisible();
+    await expect(button(name.addOne)).toBeVisible();
+    await expect(button(name.removeOne)).toBeVisible();
     await expect(page.getByTestId('cart-bar').getByRole('button')).toBeVisible();
     await expectEveryControlNamed(page, 'menu');
 
@@ -216,10 +230,10 @@ for (const language of ['English', 'Swahili'] as const) {
       .first()
       .click();
     await expect(button(name.addToCart)).toBeVisible();
-    for (const stars of ['1 star', '2 stars', '3 stars', '4 stars', '5 stars']) {
+    for (const stars of name.stars) {
       await expect(button(stars)).toBeVisible();
     }
-    await expect(button('Picture of Wali na Maharage')).toBeVisible();
+    await expect(button(name.picture)).toBeVisible();
     await expectEveryControlNamed(page, 'food detail');
     await back();
 
@@ -257,13 +271,13 @@ for (const language of ['English', 'Swahili'] as const) {
     await expectEveryControlNamed(page, 'help');
     await back();
     await button(name.terms).click();
-    await expect(button('Back')).toBeVisible();
+    await expect(button(name.back)).toBeVisible();
     await expectEveryControlNamed(page, 'terms');
     await back();
 
     await page.getByRole('tab', { name: foods, exact: true }).click();
     await button(language === 'English' ? 'Notifications' : 'Taarifa (Notifications)').click();
-    await expect(button('Back')).toBeVisible();
+    await expect(button(name.back)).toBeVisible();
     await expectEveryControlNamed(page, 'inbox');
   });
 }

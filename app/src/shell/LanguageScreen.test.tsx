@@ -27,16 +27,17 @@ async function openLanguageScreen() {
 
 describe('LanguageScreen', () => {
   it.each([
-    ['Swahili', 'sw'],
-    ['English', undefined],
+    ['Swahili', 'sw', 'Inabadilisha lugha'],
+    ['English', undefined, 'Switching language'],
   ])(
     'after %s it pauses 500 ms under the overlay, then opens the update gate',
-    async (label, stored) => {
+    async (label, stored, overlayName) => {
       await openLanguageScreen();
       await act(() => jest.advanceTimersByTimeAsync(0));
       fireEvent.press(screen.getByText(label));
       await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(screen.getByRole('progressbar', { name: 'Switching language' })).toBeOnTheScreen();
+      // The overlay is named in the language just chosen.
+      expect(screen.getByRole('progressbar', { name: overlayName })).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(499));
       expect(choosing()).toBe(true);
       await act(() => jest.advanceTimersByTimeAsync(1));

@@ -14,7 +14,7 @@ export const LANGUAGE_PAUSE_MS = 500;
 
 /** Lets a newly signed-in user pick the language before the tabs open. */
 export function LanguageScreen() {
-  const { setLanguage } = useLanguage();
+  const { setLanguage, t } = useLanguage();
   const [switching, setSwitching] = useState(false);
   const stillShown = useStillShown();
 
@@ -57,10 +57,14 @@ export function LanguageScreen() {
         transparent
         animationType="fade"
         onRequestClose={() => undefined}
-        aria-label="Switching language"
+        aria-label={t('Switching language')}
       >
         <View style={styles.overlay}>
-          <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Switching language" />
+          <ActivityIndicator
+            color="#FFFFFF"
+            size="large"
+            accessibilityLabel={t('Switching language')}
+          />
         </View>
       </Modal>
     </View>

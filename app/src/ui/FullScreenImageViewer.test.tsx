@@ -4,9 +4,13 @@ import { ActivityIndicator } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installFakePlatform } from '../../test/fakePlatform';
+import { LanguageProvider } from '#/services/language/LanguageProvider';
+
 import { FullScreenImageViewer } from './FullScreenImageViewer';
 
 function show(onClose = jest.fn()) {
+  installFakePlatform();
   render(
     <SafeAreaProvider>
       <PaperProvider>
@@ -17,6 +21,7 @@ function show(onClose = jest.fn()) {
         />
       </PaperProvider>
     </SafeAreaProvider>,
+    { wrapper: LanguageProvider },
   );
   return onClose;
 }

@@ -5,6 +5,7 @@ import { BackAction } from './BackAction';
 import { NetworkImage } from './NetworkImage';
 import { PinchZoom } from './PinchZoom';
 import { SharedTransitionView } from './SharedTransitionView';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 export interface FullScreenImageViewerProps {
   /** The picture's address. */
@@ -24,6 +25,7 @@ export function FullScreenImageViewer({
   transitionTag,
   onClose,
 }: FullScreenImageViewerProps) {
+  const { t } = useLanguage();
   return (
     <View style={styles.page}>
       <PinchZoom>
@@ -36,7 +38,7 @@ export function FullScreenImageViewer({
             fallbackIcon="broken-image"
             fallbackIconSize={50}
             fallbackIconColor="#FFFFFF"
-            accessibilityLabel="Picture"
+            accessibilityLabel={t('Picture')}
           />
         </SharedTransitionView>
       </PinchZoom>

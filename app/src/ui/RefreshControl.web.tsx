@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { PRIMARY_COLOR } from './theme';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 /** How far the list's top must be pulled down, in pixels, before a release refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -29,6 +30,7 @@ export function RefreshControl({
   style,
   children,
 }: RefreshControlProps) {
+  const { t } = useLanguage();
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
@@ -109,7 +111,7 @@ export function RefreshControl({
           <ActivityIndicator
             size={24}
             color={colors?.[0] ?? PRIMARY_COLOR}
-            accessibilityLabel={refreshing ? 'Refreshing' : undefined}
+            accessibilityLabel={refreshing ? t('Refreshing') : undefined}
           />
         </View>
       ) : null}

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, View } from 'react-native';
 
+import { installFakePlatform } from '../../test/fakePlatform';
+
 import { SkeletonLoader } from './SkeletonLoader';
+import { LanguageProvider } from '#/services/language/LanguageProvider';
 
 describe('SkeletonLoader', () => {
   it('pulses from light grey to lighter grey in 1 s and back, and stops when removed', () => {
@@ -15,10 +18,12 @@ describe('SkeletonLoader', () => {
       return { ...loop, ...handle };
     });
     try {
+      installFakePlatform();
       const { unmount } = render(
         <View>
           <SkeletonLoader width={150} height={20} borderRadius={8} />
         </View>,
+        { wrapper: LanguageProvider },
       );
       const colour = () =>
         (screen.getByTestId('skeleton').props.style as { backgroundColor: string }).backgroundColor;

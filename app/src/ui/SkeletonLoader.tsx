@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type DimensionValue, type ViewStyle } from 'react-native';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 const PULSE_MS = 1_000;
 
@@ -17,6 +18,7 @@ export interface SkeletonLoaderProps {
  * runs only while the box is shown and is stopped when it is removed.
  */
 export function SkeletonLoader({ width, height, borderRadius, margin }: SkeletonLoaderProps) {
+  const { t } = useLanguage();
   const [_controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const pulse = Animated.loop(
@@ -45,7 +47,7 @@ export function SkeletonLoader({ width, height, borderRadius, margin }: Skeleton
   return (
     <Animated.View
       testID="skeleton"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('Loading')}
       style={[
         styles.box,
         width === undefined ? styles.fillWidth : { width },

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { DecorativeIcon } from './DecorativeIcon';
 
 import { AMBER } from './materialColors';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 export const STAR_COLOR = AMBER;
 
 /**
  * Five star buttons in a row: star n is filled while n is at most `value`, outlined otherwise, and
- * tapping it chooses n. Each is named "1 star" … "5 stars" for screen readers and journeys.
+ * tapping it chooses n. Each is named "1 star" … "5 stars" (in the current language) for screen readers and journeys.
  */
 export function StarButtons({
   value,
@@ -23,13 +24,14 @@ export function StarButtons({
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { t } = useLanguage();
   return (
     <View style={[styles.row, style]}>
       {[1, 2, 3, 4, 5].map((stars) => (
         <Pressable
           key={stars}
           accessibilityRole="button"
-          accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
+          accessibilityLabel={stars === 1 ? t('1 star') : t('{count} stars', { count: stars })}
           accessibilityState={{ selected: stars <= value, disabled }}
           disabled={disabled}
           hitSlop={4}

@@ -9,6 +9,7 @@ import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { START_POINT, START_ZOOM, useLocationPicker } from './useLocationPicker';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 const PIN_SIZE = 50;
 const PIN_RED = '#D32F2F';
@@ -25,6 +26,7 @@ function LocationPicker({
 }: {
   onConfirm: (result: { address: string; latitude: number; longitude: number }) => void;
 }) {
+  const { t } = useLanguage();
   const navigation = useNavigation();
   const picker = useLocationPicker();
   const { MapView } = platform().maps;
@@ -52,7 +54,7 @@ function LocationPicker({
               indeterminate
               color={PRIMARY_COLOR}
               style={styles.progress}
-              accessibilityLabel="Loading address"
+              accessibilityLabel={t('Loading address')}
             />
           ) : (
             <Text style={styles.address} aria-live="polite">

@@ -199,7 +199,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
       </Appbar.Header>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Picture of ${name}`}
+        accessibilityLabel={t('Picture of {name}', { name })}
         onPress={openPicture}
       >
         <SharedTransitionView tag={`food_image_${foodIdText(food)}`} style={styles.picture}>

@@ -85,12 +85,15 @@ async function openFood(food: FoodRecord) {
 /** The stars drawn filled, as a count. */
 function filledStars(): number {
   return screen
-    .getAllByRole('button', { name: /^\d stars?$/ })
+    .getAllByRole('button', { name: /^(\d stars?|Nyota \d)$/ })
     .filter((star) => star.props.accessibilityState?.selected).length;
 }
 
+/** Taps star n, named in English or in Swahili. */
 const tapStar = (stars: number) =>
-  fireEvent.press(screen.getByRole('button', { name: stars === 1 ? '1 star' : `${stars} stars` }));
+  fireEvent.press(
+    screen.getByRole('button', { name: new RegExp(`^(${stars} stars?|Nyota ${stars})$`) }),
+  );
 
 describe('food ratings: loading', () => {
   it('shows the remembered rating, then the server status, written back into the food', async () => {

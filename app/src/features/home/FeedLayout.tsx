@@ -72,7 +72,11 @@ export function FeedLayout({
   if (state._isLoading) {
     empty = (
       <View style={styles.emptyArea}>
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading foods" />
+        <ActivityIndicator
+          size="large"
+          color={PRIMARY_COLOR}
+          accessibilityLabel={t('Loading foods')}
+        />
       </View>
     );
   } else if (state._hasError) {
@@ -107,7 +111,7 @@ export function FeedLayout({
       ListFooterComponent={
         <View style={styles.footer}>
           {state._isLoadingMore && (
-            <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel="Loading more foods" />
+            <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Loading more foods')} />
           )}
         </View>
       }

@@ -10,6 +10,7 @@ import { SharedTransitionView } from '#/ui/SharedTransitionView';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { ratingLine } from './homeTexts';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 export interface FoodCardProps {
   food: FoodRecord;
@@ -31,13 +32,14 @@ export function feedPictureTag(food: FoodRecord): string {
  * price and the rating (which open the food). Drawn again when its record changed in place.
  */
 export const FoodCard = memo(function FoodCard({ food, onOpenPicture, onOpen }: FoodCardProps) {
+  const { t } = useLanguage();
   const name = optionalText(food.food_name) ?? '';
   return (
     <View style={styles.card}>
       <Pressable
         style={styles.pictureBox}
         accessibilityRole="button"
-        accessibilityLabel={`Picture of ${name}`}
+        accessibilityLabel={t('Picture of {name}', { name })}
         onPress={() => onOpenPicture(food)}
       >
         <SharedTransitionView tag={feedPictureTag(food)} style={styles.picture}>

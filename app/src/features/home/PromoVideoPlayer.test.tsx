@@ -8,6 +8,7 @@ import { isAppOnline } from '#/services/connectivityState';
 import { AppErrorLogger } from '#/services/errorLogger';
 
 import { PromoVideoPlayer } from './PromoVideoPlayer';
+import { LanguageProvider } from '#/services/language/LanguageProvider';
 
 let fake: FakePlatform;
 
@@ -24,7 +25,7 @@ const CLOUD = 'https://res.cloudinary.com/vilaro/video/upload';
 
 /** Renders the player and lets the player library load (it is a promise away). */
 async function show(ui: Parameters<typeof render>[0]) {
-  const rendered = render(ui);
+  const rendered = render(ui, { wrapper: LanguageProvider });
   await act(async () => undefined);
   return rendered;
 }

@@ -14,6 +14,7 @@ import { GREY_BORDER } from '#/ui/materialColors';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { PromotionPage } from './PromotionPage';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 const HEIGHT = 220;
 /** Each page takes this share of the width, so that its neighbours show at the edges. */
@@ -35,6 +36,7 @@ export function PromotionsCarousel({
   /** The width the carousel is laid out in. */
   width: number;
 }) {
+  const { t } = useLanguage();
   const [_currentPromoIndex, setCurrentPromoIndex] = useState(0);
   const pageWidth = width * PAGE_SHARE;
   const inset = (width - pageWidth) / 2;
@@ -58,7 +60,7 @@ export function PromotionsCarousel({
         scrollEventThrottle={32}
         style={[styles.strip, Platform.OS === 'web' && snapOnWeb]}
         contentContainerStyle={{ paddingHorizontal: inset }}
-        accessibilityLabel="Promotions"
+        accessibilityLabel={t('Promotions')}
       >
         {promotions.map((promotion, index) => (
           <View

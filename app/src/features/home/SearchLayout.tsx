@@ -77,7 +77,7 @@ export function SearchLayout({
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('Clear search')}
             onPress={onClear}
             hitSlop={8}
           >
@@ -87,7 +87,7 @@ export function SearchLayout({
       </View>
       {state._isSearchLoading && state._searchResults.length === 0 ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel="Searching" />
+          <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Searching')} />
         </View>
       ) : state._searchResults.length > 0 ? (
         <FlatList
@@ -99,7 +99,7 @@ export function SearchLayout({
           ListFooterComponent={
             state._hasMoreSearch ? (
               <View style={styles.moreRow}>
-                <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel="Loading more" />
+                <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Loading more')} />
               </View>
             ) : null
           }

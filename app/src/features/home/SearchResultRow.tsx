@@ -8,6 +8,7 @@ import { NetworkImage } from '#/ui/NetworkImage';
 
 import { NEAR_BLACK } from './palette';
 import { hitPicture, hitSubtitle, hitTitle, isFoodHit } from './searchHits';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 /** One live-search hit: a food (with its price and a cart button) or a restaurant. */
 export function SearchResultRow({
@@ -19,6 +20,7 @@ export function SearchResultRow({
   defaultImage: string;
   onOpen: (hit: SearchHit) => void;
 }) {
+  const { t } = useLanguage();
   const food = isFoodHit(hit);
   const title = hitTitle(hit);
   return (
@@ -50,7 +52,7 @@ export function SearchResultRow({
         <Pressable
           style={styles.cart}
           accessibilityRole="button"
-          accessibilityLabel={`Add ${title} to cart`}
+          accessibilityLabel={t('Add {name} to cart', { name: title })}
           onPress={() => onOpen(hit)}
           hitSlop={6}
         >

@@ -58,7 +58,7 @@ function RiderPanel({ name, phone }: { name: string; phone: string }) {
         containerColor={GREEN}
         mode="contained"
         size={20}
-        accessibilityLabel={`Call ${name}`}
+        accessibilityLabel={t('Call {name}', { name })}
         onPress={call}
       />
     </View>

@@ -238,7 +238,7 @@ describe('an order card', () => {
     );
     expect(await screen.findByText('Inawasilishwa')).toHaveStyle({ color: '#9C27B0' });
     expect(screen.getByText('Juma Mwinyimkuu')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Call Juma Mwinyimkuu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mpigie Juma Mwinyimkuu' }));
     expect(fake.openedUrls).toEqual(['tel://+255712345678']);
   });
 

@@ -11,6 +11,7 @@ import {
 import { NetworkImage } from '#/ui/NetworkImage';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
 import { PRIMARY_COLOR } from '#/ui/theme';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 const HEIGHT = 250;
 
@@ -32,6 +33,7 @@ export const MenuCarousel = memo(function MenuCarousel({
   restaurantId: string;
   onPicture: (picture: string, index: number) => void;
 }) {
+  const { t } = useLanguage();
   const [_currentImageIndex, setCurrentImageIndex] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
@@ -51,7 +53,11 @@ export const MenuCarousel = memo(function MenuCarousel({
           <Pressable
             key={`${index}_${picture}`}
             accessibilityRole="button"
-            accessibilityLabel={`Picture ${index + 1} of ${pictures.length} of ${name}`}
+            accessibilityLabel={t('Picture {number} of {count} of {name}', {
+              number: index + 1,
+              count: pictures.length,
+              name,
+            })}
             onPress={() => onPicture(picture, index)}
           >
             <SharedTransitionView

@@ -11,6 +11,7 @@ import { SharedTransitionView } from '#/ui/SharedTransitionView';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { countRender } from './benchRenderCount';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 /** The translated words of the rows, handed down so that a row redraws only when its own data does. */
 export interface MenuRowLabels {
@@ -50,6 +51,7 @@ export const MenuRow = memo(function MenuRow({
   onAdd,
   onRemove,
 }: MenuRowProps) {
+  const { t } = useLanguage();
   countRender('MenuRow');
   const name = textForm(food.food_name);
   const description = optionalText(food.description);
@@ -80,7 +82,7 @@ export const MenuRow = memo(function MenuRow({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Picture of ${name}`}
+          accessibilityLabel={t('Picture of {name}', { name })}
           onPress={() => onPicture(food)}
         >
           <SharedTransitionView tag={`menu_food_${textForm(food.food_id)}`} style={styles.picture}>
@@ -107,18 +109,21 @@ export const MenuRow = memo(function MenuRow({
               icon={decorativeIcon('remove-circle-outline')}
               iconColor={PRIMARY_COLOR}
               size={22}
-              accessibilityLabel={`Remove one ${name}`}
+              accessibilityLabel={t('Remove one {name}', { name })}
               onPress={() => onRemove(food)}
               style={styles.stepButton}
             />
-            <Text style={styles.quantity} accessibilityLabel={`${quantity} of ${name} in the cart`}>
+            <Text
+              style={styles.quantity}
+              accessibilityLabel={t('{quantity} of {name} in the cart', { quantity, name })}
+            >
               {quantity}
             </Text>
             <IconButton
               icon={decorativeIcon('add-circle-outline')}
               iconColor={PRIMARY_COLOR}
               size={22}
-              accessibilityLabel={`Add one ${name}`}
+              accessibilityLabel={t('Add one {name}', { name })}
               onPress={() => onAdd(food)}
               style={styles.stepButton}
             />

@@ -10,6 +10,7 @@ import { NetworkImage } from '#/ui/NetworkImage';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
 
 import { formatRestaurantName } from './formatRestaurantName';
+import { useLanguage } from '#/services/language/LanguageProvider';
 
 const AVATAR = 60;
 const CLOSED_RED = '#F44336';
@@ -29,6 +30,7 @@ export const RestaurantCard = memo(function RestaurantCard({
   onOpen: (restaurant: RestaurantRecord) => void;
   onPicture: (restaurant: RestaurantRecord, picture: string) => void;
 }) {
+  const { t } = useLanguage();
   const name = formatRestaurantName(textForm(restaurant.name));
   const closed = readOpenFlag(restaurant.is_open) === false;
   const location = optionalText(restaurant.location);
@@ -86,7 +88,7 @@ export const RestaurantCard = memo(function RestaurantCard({
         <View style={styles.pictureButtonPlace} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Picture of ${name}`}
+            accessibilityLabel={t('Picture of {name}', { name })}
             onPress={() => onPicture(restaurant, picture)}
             style={styles.pictureButton}
           />

@@ -10,11 +10,12 @@ import type { ReactNode } from 'react';
 
 import { showDocumentLanguage } from './documentLanguage';
 import { LanguageStore } from './languageStore';
-import type { LanguageCode } from './translate';
+import type { LanguageCode, TextValues } from './translate';
 
 export interface Language {
   currentLanguage: LanguageCode;
-  t: (text: string) => string;
+  /** `text` in the current language; `values` go into its `{name}` places. */
+  t: (text: string, values?: TextValues) => string;
   setLanguage: (code: LanguageCode) => Promise<void>;
 }
 

@@ -2,7 +2,7 @@ import { platform } from '#/platform';
 
 import { debugLog } from '../debugLog';
 import { preferenceKeys } from '../storageKeys';
-import { translate, type LanguageCode } from './translate';
+import { translate, type LanguageCode, type TextValues } from './translate';
 
 /** The interface language of the run; listeners redraw when it notifies. */
 export class LanguageStore {
@@ -33,7 +33,7 @@ export class LanguageStore {
     this.notify();
   };
 
-  t = (text: string): string => translate(this.currentLanguage, text);
+  t = (text: string, values?: TextValues): string => translate(this.currentLanguage, text, values);
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -25,6 +25,26 @@ describe('translate', () => {
   });
 });
 
+describe('texts with places', () => {
+  it.each([
+    ['en', 'Picture of {name}', { name: 'Pilau' }, 'Picture of Pilau'],
+    ['sw', 'Picture of {name}', { name: 'Pilau' }, 'Picha ya Pilau'],
+    [
+      'sw',
+      '{quantity} of {name} in the cart',
+      { quantity: 2, name: 'Chipsi' },
+      'Chipsi: 2 kikapuni',
+    ],
+    // A value is put in after the row was found, so a value holding braces stays as it is.
+    ['sw', 'Call {name}', { name: '{name}' }, 'Mpigie {name}'],
+    // A place without a value, and a text outside the table, are left as they are.
+    ['sw', 'Call {name}', {}, 'Mpigie {name}'],
+    ['sw', 'Hello {who}', { who: 'Asha' }, 'Hello Asha'],
+  ])('%s: %s', (language, text, values, shown) => {
+    expect(translate(language, text, values)).toBe(shown);
+  });
+});
+
 describe('LanguageStore', () => {
   it('starts in English, loads the stored choice and notifies even when nothing changed', async () => {
     const fake = installFakePlatform();

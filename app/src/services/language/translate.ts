@@ -8,8 +8,26 @@ const PREFIX_ROWS = [
   'USSD push sent! Please check your phone to complete the payment. Ref: ',
 ] as const;
 
-/** The text to show for an English text: itself in English, the Swahili row otherwise. */
-export function translate(language: LanguageCode, text: string): string {
+/** Values put into a text's `{name}` places (a food's name, a count). */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** Puts `values` into the `{name}` places of `text`; places without a value stay as they are. */
+export function fillIn(text: string, values: TextValues | undefined): string {
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}
+
+/**
+ * The text to show for an English text: itself in English, the Swahili row otherwise, with
+ * `values` put into its `{name}` places after it was looked up (so the row's key keeps them).
+ */
+export function translate(language: LanguageCode, text: string, values?: TextValues): string {
+  return fillIn(lookUp(language, text), values);
+}
+
+function lookUp(language: LanguageCode, text: string): string {
   if (language === 'en') return text;
   for (const prefix of PREFIX_ROWS) {
     if (text.startsWith(prefix)) {

@@ -146,4 +146,27 @@ export const swahiliTranslations: Readonly<Record<string, string>> = {
   'Price unavailable': 'Bei haipatikani',
   'This food cannot be ordered: its price is missing.':
     'Chakula hiki hakiwezi kuagizwa: bei yake haipo.',
+  // What screen readers say for controls and pictures that show no text of their own. A place
+  // in braces is filled in by the screen (a food's name, a count).
+  Back: 'Rudi',
+  'Clear search': 'Futa utafutaji',
+  Picture: 'Picha',
+  'Picture of {name}': 'Picha ya {name}',
+  'Picture {number} of {count} of {name}': 'Picha {number} kati ya {count} ya {name}',
+  '1 star': 'Nyota 1',
+  '{count} stars': 'Nyota {count}',
+  'Call {name}': 'Mpigie {name}',
+  'Add {name} to cart': 'Weka {name} kikapuni',
+  'Add one {name}': 'Ongeza idadi ya {name}',
+  'Remove one {name}': 'Punguza idadi ya {name}',
+  '{quantity} of {name} in the cart': '{name}: {quantity} kikapuni',
+  Promotions: 'Matangazo',
+  Loading: 'Inapakia',
+  'Loading foods': 'Inapakia vyakula',
+  'Loading more foods': 'Inapakia vyakula zaidi',
+  'Loading more': 'Inapakia zaidi',
+  Searching: 'Inatafuta',
+  'Loading address': 'Inapakia anwani',
+  Refreshing: 'Inasasisha',
+  'Switching language': 'Inabadilisha lugha',
 };
