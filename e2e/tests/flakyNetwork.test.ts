@@ -422,7 +422,8 @@ test('the road of one order on a network that loses 30 % of its answers', async 
   }
 
   const visible = (locator: Locator) => locator.isVisible();
-  const retryButton = page.getByRole('button', { name: 'Retry' }).filter({ visible: true });
+  // The tabs behind the one shown stay on the page: a tab's panel and Retry are looked up in it.
+  const retryIn = (tab: string) => page.getByTestId(tab).getByRole('button', { name: 'Retry' });
   const cartBar = page.getByTestId('cart-bar');
   const restaurantRow = page.getByRole('button', { name: new RegExp(`^${RESTAURANT}`) });
   const subtotalRow = page.getByText('Items Subtotal').locator('..');
@@ -488,9 +489,9 @@ test('the road of one order on a network that loses 30 % of its answers', async 
       calls: (call) =>
         isFeed(call) || isPath('api/app_get_categories.php', 'api/app_get_promotions.php')(call),
       done: async () => (await visible(foodCard)) && (await visible(exploreMenu)),
-      afterLoss: () => expect(foodCard.or(retryButton).first()).toBeVisible(),
+      afterLoss: () => expect(foodCard.or(retryIn('foods-tab')).first()).toBeVisible(),
       retry: async () => {
-        if (await visible(retryButton)) await retryButton.click();
+        if (await visible(retryIn('foods-tab'))) await retryIn('foods-tab').click();
         else await pullToRefresh(page, page.getByTestId('foods-feed'));
       },
     },
@@ -506,9 +507,9 @@ test('the road of one order on a network that loses 30 % of its answers', async 
       done: () => visible(restaurantRow),
       afterLoss: () =>
         expect(
-          page.getByText('No internet connection.', { exact: true }).filter({ visible: true }),
+          page.getByTestId('restaurants-tab').getByText('No internet connection.', { exact: true }),
         ).toBeVisible(),
-      retry: () => retryButton.click(),
+      retry: () => retryIn('restaurants-tab').click(),
     },
     () => page.getByRole('tab', { name: 'Restaurants' }).click(),
     shellOpened,
@@ -597,8 +598,8 @@ test('the road of one order on a network that loses 30 % of its answers', async 
     .filter({ hasText: `${CART[0]!.quantity}x ${CART[0]!.food}` });
   const ordersList = page.getByTestId('orders-list');
   const reloadOrders = async () => {
-    await expect(ordersList.or(retryButton).first()).toBeVisible();
-    if (await visible(retryButton)) await retryButton.click();
+    await expect(ordersList.or(retryIn('orders-tab')).first()).toBeVisible();
+    if (await visible(retryIn('orders-tab'))) await retryIn('orders-tab').click();
     else await pullToRefresh(page, ordersList);
   };
   await walk(

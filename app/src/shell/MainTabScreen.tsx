@@ -20,14 +20,22 @@ import {
 import { useForegroundMessages, type ShownMessage } from './useForegroundMessages';
 
 const tabs: { name: keyof MainTabParamList; icon: IconName; component: ComponentType }[] = [
-  { name: 'Foods', icon: 'fastfood', component: drawnAfterFirstFrame(HomeScreen) },
+  { name: 'Foods', icon: 'fastfood', component: drawnAfterFirstFrame(HomeScreen, 'foods-tab') },
   {
     name: 'Restaurants',
     icon: 'store-mall-directory',
-    component: drawnAfterFirstFrame(RestaurantsListScreen),
+    component: drawnAfterFirstFrame(RestaurantsListScreen, 'restaurants-tab'),
   },
-  { name: 'Orders', icon: 'receipt-long', component: drawnAfterFirstFrame(OrdersListScreen) },
-  { name: 'Profile', icon: 'person', component: drawnAfterFirstFrame(ProfileScreen) },
+  {
+    name: 'Orders',
+    icon: 'receipt-long',
+    component: drawnAfterFirstFrame(OrdersListScreen, 'orders-tab'),
+  },
+  {
+    name: 'Profile',
+    icon: 'person',
+    component: drawnAfterFirstFrame(ProfileScreen, 'profile-tab'),
+  },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -23,18 +23,24 @@ export function useFirstFrameDrawn(): boolean {
  * the tab the app opens on reaches the screen without waiting for the other three. Once drawn,
  * it stays.
  */
-export function drawnAfterFirstFrame(Screen: ComponentType): ComponentType {
+export function drawnAfterFirstFrame(Screen: ComponentType, testID: string): ComponentType {
   function TabContent() {
     const focused = useIsFocused();
     const shellDrawn = useContext(FirstFrameDrawn);
     const [drawn, setDrawn] = useState(focused || shellDrawn);
     if (!drawn && (focused || shellDrawn)) setDrawn(true);
-    return drawn ? <Screen /> : <View style={styles.placeholder} />;
+    // The tabs behind the one shown stay on the page (under it), so journeys find a tab's own
+    // controls by its test id.
+    return (
+      <View style={styles.tab} testID={testID}>
+        {drawn && <Screen />}
+      </View>
+    );
   }
   TabContent.displayName = `DrawnAfterFirstFrame(${Screen.displayName ?? Screen.name})`;
   return TabContent;
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  tab: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
 });
