@@ -77,14 +77,14 @@ const steps = [
     run: ({ exec }) =>
       exec('node', ['run-tests.mjs'], {
         cwd: join(root, 'backend'),
-        env: { NODE_OPTIONS: '--test-reporter=spec' },
+        env: { NODE_OPTIONS: '--test-reporter=dot' },
       }),
   },
   {
     name: 'Script tests',
     run: ({ exec }) => {
       const files = readdirSync(join(root, 'scripts')).filter((name) => name.endsWith('.test.mjs'));
-      return exec('node', ['--test', '--test-reporter=spec', ...files.map((f) => `scripts/${f}`)], {
+      return exec('node', ['--test', '--test-reporter=dot', ...files.map((f) => `scripts/${f}`)], {
         cwd: root,
       });
     },

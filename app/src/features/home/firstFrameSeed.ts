@@ -10,7 +10,26 @@ import { debugLog } from '#/services/debugLog';
 import type { FoodRecord } from '#/services/records';
 import { cacheKeys } from '#/services/storageKeys';
 
-type SeededList = 'foods' | 'categories' | 'promotions';
+/**
+ * Where each of the Foods tab's lists is stored (the keys its cache-first load tries, in order)
+ * and how a stored copy is read; the tab's loads and its first frame share them.
+ */
+export const storedLists = {
+  foods: {
+    keys: [cacheKeys.homeFoodsFeed, cacheKeys.homeFoodsPage1],
+    read: (text: string): FoodRecord[] => readFoodsAnswer(JSON.parse(text)),
+  },
+  categories: {
+    keys: [cacheKeys.homeCategories],
+    read: (text: string): CategoryRecord[] => categoriesContract.decode(JSON.parse(text)),
+  },
+  promotions: {
+    keys: [cacheKeys.homePromotions],
+    read: (text: string): PromotionRecord[] => promotionsContract.decode(JSON.parse(text)),
+  },
+} as const;
+
+type SeededList = keyof typeof storedLists;
 
 /**
  * The Foods tab's stored lists that were read ahead while the splash showed, decoded for the
@@ -18,25 +37,10 @@ type SeededList = 'foods' | 'categories' | 'promotions';
  * already: `take` hands it the list drawn (once) instead of decoding the same text again.
  */
 export class FirstFrameSeed {
-  readonly foods: FoodRecord[] | undefined;
-  readonly categories: CategoryRecord[] | undefined;
-  readonly promotions: PromotionRecord[] | undefined;
   private readonly texts = new Map<SeededList, string>();
-
-  constructor() {
-    // The keys each list's cache-first load tries, in its order.
-    this.foods = this.seed(
-      'foods',
-      [cacheKeys.homeFoodsFeed, cacheKeys.homeFoodsPage1],
-      readFoodsAnswer,
-    );
-    this.categories = this.seed('categories', [cacheKeys.homeCategories], (json) =>
-      categoriesContract.decode(json),
-    );
-    this.promotions = this.seed('promotions', [cacheKeys.homePromotions], (json) =>
-      promotionsContract.decode(json),
-    );
-  }
+  readonly foods = this.seed('foods');
+  readonly categories = this.seed('categories');
+  readonly promotions = this.seed('promotions');
 
   /** The list drawn from `text`, the first time the list's load reads that same text. */
   take(list: 'foods', text: string): FoodRecord[] | undefined;
@@ -48,17 +52,17 @@ export class FirstFrameSeed {
     return this[list];
   }
 
-  private seed<Value>(
-    list: SeededList,
-    keys: readonly string[],
-    read: (json: unknown) => Value | undefined,
-  ): Value | undefined {
-    for (const key of keys) {
+  private seed<List extends SeededList>(
+    list: List,
+  ): ReturnType<(typeof storedLists)[List]['read']> | undefined {
+    for (const key of storedLists[list].keys) {
       const text = CacheService.readAheadText(key);
       if (text === undefined) continue;
       try {
-        const value = read(JSON.parse(text));
-        if (value !== undefined) this.texts.set(list, text);
+        const value = storedLists[list].read(text) as ReturnType<
+          (typeof storedLists)[List]['read']
+        >;
+        this.texts.set(list, text);
         return value;
       } catch (error) {
         // The tab's own load reads the copy again and deals with it.

@@ -5,7 +5,6 @@ import {
   FEED_PAGE_SIZE,
   foodsFeedContract,
   promotionsContract,
-  readFoodsAnswer,
   type CategoryRecord,
   type PromotionRecord,
 } from '#/services/api/contracts/home';
@@ -18,7 +17,7 @@ import type { FoodRecord } from '#/services/records';
 import { cacheKeys, secureKeys } from '#/services/storageKeys';
 
 import { FeedList } from './feedList';
-import { FirstFrameSeed } from './firstFrameSeed';
+import { FirstFrameSeed, storedLists } from './firstFrameSeed';
 import { LatestLoad } from './latestLoad';
 
 const SCREEN = 'HomeScreen';
@@ -229,10 +228,8 @@ export class HomeFeed {
     const allFoods = categoryId === undefined;
     await loadCacheFirst<FoodRecord[]>({
       signal,
-      cacheKeys: allFoods
-        ? [cacheKeys.homeFoodsFeed, cacheKeys.homeFoodsPage1]
-        : [cacheKeys.homeFoodsCategory(categoryId)],
-      readCache: (text) => this.seed.take('foods', text) ?? readFoodsAnswer(JSON.parse(text)),
+      cacheKeys: allFoods ? storedLists.foods.keys : [cacheKeys.homeFoodsCategory(categoryId)],
+      readCache: (text) => this.seed.take('foods', text) ?? storedLists.foods.read(text),
       showCached: (foods) => {
         // The copy the first frame was drawn from is on screen already.
         if (foods === this.seed.foods) return;
@@ -317,8 +314,7 @@ export class HomeFeed {
     return loadCacheFirst<CategoryRecord[]>({
       signal: this.categoriesLoad.begin(),
       cacheKeys: [key],
-      readCache: (text) =>
-        this.seed.take('categories', text) ?? categoriesContract.decode(JSON.parse(text)),
+      readCache: (text) => this.seed.take('categories', text) ?? storedLists.categories.read(text),
       showCached: (list) => {
         if (list !== this.seed.categories) this.update({ _categories: list });
       },
@@ -336,8 +332,7 @@ export class HomeFeed {
     return loadCacheFirst<PromotionRecord[]>({
       signal: this.promotionsLoad.begin(),
       cacheKeys: [key],
-      readCache: (text) =>
-        this.seed.take('promotions', text) ?? promotionsContract.decode(JSON.parse(text)),
+      readCache: (text) => this.seed.take('promotions', text) ?? storedLists.promotions.read(text),
       showCached: (list) => {
         if (list !== this.seed.promotions) this.update({ _promotions: list });
       },
