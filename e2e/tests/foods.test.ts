@@ -274,7 +274,9 @@ test("a card's picture opens on black, moves at most 20 px past the edges at its
         await page.mouse.move(256, 470, { steps: 5 });
         await page.mouse.move(306, 530, { steps: 5 });
         await page.mouse.up();
-        const after = (await picture.boundingBox())!;
+        // While the zoom's code takes over, the picture is briefly not on the page: poll again.
+        const after = await picture.boundingBox();
+        if (!after) return null;
         return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
       },
       { timeout: 40_000 },
