@@ -263,7 +263,15 @@ test("a card's picture opens on black, moves at most 20 px past the edges at its
     .click();
   const picture = page.getByRole('img', { name: 'Picture', exact: true });
   await expect(picture).toBeVisible();
-  const before = (await picture.boundingBox())!;
+  // While the zoom's code takes over, the picture is briefly not on the page: look again.
+  const boxOf = async () => {
+    for (;;) {
+      const box = await picture.boundingBox();
+      if (box) return box;
+      await page.waitForTimeout(50);
+    }
+  };
+  const before = await boxOf();
   // The zoom's code arrives a moment after the picture (a file of its own): drag until it moves.
   // However far the drag goes, the picture stops 20 px past the edges at its fitted size.
   await expect
@@ -274,9 +282,7 @@ test("a card's picture opens on black, moves at most 20 px past the edges at its
         await page.mouse.move(256, 470, { steps: 5 });
         await page.mouse.move(306, 530, { steps: 5 });
         await page.mouse.up();
-        // While the zoom's code takes over, the picture is briefly not on the page: poll again.
-        const after = await picture.boundingBox();
-        if (!after) return null;
+        const after = await boxOf();
         return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
       },
       { timeout: 40_000 },
