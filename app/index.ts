@@ -5,7 +5,7 @@ import { installPlatform, platform } from '#/platform';
 import { devicePlatform } from '#/platform/device';
 import { debugLog } from '#/services/debugLog';
 import { readSessionAhead } from '#/services/session';
-import { _firebaseMessagingBackgroundHandler } from '#/services/notifications/inbox';
+import { firebaseMessagingBackgroundHandler } from '#/services/notifications/inbox';
 import { allSecureKeys } from '#/services/storageKeys';
 import { AppRoot } from '#/shell/AppRoot';
 import { prefetchSignedInScreens } from '#/shell/screens';
@@ -16,7 +16,7 @@ installPlatform(devicePlatform({ encryptedStoreKeys: allSecureKeys }));
 // Registered before anything is awaited: in the background the push service may load the app only
 // to run this handler, and it must find the handler in place as soon as the bundle has run.
 try {
-  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  platform().push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 } catch (error) {
   debugLog('Background message handler not registered: ', error);
 }

@@ -12,9 +12,9 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
-  AppErrorLogger._isFlushing = false;
-  AppErrorLogger._appVersion = '1.0.3+3';
+  AppErrorLogger.recentErrors.clear();
+  AppErrorLogger.isFlushing = false;
+  AppErrorLogger.appVersion = '1.0.3+3';
 });
 
 afterEach(() => {
@@ -28,7 +28,7 @@ function queued(): ErrorReport[] {
   return JSON.parse(fake.preferencesData.get(cacheKeys.offlineErrorQueue) ?? '[]') as ErrorReport[];
 }
 
-describe('_scrub', () => {
+describe('scrub', () => {
   it.each([
     ['PIN   =   1234, next', 'PIN=[REDACTED], next'],
     ['token: abc.def.ghi', 'token=[REDACTED]'],
@@ -42,13 +42,13 @@ describe('_scrub', () => {
     ['the pinned dish costs 5000', 'the pinned dish costs 5000'],
     ['no secrets here', 'no secrets here'],
   ])('%j becomes %j', (input, expected) => {
-    expect(AppErrorLogger._scrub(input)).toBe(expected);
+    expect(AppErrorLogger.scrub(input)).toBe(expected);
   });
 });
 
-describe('_scrubMap', () => {
+describe('scrubMap', () => {
   it('redacts keys that contain a secret word and turns other values into text', () => {
-    const scrubbed = AppErrorLogger._scrubMap({
+    const scrubbed = AppErrorLogger.scrubMap({
       shipping_pin: '4455',
       Password1: 'x',
       refreshToken: 'abc',
@@ -175,11 +175,11 @@ describe('reportError', () => {
   });
 
   it('keeps at most 100 keys in the repeat filter, forgetting the oldest', () => {
-    for (let i = 0; i < 101; i++) AppErrorLogger._admitReport(`key ${i}`);
-    expect(AppErrorLogger._recentErrors.size).toBe(100);
-    expect(AppErrorLogger._recentErrors.has('key 0')).toBe(false);
-    expect(AppErrorLogger._admitReport('key 0')).toBe(true);
-    expect(AppErrorLogger._admitReport('key 100')).toBe(false);
+    for (let i = 0; i < 101; i++) AppErrorLogger.admitReport(`key ${i}`);
+    expect(AppErrorLogger.recentErrors.size).toBe(100);
+    expect(AppErrorLogger.recentErrors.has('key 0')).toBe(false);
+    expect(AppErrorLogger.admitReport('key 0')).toBe(true);
+    expect(AppErrorLogger.admitReport('key 100')).toBe(false);
   });
 
   it('keeps the last 25 of 30 failures reported offline', async () => {
@@ -209,7 +209,7 @@ describe('flushOfflineQueue', () => {
     // The flush runs after the report without being awaited; it ends with the emptied queue.
     await waitFor(() => {
       expect(queued()).toEqual([]);
-      expect(AppErrorLogger._isFlushing).toBe(false);
+      expect(AppErrorLogger.isFlushing).toBe(false);
     });
     expect(loggedBatches).toHaveLength(1);
     expect(loggedBatches[0]?.map((r) => r.message)).toEqual(['queued 1', 'queued 2']);
@@ -256,7 +256,7 @@ describe('flushOfflineQueue', () => {
 
 describe('init', () => {
   it('reads the installed version once and sends it with every report', async () => {
-    AppErrorLogger._initialized = false;
+    AppErrorLogger.initialized = false;
     fake.version = { versionName: '2.0.0', buildNumber: '9' };
     await AppErrorLogger.init();
     fake.version = { versionName: '2.1.0', buildNumber: '10' };

@@ -91,19 +91,19 @@ async function loadQueue(): Promise<unknown[]> {
 
 /** Sends the app's failures (and sign-in and feedback events) to the backend. Never throws. */
 export class AppErrorLogger {
-  static _initialized = false;
-  static _appVersion = FALLBACK_VERSION;
-  static _recentErrors = new Map<string, number>();
-  static _isFlushing = false;
+  static initialized = false;
+  static appVersion = FALLBACK_VERSION;
+  static recentErrors = new Map<string, number>();
+  static isFlushing = false;
 
   static async init(): Promise<void> {
-    if (AppErrorLogger._initialized) return;
-    AppErrorLogger._initialized = true;
+    if (AppErrorLogger.initialized) return;
+    AppErrorLogger.initialized = true;
     try {
       const { versionName, buildNumber } = await platform().packageInfo.read();
-      AppErrorLogger._appVersion = `${versionName}+${buildNumber}`;
+      AppErrorLogger.appVersion = `${versionName}+${buildNumber}`;
     } catch {
-      AppErrorLogger._appVersion = FALLBACK_VERSION;
+      AppErrorLogger.appVersion = FALLBACK_VERSION;
     }
     // The UI error hook is the error boundary around the root (shell/RootErrorBoundary).
     installUncaughtErrorHook((error) => {
@@ -128,35 +128,35 @@ export class AppErrorLogger {
           : message;
 
       const key = `${type}|${screen}|${fullMessage.slice(0, REPEAT_KEY_MESSAGE_LENGTH)}`;
-      if (!AppErrorLogger._admitReport(key)) return;
+      if (!AppErrorLogger.admitReport(key)) return;
 
-      const user = await AppErrorLogger._userFields(options.email);
+      const user = await AppErrorLogger.userFields(options.email);
       const report: ErrorReport = {
         level: options.level ?? 'ERROR',
-        type: AppErrorLogger._scrub(type),
-        screen: AppErrorLogger._scrub(screen),
+        type: AppErrorLogger.scrub(type),
+        screen: AppErrorLogger.scrub(screen),
         platform: 'android',
-        version: AppErrorLogger._appVersion,
+        version: AppErrorLogger.appVersion,
         user_id: user.userId,
         email: user.email,
         phone: user.phone,
-        endpoint: AppErrorLogger._scrub(options.endpoint ?? ''),
+        endpoint: AppErrorLogger.scrub(options.endpoint ?? ''),
         status_code: options.statusCode === undefined ? '' : String(Math.trunc(options.statusCode)),
-        message: AppErrorLogger._scrub(fullMessage),
+        message: AppErrorLogger.scrub(fullMessage),
         stack_trace:
           options.stackTrace === undefined || options.stackTrace === null
             ? ''
-            : AppErrorLogger._scrub(String(options.stackTrace)),
+            : AppErrorLogger.scrub(String(options.stackTrace)),
         client_time: localIsoTimestamp(new Date()),
       };
       if (options.extra && Object.keys(options.extra).length > 0) {
-        report.extra = AppErrorLogger._scrubMap(options.extra);
+        report.extra = AppErrorLogger.scrubMap(options.extra);
       }
 
-      if (await AppErrorLogger._sendSingle(report)) {
+      if (await AppErrorLogger.sendSingle(report)) {
         void AppErrorLogger.flushOfflineQueue();
       } else {
-        await AppErrorLogger._enqueueOffline(report);
+        await AppErrorLogger.enqueueOffline(report);
       }
     } catch {
       // Reporting never fails its caller.
@@ -180,8 +180,8 @@ export class AppErrorLogger {
   }
 
   static async flushOfflineQueue(): Promise<void> {
-    if (AppErrorLogger._isFlushing) return;
-    AppErrorLogger._isFlushing = true;
+    if (AppErrorLogger.isFlushing) return;
+    AppErrorLogger.isFlushing = true;
     try {
       const batch = await withQueue(loadQueue);
       if (batch.length === 0) return;
@@ -206,24 +206,24 @@ export class AppErrorLogger {
     } catch {
       // The queue stays as it was, for the next flush.
     } finally {
-      AppErrorLogger._isFlushing = false;
+      AppErrorLogger.isFlushing = false;
     }
   }
 
   /** The repeat filter: true when the report may go out, and remembers it. */
-  static _admitReport(key: string): boolean {
+  static admitReport(key: string): boolean {
     const now = Date.now();
-    const last = AppErrorLogger._recentErrors.get(key);
+    const last = AppErrorLogger.recentErrors.get(key);
     if (last !== undefined && now - last < REPEAT_WINDOW_MS) return false;
-    AppErrorLogger._recentErrors.set(key, now);
-    if (AppErrorLogger._recentErrors.size > MAX_REPEAT_KEYS) {
-      const oldest = AppErrorLogger._recentErrors.keys().next();
-      if (!oldest.done) AppErrorLogger._recentErrors.delete(oldest.value);
+    AppErrorLogger.recentErrors.set(key, now);
+    if (AppErrorLogger.recentErrors.size > MAX_REPEAT_KEYS) {
+      const oldest = AppErrorLogger.recentErrors.keys().next();
+      if (!oldest.done) AppErrorLogger.recentErrors.delete(oldest.value);
     }
     return true;
   }
 
-  static async _userFields(
+  static async userFields(
     email: string | undefined,
   ): Promise<{ userId: string; email: string; phone: string }> {
     const given = email ?? '';
@@ -241,13 +241,13 @@ export class AppErrorLogger {
     return fields;
   }
 
-  static async _sendSingle(report: ErrorReport): Promise<boolean> {
+  static async sendSingle(report: ErrorReport): Promise<boolean> {
     const outcome = await callEndpoint(endpoints.logError, { json: report });
     // Any 2xx means stored, whatever its body says.
     return outcome.kind === 'answered' || outcome.kind === 'bad-data';
   }
 
-  static async _enqueueOffline(report: ErrorReport): Promise<void> {
+  static async enqueueOffline(report: ErrorReport): Promise<void> {
     try {
       await withQueue(async () => {
         const queue = [...(await loadQueue()), report].slice(-MAX_QUEUED_REPORTS);
@@ -258,7 +258,7 @@ export class AppErrorLogger {
     }
   }
 
-  static _scrub(text: string): string {
+  static scrub(text: string): string {
     // The session token is redacted wherever it appears (an answer body may echo it).
     return redactLiveSecret(text).replace(
       SECRET_PATTERN,
@@ -266,14 +266,14 @@ export class AppErrorLogger {
     );
   }
 
-  static _scrubMap(map: Record<string, unknown>): Record<string, string> {
+  static scrubMap(map: Record<string, unknown>): Record<string, string> {
     const scrubbed: Record<string, string> = {};
     for (const [key, value] of Object.entries(map)) {
       const lower = key.toLowerCase();
       if (SECRET_KEY_WORDS.some((word) => lower.includes(word))) {
         scrubbed[key] = '[REDACTED]';
       } else if (typeof value === 'string') {
-        scrubbed[key] = AppErrorLogger._scrub(value);
+        scrubbed[key] = AppErrorLogger.scrub(value);
       } else if (value === undefined || value === null) {
         scrubbed[key] = '';
       } else {

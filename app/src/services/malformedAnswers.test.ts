@@ -23,7 +23,7 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
 });
 
 afterEach(() => tableClock.after());
@@ -94,7 +94,7 @@ describe('error log answers to a batch', () => {
     expect(queued().map((report) => report.message)).toEqual(
       logStored(malformedCase) ? [] : waiting,
     );
-    expect(AppErrorLogger._isFlushing).toBe(false);
+    expect(AppErrorLogger.isFlushing).toBe(false);
   });
 });
 

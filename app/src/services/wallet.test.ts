@@ -12,7 +12,7 @@ let asked: URL[];
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   globalWalletBalance.set('TZS 500');
   globalWalletBalanceRaw.set(500);
   asked = [];

@@ -35,14 +35,14 @@ async function deviceIsCompromised(): Promise<boolean> {
  * app (which one follows the session, see RootNavigator).
  */
 export function AuthChecker() {
-  const [_isLoading, setIsLoading] = useState(true);
+  const [isLoading, setIsLoading] = useState(true);
   const [compromised, setCompromised] = useState(false);
   const stillShown = useStillShown();
 
   useEffect(() => {
     markTiming('gate-open');
     const gateOpenedAt = performance.now();
-    const _checkLoginStatus = async () => {
+    const checkLoginStatus = async () => {
       if (await deviceIsCompromised()) {
         if (stillShown()) setCompromised(true);
         return;
@@ -62,7 +62,7 @@ export function AuthChecker() {
       markTiming('first-screen');
       if (!signedIn) afterNextFrame(preloadSignedInScreens);
     };
-    void _checkLoginStatus();
+    void checkLoginStatus();
   }, [stillShown]);
 
   if (compromised) {
@@ -86,6 +86,6 @@ export function AuthChecker() {
       </>
     );
   }
-  if (_isLoading) return <SplashView />;
+  if (isLoading) return <SplashView />;
   return <AppNavigation />;
 }

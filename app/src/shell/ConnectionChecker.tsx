@@ -13,7 +13,7 @@ import { AppErrorLogger } from '#/services/errorLogger';
 export function ConnectionChecker({ children }: { children: ReactNode }) {
   useEffect(() => {
     const connectivity = platform().connectivity;
-    const _checkInitialConnection = async () => {
+    const checkInitialConnection = async () => {
       try {
         isAppOnline.set(isOnline(await connectivity.check()));
       } catch (error) {
@@ -21,13 +21,13 @@ export function ConnectionChecker({ children }: { children: ReactNode }) {
         isAppOnline.set(true);
       }
     };
-    void _checkInitialConnection();
-    const _subscription = connectivity.subscribe((kinds) => {
+    void checkInitialConnection();
+    const subscription = connectivity.subscribe((kinds) => {
       const online = isOnline(kinds);
       isAppOnline.set(online);
       if (online) void AppErrorLogger.flushOfflineQueue();
     });
-    return _subscription;
+    return subscription;
   }, []);
 
   return children;

@@ -18,7 +18,7 @@ export function LanguageScreen() {
   const [switching, setSwitching] = useState(false);
   const stillShown = useStillShown();
 
-  const _switchLanguage = async (code: 'en' | 'sw') => {
+  const switchLanguage = async (code: 'en' | 'sw') => {
     setSwitching(true);
     await setLanguage(code);
     await new Promise<void>((resolve) => setTimeout(resolve, LANGUAGE_PAUSE_MS));
@@ -46,7 +46,7 @@ export function LanguageScreen() {
             key={code}
             wide
             style={styles.button}
-            onPress={() => void _switchLanguage(code)}
+            onPress={() => void switchLanguage(code)}
           >
             {label}
           </PrimaryButton>

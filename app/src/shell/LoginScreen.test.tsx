@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { BASE, loggedReports, server } from '../../test/backend';
 import type { GoogleAccount } from '#/platform';
 import { AppErrorLogger } from '#/services/errorLogger';
-import { _handleGoogleSignIn } from './googleSignIn';
+import { handleGoogleSignIn } from './googleSignIn';
 import { VilaroApp } from './VilaroApp';
 
 const LOGIN = `${BASE}api/app_login.php`;
@@ -22,7 +22,7 @@ let sentForms: URLSearchParams[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   sentForms = [];
 });
 
@@ -99,7 +99,7 @@ describe('signing in', () => {
     fake.nextSignIn = null;
     const shown = { showFailure: jest.fn(), openLanguageChoice: jest.fn() };
     // The handler's own promise covers every request and report it makes.
-    await _handleGoogleSignIn(shown);
+    await handleGoogleSignIn(shown);
     expect(fake.signInCount).toBe(1);
     expect(sentForms).toEqual([]);
     expect(loggedReports).toEqual([]);

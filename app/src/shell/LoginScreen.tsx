@@ -7,7 +7,7 @@ import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 import { useStillShown } from '#/ui/useStillShown';
 
-import { _handleGoogleSignIn } from './googleSignIn';
+import { handleGoogleSignIn } from './googleSignIn';
 
 /** Shown when no session is stored: sign in with a Google account. */
 export function LoginScreen() {
@@ -16,7 +16,7 @@ export function LoginScreen() {
 
   // Always enabled: a second tap starts a second sign-in, and each runs to its own end.
   const onSignIn = () =>
-    void _handleGoogleSignIn({
+    void handleGoogleSignIn({
       showFailure: (text, durationMs) => {
         if (stillShown()) notice.show(text, 'failure', durationMs);
       },

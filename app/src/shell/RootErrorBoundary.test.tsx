@@ -14,7 +14,7 @@ function Failing({ error }: { error: Error }): never {
 
 beforeEach(() => {
   installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   reports = followReports();
 });
@@ -53,7 +53,7 @@ describe('the UI error hook', () => {
 
 describe('the uncaught-error hook', () => {
   it('reports errors that escape every handler and lets the app go on', async () => {
-    AppErrorLogger._initialized = false;
+    AppErrorLogger.initialized = false;
     await AppErrorLogger.init();
     ErrorUtils.getGlobalHandler()(new Error('listener blew up'), false);
     await reports.settled();

@@ -33,11 +33,11 @@ export function UpdateChecker() {
 
   useEffect(() => {
     updateGate.set({ kind: 'none' });
-    const _checkForUpdates = async () => {
+    const checkForUpdates = async () => {
       const decision = await checkForUpdate();
       if (stillShown()) updateGate.set(decision);
     };
-    void _checkForUpdates();
+    void checkForUpdates();
   }, [stillShown]);
 
   return <MainTabScreen />;

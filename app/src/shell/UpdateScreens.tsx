@@ -24,16 +24,16 @@ export function UpdateScreens() {
   const decision = useSyncExternalStore(updateGate.subscribe, updateGate.get);
   const stillShown = useStillShown();
   const notice = useNotice();
-  const _forceUpdate = decision.kind === 'forced';
+  const forceUpdate = decision.kind === 'forced';
 
   useEffect(() => {
-    if (!_forceUpdate) return;
+    if (!forceUpdate) return;
     // The forced screen keeps the customer inside: the back action does nothing while it shows.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
-  }, [_forceUpdate]);
+  }, [forceUpdate]);
 
-  const _downloadUpdate = async () => {
+  const downloadUpdate = async () => {
     try {
       await platform().urlLauncher.openUrl(urlOf(links.updatePackage));
     } catch (error) {
@@ -42,7 +42,7 @@ export function UpdateScreens() {
     }
   };
 
-  const _dismissSoftUpdate = () => {
+  const dismissSoftUpdate = () => {
     if (updateGate.get().kind === 'soft') updateGate.set({ kind: 'none' });
   };
 
@@ -55,7 +55,7 @@ export function UpdateScreens() {
         titleSize={28}
         text="Your version of Vilaro Kuvana has expired. For your security and to continue enjoying our services, please update to the latest version immediately."
         buttonLabel="Download Update"
-        onDownload={_downloadUpdate}
+        onDownload={downloadUpdate}
         notice={notice.view}
       />
     );
@@ -69,8 +69,8 @@ export function UpdateScreens() {
         titleSize={26}
         text={`A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have ${decision.daysLeft} days left to update before the current version expires.`}
         buttonLabel="Update Now"
-        onDownload={_downloadUpdate}
-        onLater={_dismissSoftUpdate}
+        onDownload={downloadUpdate}
+        onLater={dismissSoftUpdate}
         notice={notice.view}
       />
     );

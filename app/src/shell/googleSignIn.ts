@@ -15,7 +15,7 @@ export interface SignInScreen {
 const LOGIN = endpoints.login.path;
 
 /** Reports a sign-in event; "Success" types are INFO, the rest ERROR. */
-export async function _logError(type: string, message: string, email = ''): Promise<void> {
+export async function logError(type: string, message: string, email = ''): Promise<void> {
   await AppErrorLogger.reportError(message, 'LoginScreen', type, {
     endpoint: LOGIN,
     email,
@@ -42,13 +42,13 @@ async function acceptAnswer(
       sessionToken,
     );
   } catch (error) {
-    await _logError(
+    await logError(
       'StorageError',
       `Failed to write session after reset: ${textOf(error)}`,
       account.email,
     );
   }
-  await _logError('LoginSuccess', 'User logged in successfully', account.email);
+  await logError('LoginSuccess', 'User logged in successfully', account.email);
   try {
     await platform().push.subscribeToTopic(userTopic(userId));
   } catch (error) {
@@ -66,7 +66,7 @@ async function handleAnswer(
     await acceptAnswer(account, answer.userId, answer.sessionToken, screen);
     return;
   }
-  await _logError('LoginBackendRejected', answer.message ?? 'Unknown login error', account.email);
+  await logError('LoginBackendRejected', answer.message ?? 'Unknown login error', account.email);
   screen.showFailure(`Login failed: ${answer.message ?? 'Unknown error'}`);
 }
 
@@ -75,18 +75,18 @@ async function unreadableAnswer(
   body: string,
   screen: SignInScreen,
 ): Promise<void> {
-  await _logError('ParseError', `JSON parse failed. Body: ${firstChars(body)}`, account.email);
+  await logError('ParseError', `JSON parse failed. Body: ${firstChars(body)}`, account.email);
   screen.showFailure('Unable to reach the server. Please try again later.');
   debugLog('HTML Error Body: ', body);
 }
 
 /** The sign-in button: Google account, then the backend's user id, then the session. */
-export async function _handleGoogleSignIn(screen: SignInScreen): Promise<void> {
+export async function handleGoogleSignIn(screen: SignInScreen): Promise<void> {
   let account: GoogleAccount | null;
   try {
     account = await platform().googleSignIn.signIn();
   } catch (error) {
-    await _logError('GoogleSignInError', textOf(error));
+    await logError('GoogleSignInError', textOf(error));
     screen.showFailure('Sign in failed. Please try again.', 5_000);
     return;
   }
@@ -114,7 +114,7 @@ export async function _handleGoogleSignIn(screen: SignInScreen): Promise<void> {
       await unreadableAnswer(account, outcome.body, screen);
       return;
     case 'http':
-      await _logError(
+      await logError(
         'HTTPError',
         `Status ${outcome.status}: ${firstChars(outcome.body)}`,
         account.email,
@@ -123,11 +123,11 @@ export async function _handleGoogleSignIn(screen: SignInScreen): Promise<void> {
       debugLog('Error Status Code: ', `${outcome.status}, Body: ${outcome.body}`);
       return;
     case 'cannot-connect':
-      await _logError('SocketException', 'No internet connection during login');
+      await logError('SocketException', 'No internet connection during login');
       screen.showFailure('No internet connection. Please check your network.');
       return;
     case 'timeout':
-      await _logError('TimeoutException', 'Login request timed out');
+      await logError('TimeoutException', 'Login request timed out');
       screen.showFailure('Connection timed out. Server unreachable.');
       return;
   }

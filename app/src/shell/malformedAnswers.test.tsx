@@ -38,7 +38,7 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   debugLines = [];
   // Developer lines are kept (some cases print a megabyte) and checked where a call prints them.
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

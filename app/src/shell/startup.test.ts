@@ -9,8 +9,8 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._initialized = false;
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.initialized = false;
+  AppErrorLogger.recentErrors.clear();
 });
 
 describe('runStartup', () => {

@@ -2,7 +2,7 @@ import { localIsoTimestamp } from '#/services/localTime';
 
 import { updateCheckContract } from '#/services/api/contracts/updateCheck';
 import {
-  _isNewVersionAvailable,
+  isNewVersionAvailable,
   decideUpdate,
   isForced,
   parseReleaseDate,
@@ -25,7 +25,7 @@ describe('_isNewVersionAvailable against the installed 1.0.3', () => {
     ['2.0.0-rc.1+5', true],
     ['1.a.9', true],
   ])('latest %s is newer: %s', (latest, expected) => {
-    expect(_isNewVersionAvailable('1.0.3', latest)).toBe(expected);
+    expect(isNewVersionAvailable('1.0.3', latest)).toBe(expected);
   });
 
   it.each([
@@ -34,7 +34,7 @@ describe('_isNewVersionAvailable against the installed 1.0.3', () => {
     ['1.0.3+2', '1.0.3+3', true],
     ['1.0.3+3', '1.0.3+3', false],
   ])('installed %s, latest %s: %s', (installed, latest, expected) => {
-    expect(_isNewVersionAvailable(installed, latest)).toBe(expected);
+    expect(isNewVersionAvailable(installed, latest)).toBe(expected);
   });
 });
 

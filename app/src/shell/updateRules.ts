@@ -15,7 +15,7 @@ function buildNumber(text: string | undefined): number {
 }
 
 /** True when `latest` is newer than `installed` ("1.0.3", "1.0.4-beta+7", ...). */
-export function _isNewVersionAvailable(installed: string, latest: string): boolean {
+export function isNewVersionAvailable(installed: string, latest: string): boolean {
   const [installedVersion = '', installedBuild] = installed.split('+', 2);
   const [latestVersion = '', latestBuild] = latest.split('+', 2);
   const current = versionParts(installedVersion.split('-')[0] ?? '');
@@ -74,7 +74,7 @@ export type UpdateDecision =
 /** What the update gate shows for an answer of the update check. */
 export function decideUpdate(answer: UpdateAnswer, installed: string, now: Date): UpdateDecision {
   const latest = answer.latest_version ?? installed;
-  if (!_isNewVersionAvailable(installed, latest)) return { kind: 'none' };
+  if (!isNewVersionAvailable(installed, latest)) return { kind: 'none' };
   if (isForced(answer.force_update)) return { kind: 'forced' };
   if (answer.release_date === undefined || answer.release_date === null) return { kind: 'none' };
   const days = wholeDaysSince(parseReleaseDate(answer.release_date), now);

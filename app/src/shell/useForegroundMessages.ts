@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { platform } from '#/platform';
 import { debugLog } from '#/services/debugLog';
-import { _saveNotification } from '#/services/notifications/inbox';
+import { saveNotification } from '#/services/notifications/inbox';
 import { localNotifications } from '#/services/notifications/localNotifications';
 
 export interface ShownMessage {
@@ -27,9 +27,9 @@ function nextNotificationId(): number {
  */
 export function useForegroundMessages(onShown: (message: ShownMessage) => void): void {
   useEffect(() => {
-    const _setupForegroundNotifications = () =>
+    const setupForegroundNotifications = () =>
       platform().push.onForegroundMessage((message) => {
-        void _saveNotification(message);
+        void saveNotification(message);
         const notification = message.notification;
         if (!notification) return;
         const shown = {
@@ -42,6 +42,6 @@ export function useForegroundMessages(onShown: (message: ShownMessage) => void):
           .catch((error: unknown) => debugLog('Local notification error: ', error));
         onShown(shown);
       });
-    return _setupForegroundNotifications();
+    return setupForegroundNotifications();
   }, [onShown]);
 }

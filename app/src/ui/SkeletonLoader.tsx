@@ -19,17 +19,17 @@ export interface SkeletonLoaderProps {
  */
 export function SkeletonLoader({ width, height, borderRadius, margin }: SkeletonLoaderProps) {
   const { t } = useLanguage();
-  const [_controller] = useState(() => new Animated.Value(0));
+  const [controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(_controller, {
+        Animated.timing(controller, {
           toValue: 1,
           duration: PULSE_MS,
           easing: Easing.linear,
           useNativeDriver: false,
         }),
-        Animated.timing(_controller, {
+        Animated.timing(controller, {
           toValue: 0,
           duration: PULSE_MS,
           easing: Easing.linear,
@@ -39,8 +39,8 @@ export function SkeletonLoader({ width, height, borderRadius, margin }: Skeleton
     );
     pulse.start();
     return () => pulse.stop();
-  }, [_controller]);
-  const _colorAnimation = _controller.interpolate({
+  }, [controller]);
+  const colorAnimation = controller.interpolate({
     inputRange: [0, 1],
     outputRange: ['#E0E0E0', '#F5F5F5'],
   });
@@ -52,7 +52,7 @@ export function SkeletonLoader({ width, height, borderRadius, margin }: Skeleton
         styles.box,
         width === undefined ? styles.fillWidth : { width },
         height === undefined ? styles.fillHeight : { height },
-        { borderRadius, backgroundColor: _colorAnimation },
+        { borderRadius, backgroundColor: colorAnimation },
         margin,
       ]}
     />

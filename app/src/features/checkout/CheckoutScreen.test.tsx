@@ -83,7 +83,7 @@ beforeEach(async () => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
   await restoreSession();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   globalWalletBalanceRaw.set(0);
   feeForms.length = 0;
   orders.length = 0;

@@ -41,7 +41,7 @@ function CheckoutForm({
     showError: (message) => notice.show(message, 'failure'),
     answer,
   });
-  const delivers = checkout._deliveryMethod !== 'pickup';
+  const delivers = checkout.deliveryMethod !== 'pickup';
 
   return (
     <View style={styles.screen}>
@@ -54,7 +54,7 @@ function CheckoutForm({
         <ChoiceField
           name="Delivery Method"
           choices={deliveryMethods}
-          value={checkout._deliveryMethod}
+          value={checkout.deliveryMethod}
           onChange={checkout.changeDeliveryMethod}
         />
 
@@ -71,11 +71,11 @@ function CheckoutForm({
               icon={decorativeIcon('map')}
               textColor={PRIMARY_COLOR}
               style={styles.mapButton}
-              onPress={() => void checkout._pickLocation()}
+              onPress={() => void checkout.pickLocation()}
             >
-              {t(checkout._latitude === undefined ? 'Set Map Location' : 'Update Map Location')}
+              {t(checkout.latitude === undefined ? 'Set Map Location' : 'Update Map Location')}
             </Button>
-            {checkout._deliveryMethod === 'batch_pool' ? (
+            {checkout.deliveryMethod === 'batch_pool' ? (
               <View style={styles.batchNotice}>
                 <DecorativeIcon name="groups" size={24} color={TEAL} />
                 <Text style={styles.batchNoticeText}>{t(BATCH_NOTICE)}</Text>
@@ -104,8 +104,8 @@ function CheckoutForm({
         <Heading>Payment Method</Heading>
         <ChoiceField
           name="Payment Method"
-          choices={paymentChoices(checkout._deliveryMethod)}
-          value={checkout._paymentMethod}
+          choices={paymentChoices(checkout.deliveryMethod)}
+          value={checkout.paymentMethod}
           onChange={checkout.changePaymentMethod}
         />
 
@@ -113,14 +113,14 @@ function CheckoutForm({
           <AmountRow label={t('Items Subtotal')}>{formatTzs(checkout.subtotal)}</AmountRow>
           {delivers ? (
             <AmountRow label={t('Delivery Fee')}>
-              {checkout._isFeeLoading ? (
+              {checkout.isFeeLoading ? (
                 <ActivityIndicator
                   size={16}
                   color={PRIMARY_COLOR}
                   accessibilityLabel={t('Delivery Fee')}
                 />
               ) : (
-                formatTzs(checkout._deliveryFee)
+                formatTzs(checkout.deliveryFee)
               )}
             </AmountRow>
           ) : null}
@@ -138,12 +138,12 @@ function CheckoutForm({
           style={styles.placeOrder}
           contentStyle={styles.placeOrderContent}
           labelStyle={styles.placeOrderLabel}
-          disabled={checkout._isSubmitting || checkout._isFeeLoading}
+          disabled={checkout.isSubmitting || checkout.isFeeLoading}
           accessibilityLabel={t('Place Order')}
-          aria-busy={checkout._isSubmitting}
-          onPress={() => void checkout._submitOrder()}
+          aria-busy={checkout.isSubmitting}
+          onPress={() => void checkout.submitOrder()}
         >
-          {checkout._isSubmitting ? (
+          {checkout.isSubmitting ? (
             <ActivityIndicator size={20} color="#FFFFFF" />
           ) : (
             t('Place Order')

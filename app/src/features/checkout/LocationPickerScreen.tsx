@@ -49,7 +49,7 @@ function LocationPicker({
         </View>
         <View style={styles.card}>
           <Text style={styles.cardHeading}>Delivery Address</Text>
-          {picker._isLoadingAddress ? (
+          {picker.isLoadingAddress ? (
             <ProgressBar
               indeterminate
               color={PRIMARY_COLOR}
@@ -58,7 +58,7 @@ function LocationPicker({
             />
           ) : (
             <Text style={styles.address} aria-live="polite">
-              {picker._address}
+              {picker.address}
             </Text>
           )}
           <Button
@@ -67,7 +67,7 @@ function LocationPicker({
             textColor="#FFFFFF"
             style={styles.confirm}
             contentStyle={styles.confirmContent}
-            disabled={picker._isLoadingAddress}
+            disabled={picker.isLoadingAddress}
             onPress={() => onConfirm(picker.confirmation())}
           >
             Confirm Location

@@ -40,7 +40,7 @@ beforeEach(async () => {
   fake.secureData.set('saved_lat', '-6.7829');
   fake.secureData.set('saved_lng', '39.2226');
   await restoreSession();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   appNotices = jest.spyOn(notices, 'showAppNotice');
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

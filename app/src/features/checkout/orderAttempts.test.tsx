@@ -21,7 +21,7 @@ beforeEach(async () => {
   const fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
   await restoreSession();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   keys.length = 0;
 });
 

@@ -57,11 +57,11 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   const restaurantId = optionalText(restaurant.id) ?? '';
   const navigation = useNavigation<RootNavigation>();
   const signal = useScreenSignal();
-  const { _deliveryFee, _isFeeLoading, _fetchFee, setFixedFee } = useDeliveryFee(restaurantId);
+  const { deliveryFee, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(restaurantId);
 
-  const [_deliveryMethod, setDeliveryMethod, currentMethod] =
+  const [deliveryMethod, setDeliveryMethod, currentMethod] =
     useCurrent<DeliveryMethod>('delivery');
-  const [_paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
   const [point, setPoint, currentPoint] = useCurrent<Point>({
     latitude: undefined,
     longitude: undefined,
@@ -69,19 +69,19 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [expectedTime, setExpectedTime] = useState('');
-  const [_isSubmitting, setIsSubmitting] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
   const [batchDialogShown, setBatchDialogShown] = useState(false);
   const submitting = useRef(false);
   /** The key of the order attempt under way, kept until the backend's answer is read. */
   const attemptKey = useRef<string | null>(null);
   const picking = useRef(false);
 
-  const { showError, answer } = actions;
-  const _showError = useCallback(
+  const { showError: showErrorNotice, answer } = actions;
+  const showError = useCallback(
     (message: string) => {
-      if (!signal.aborted) showError(message);
+      if (!signal.aborted) showErrorNotice(message);
     },
-    [signal, showError],
+    [signal, showErrorNotice],
   );
 
   const applySavedData = useCallback(
@@ -103,13 +103,13 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
         latitude !== undefined &&
         longitude !== undefined
       ) {
-        void _fetchFee(latitude, longitude);
+        void fetchFee(latitude, longitude);
       }
     },
-    [currentPoint, currentMethod, setPoint, _fetchFee],
+    [currentPoint, currentMethod, setPoint, fetchFee],
   );
 
-  // _loadSavedData, once when the screen opens.
+  // loadSavedData, once when the screen opens.
   useEffect(() => {
     void readSavedCheckoutInfo().then((saved) => {
       if (saved && !signal.aborted) applySavedData(saved);
@@ -125,10 +125,10 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     setPaymentMethod('cash_on_delivery');
     setFixedFee(DEFAULT_DELIVERY_FEE);
     const { latitude, longitude } = currentPoint.current;
-    if (latitude !== undefined && longitude !== undefined) void _fetchFee(latitude, longitude);
+    if (latitude !== undefined && longitude !== undefined) void fetchFee(latitude, longitude);
   };
 
-  const _pickLocation = async () => {
+  const pickLocation = async () => {
     if (picking.current) return;
     picking.current = true;
     const result = await openForResult(navigation, 'LocationPicker', {}, signal);
@@ -138,17 +138,17 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     setPoint({ latitude: picked.latitude, longitude: picked.longitude });
     setAddress(picked.address);
     if (picked.latitude !== undefined && picked.longitude !== undefined) {
-      void _fetchFee(picked.latitude, picked.longitude);
+      void fetchFee(picked.latitude, picked.longitude);
     }
   };
 
-  const total = subtotal + _deliveryFee;
+  const total = subtotal + deliveryFee;
 
-  const _submitOrder = async () => {
+  const submitOrder = async () => {
     if (submitting.current) return;
     const check = checkOrder({
-      deliveryMethod: _deliveryMethod,
-      paymentMethod: _paymentMethod,
+      deliveryMethod: deliveryMethod,
+      paymentMethod: paymentMethod,
       phone,
       address,
       expectedTime,
@@ -156,7 +156,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       walletBalance: globalWalletBalanceRaw.get(),
     });
     if (!check.ok) {
-      _showError(check.message);
+      showError(check.message);
       return;
     }
     submitting.current = true;
@@ -166,8 +166,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       restaurant_id: restaurant.id ?? null,
       items: cartItems,
       total_amount: total,
-      delivery_method: _deliveryMethod,
-      payment_method: _paymentMethod,
+      delivery_method: deliveryMethod,
+      payment_method: paymentMethod,
       phone: check.phone,
       address: check.address,
       pickup_time: check.pickupTime,
@@ -182,14 +182,14 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     submitting.current = false;
     setIsSubmitting(false);
     if (outcome.kind === 'failed') {
-      _showError(outcome.message);
+      showError(outcome.message);
       return;
     }
-    if (_deliveryMethod === 'batch_pool' && outcome.isNewBatch) {
+    if (deliveryMethod === 'batch_pool' && outcome.isNewBatch) {
       setBatchDialogShown(true);
       return;
     }
-    if (_deliveryMethod === 'batch_pool') showAppNotice(BATCH_JOINED, 'teal');
+    if (deliveryMethod === 'batch_pool') showAppNotice(BATCH_JOINED, 'teal');
     else showAppNotice(ORDER_PLACED, 'success');
     answer(true);
   };
@@ -210,13 +210,13 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   };
 
   return {
-    _deliveryMethod,
-    _paymentMethod,
-    _deliveryFee,
-    _latitude: point.latitude,
-    _longitude: point.longitude,
-    _isFeeLoading,
-    _isSubmitting,
+    deliveryMethod,
+    paymentMethod,
+    deliveryFee,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    isFeeLoading,
+    isSubmitting,
     phone,
     address,
     expectedTime,
@@ -228,8 +228,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     setExpectedTime,
     changeDeliveryMethod,
     changePaymentMethod: setPaymentMethod,
-    _pickLocation,
-    _submitOrder,
+    pickLocation,
+    submitOrder,
     closeBatchDialog,
   };
 }

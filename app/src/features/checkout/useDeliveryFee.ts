@@ -18,11 +18,11 @@ const SCREEN = 'CheckoutScreen';
  * dropped and only the latest request's end clears the loading flag.
  */
 export function useDeliveryFee(restaurantId: string) {
-  const [_deliveryFee, setDeliveryFee] = useState(DEFAULT_DELIVERY_FEE);
-  const [_isFeeLoading, setIsFeeLoading] = useState(false);
+  const [deliveryFee, setDeliveryFee] = useState(DEFAULT_DELIVERY_FEE);
+  const [isFeeLoading, setIsFeeLoading] = useState(false);
   const beginRequest = useLatestLoad();
 
-  const _fetchFee = useCallback(
+  const fetchFee = useCallback(
     async (latitude: number, longitude: number) => {
       const signal = beginRequest();
       setIsFeeLoading(true);
@@ -76,5 +76,5 @@ export function useDeliveryFee(restaurantId: string) {
     [beginRequest],
   );
 
-  return { _deliveryFee, _isFeeLoading, _fetchFee, setFixedFee };
+  return { deliveryFee, isFeeLoading, fetchFee, setFixedFee };
 }

@@ -27,8 +27,8 @@ export function useLocationPicker() {
   const pin = useRef<GeoPoint>(START_POINT);
   const map = useRef<MapController | null>(null);
   const pendingCamera = useRef<MapCamera | null>(null);
-  const [_address, setAddress] = useState('Loading address...');
-  const [_isLoadingAddress, setIsLoadingAddress] = useState(true);
+  const [address, setAddress] = useState('Loading address...');
+  const [isLoadingAddress, setIsLoadingAddress] = useState(true);
   const loading = useRef(true);
 
   const setLoading = useCallback((value: boolean) => {
@@ -36,26 +36,26 @@ export function useLocationPicker() {
     setIsLoadingAddress(value);
   }, []);
 
-  const _updateAddress = useCallback(
+  const updateAddress = useCallback(
     async (point: GeoPoint) => {
       if (signal.aborted) return;
       const lookup = beginLookup();
       setLoading(true);
-      let address: string;
+      let found: string;
       try {
-        address = addressOfPlacemarks(await platform().geolocation.reverseGeocode(point), point);
+        found = addressOfPlacemarks(await platform().geolocation.reverseGeocode(point), point);
       } catch (error) {
         debugLog('Reverse geocoding failed: ', error);
-        address = selectedLocation(point);
+        found = selectedLocation(point);
       }
       if (lookup.aborted || !samePoint(point, pin.current)) return;
-      setAddress(address);
+      setAddress(found);
       setLoading(false);
     },
     [signal, beginLookup, setLoading],
   );
 
-  // _determinePosition, once when the screen opens.
+  // determinePosition, once when the screen opens.
   useEffect(() => {
     void findDevicePosition().then((found) => {
       if (signal.aborted) return;
@@ -65,7 +65,7 @@ export function useLocationPicker() {
           // A map that is not ready yet goes there as soon as it is.
           if (map.current) map.current.animateCamera(camera);
           else pendingCamera.current = camera;
-          void _updateAddress(found.position);
+          void updateAddress(found.position);
           return;
         }
         case 'refused':
@@ -74,11 +74,11 @@ export function useLocationPicker() {
           return;
         case 'unavailable':
           // Without a position, name the point the map shows, so the customer can go on.
-          void _updateAddress(pin.current);
+          void updateAddress(pin.current);
           return;
       }
     });
-  }, [signal, setLoading, _updateAddress]);
+  }, [signal, setLoading, updateAddress]);
 
   const onReady = useCallback((controller: MapController) => {
     map.current = controller;
@@ -97,19 +97,19 @@ export function useLocationPicker() {
   );
 
   const onCameraIdle = useCallback(() => {
-    void _updateAddress(pin.current);
-  }, [_updateAddress]);
+    void updateAddress(pin.current);
+  }, [updateAddress]);
 
   /** The result of the screen: the address shown and the point under the pin. */
   const confirmation = () => ({
-    address: _address,
+    address: address,
     latitude: pin.current.latitude,
     longitude: pin.current.longitude,
   });
 
   return {
-    _address,
-    _isLoadingAddress,
+    address,
+    isLoadingAddress,
     onReady,
     onCameraMove,
     onCameraIdle,

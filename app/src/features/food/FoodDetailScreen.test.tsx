@@ -33,7 +33,7 @@ const pilau = (extra: FoodRecord = {}): FoodRecord => ({
 
 beforeEach(() => {
   installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   openChecks = [];
   // No rating status unless a test gives one.
   server.use(

@@ -53,7 +53,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
   const navigation = useNavigation<RootNavigation>();
   const signal = useScreenSignal();
   const { show: showNotice, view: noticeView } = useNotice();
-  const _isOpen = useOpenStatus(food, signal);
+  const isOpen = useOpenStatus(food, signal);
   const rating = useFoodRating(food, signal, showNotice, t);
   const [tabs] = useState(() => detailTabs(food));
   const [selectedTab, setSelectedTab] = useState<DetailTab>('Overview');
@@ -70,7 +70,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
     });
 
   const ordering = useRef(false);
-  const _showOrderDialog = useCallback(async () => {
+  const showOrderDialog = useCallback(async () => {
     if (subtotal === undefined || ordering.current) return;
     ordering.current = true;
     try {
@@ -103,11 +103,11 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
       showNotice(t(NO_PRICE_NOTICE), 'failure', 4_000);
       return;
     }
-    void _showOrderDialog();
+    void showOrderDialog();
   };
 
   let mainButton;
-  if (!_isOpen) {
+  if (!isOpen) {
     mainButton = (
       <Button mode="contained" disabled style={styles.mainButton} contentStyle={styles.mainContent}>
         {t('Currently Closed')}
@@ -152,7 +152,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
       </View>
       <View style={styles.byLine}>
         <Text style={styles.by}>{`By ${textForm(food.restaurant_name)}`}</Text>
-        {!_isOpen && (
+        {!isOpen && (
           <View style={styles.closedBadge}>
             <Text style={styles.closedWord}>CLOSED</Text>
           </View>
@@ -161,7 +161,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
       <View style={styles.summary}>
         <DecorativeIcon name="star" size={18} color={AMBER} />
         <Text style={styles.summaryText}>
-          {`${averageText(rating._averageRating)} (${rating._totalReviews} ${t('reviews')})`}
+          {`${averageText(rating.averageRating)} (${rating.totalReviews} ${t('reviews')})`}
         </Text>
         {orders > 0 && <Text style={styles.orders}>{`• ${orders} ${t('orders')}`}</Text>}
       </View>
@@ -170,17 +170,17 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
       </Text>
       <View style={styles.divider} />
       <RatingBox
-        userRating={rating._userRating}
-        isSubmitting={rating._isSubmittingRating}
-        review={rating._reviewController}
+        userRating={rating.userRating}
+        isSubmitting={rating.isSubmittingRating}
+        review={rating.reviewController}
         onReviewChange={rating.setReview}
-        onStar={(stars) => void rating._submitRating(stars)}
+        onStar={(stars) => void rating.submitRating(stars)}
         onSubmitReview={() =>
-          void rating._submitRating(rating._userRating, { includeComment: true })
+          void rating.submitRating(rating.userRating, { includeComment: true })
         }
         t={t}
       />
-      <ReviewList comments={rating._comments} heading={t('Customer Reviews')} />
+      <ReviewList comments={rating.comments} heading={t('Customer Reviews')} />
       {mainButton}
     </>
   );

@@ -54,7 +54,7 @@ function answerRating(answer: Answer) {
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   statusRequests = [];
   sentForms = [];
   answerStatus(() => HttpResponse.json({ success: false }));

@@ -38,7 +38,7 @@ setUpMalformedTable();
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     debugLines.push(String(line).slice(0, 200));

@@ -15,21 +15,21 @@ export interface Review {
 
 export interface RatingState {
   /** The customer's own rating, 1 to 5, or 0 for none. */
-  _userRating: number;
-  _isSubmittingRating: boolean;
-  _averageRating: number;
-  _totalReviews: number;
-  _comments: readonly unknown[];
+  userRating: number;
+  isSubmittingRating: boolean;
+  averageRating: number;
+  totalReviews: number;
+  comments: readonly unknown[];
 }
 
 /** The rating state as the food record gives it when the screen opens. */
 export function ratingStateOf(food: FoodRecord): RatingState {
   return {
-    _userRating: food.user_rating === undefined ? 0 : (readInteger(food.user_rating) ?? 0),
-    _isSubmittingRating: false,
-    _averageRating: readDecimal(food.average_rating) ?? 0,
-    _totalReviews: readInteger(food.total_reviews) ?? 0,
-    _comments: [],
+    userRating: food.user_rating === undefined ? 0 : (readInteger(food.user_rating) ?? 0),
+    isSubmittingRating: false,
+    averageRating: readDecimal(food.average_rating) ?? 0,
+    totalReviews: readInteger(food.total_reviews) ?? 0,
+    comments: [],
   };
 }
 
@@ -60,16 +60,16 @@ export function withRatingStatus(
 ): RatingState {
   const next = { ...state };
   if (present(answer.average_rating)) {
-    next._averageRating = readDecimal(answer.average_rating) ?? next._averageRating;
-    food.average_rating = next._averageRating;
+    next.averageRating = readDecimal(answer.average_rating) ?? next.averageRating;
+    food.average_rating = next.averageRating;
   }
   if (present(answer.total_reviews)) {
-    next._totalReviews = readInteger(answer.total_reviews) ?? next._totalReviews;
-    food.total_reviews = next._totalReviews;
+    next.totalReviews = readInteger(answer.total_reviews) ?? next.totalReviews;
+    food.total_reviews = next.totalReviews;
   }
   const serverRating = readInteger(answer.user_rating) ?? 0;
-  if (serverRating >= 1 && serverRating <= 5) next._userRating = serverRating;
-  if (Array.isArray(answer.comments)) next._comments = [...answer.comments];
+  if (serverRating >= 1 && serverRating <= 5) next.userRating = serverRating;
+  if (Array.isArray(answer.comments)) next.comments = [...answer.comments];
   return next;
 }
 
@@ -88,22 +88,22 @@ export function withAcceptedRating(
   const next = { ...state };
   let countSetToOne = false;
   if (!present(answer.average_rating)) {
-    if (next._totalReviews === 0) {
-      next._averageRating = rating;
-      next._totalReviews = 1;
+    if (next.totalReviews === 0) {
+      next.averageRating = rating;
+      next.totalReviews = 1;
       countSetToOne = true;
     }
   } else {
-    next._averageRating = readDecimal(answer.average_rating) ?? next._averageRating;
+    next.averageRating = readDecimal(answer.average_rating) ?? next.averageRating;
   }
   if (present(answer.total_reviews)) {
-    next._totalReviews = readInteger(answer.total_reviews) ?? next._totalReviews;
+    next.totalReviews = readInteger(answer.total_reviews) ?? next.totalReviews;
   } else if (previousRating === 0 && !countSetToOne) {
-    next._totalReviews += 1;
+    next.totalReviews += 1;
   }
-  if (Array.isArray(answer.comments)) next._comments = [...answer.comments];
-  food.average_rating = next._averageRating;
-  food.total_reviews = next._totalReviews;
+  if (Array.isArray(answer.comments)) next.comments = [...answer.comments];
+  food.average_rating = next.averageRating;
+  food.total_reviews = next.totalReviews;
   food.user_rating = rating;
   return next;
 }

@@ -78,7 +78,7 @@ export function useFoodRating(
     },
     [signal],
   );
-  const [_reviewController, setReview] = useState('');
+  const [reviewController, setReview] = useState('');
   const review = useRef('');
   const changeReview = useCallback((text: string) => {
     review.current = text;
@@ -87,12 +87,12 @@ export function useFoodRating(
   const submitting = useRef(false);
 
   useEffect(() => {
-    const _loadRatingStatus = async () => {
+    const loadRatingStatus = async () => {
       const foodId = foodIdText(food);
       if (foodId === '') return;
       const remembered = await rememberedRating(foodId);
       if (remembered !== undefined)
-        commit((previous) => ({ ...previous, _userRating: remembered }));
+        commit((previous) => ({ ...previous, userRating: remembered }));
       const outcome = await callContract(ratingStatusContract, {
         foodId,
         userId: await storedUserId(),
@@ -101,18 +101,18 @@ export function useFoodRating(
       const answer = outcome.kind === 'ok' ? acceptedAnswer(outcome.data) : undefined;
       if (answer && !signal.aborted) commit((previous) => withRatingStatus(previous, answer, food));
     };
-    void _loadRatingStatus();
+    void loadRatingStatus();
   }, [food, signal, commit]);
 
-  const _submitRating = useCallback(
+  const submitRating = useCallback(
     async (requested: number, { includeComment = false }: { includeComment?: boolean } = {}) => {
       if (submitting.current) return;
       submitting.current = true;
-      const previousRating = current.current._userRating;
+      const previousRating = current.current.userRating;
       const rating = ratingToSend(requested, previousRating);
       const comment = includeComment ? review.current.trim() : '';
       const foodId = foodIdText(food);
-      commit((previous) => ({ ...previous, _userRating: rating, _isSubmittingRating: true }));
+      commit((previous) => ({ ...previous, userRating: rating, isSubmittingRating: true }));
       try {
         if (foodId !== '') await rememberRating(foodId, rating);
         const userId = await storedUserId();
@@ -167,11 +167,11 @@ export function useFoodRating(
         if (!signal.aborted) showNotice(t(RATING_NOT_SENT), 'failure', 4_000);
       } finally {
         submitting.current = false;
-        commit((previous) => ({ ...previous, _isSubmittingRating: false }));
+        commit((previous) => ({ ...previous, isSubmittingRating: false }));
       }
     },
     [food, signal, commit, showNotice, t, changeReview],
   );
 
-  return { ...state, _reviewController, setReview: changeReview, _submitRating };
+  return { ...state, reviewController, setReview: changeReview, submitRating };
 }

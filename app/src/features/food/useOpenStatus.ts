@@ -11,17 +11,17 @@ import { restaurantIdOf } from './foodRules';
 import { FOOD_DETAIL_SCREEN } from './useFoodRating';
 
 /**
- * Whether the food's restaurant takes orders (`_checkOpenStatus`): the record's own `is_open`
+ * Whether the food's restaurant takes orders (`checkOpenStatus`): the record's own `is_open`
  * when it has one, else the first food of the restaurant's menu. Until that answer, and whenever
  * it cannot be had, the food counts as open.
  */
 export function useOpenStatus(food: FoodRecord, signal: AbortSignal): boolean {
   const [fromRecord] = useState(() => readOpenFlag(food.is_open));
-  const [_isOpen, setIsOpen] = useState(fromRecord ?? true);
+  const [isOpen, setIsOpen] = useState(fromRecord ?? true);
 
   useEffect(() => {
     if (fromRecord !== undefined) return;
-    const _checkOpenStatus = async () => {
+    const checkOpenStatus = async () => {
       const restaurantId = restaurantIdOf(food);
       const outcome = await callContract(openStatusContract, restaurantId);
       if (outcome.kind === 'ok') {
@@ -40,8 +40,8 @@ export function useOpenStatus(food: FoodRecord, signal: AbortSignal): boolean {
         { error: outcome.error, stackTrace: stackOf(outcome.error) },
       );
     };
-    void _checkOpenStatus();
+    void checkOpenStatus();
   }, [food, fromRecord, signal]);
 
-  return _isOpen;
+  return isOpen;
 }

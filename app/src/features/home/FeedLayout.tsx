@@ -52,7 +52,7 @@ export function FeedLayout({
   onOpenPicture: (food: FoodRecord) => void;
 }) {
   const { t } = useLanguage();
-  const version = state._feedVersion;
+  const version = state.feedVersion;
 
   const renderItem = useCallback(
     ({ item, index }: { item: FoodRecord; index: number }) => (
@@ -69,7 +69,7 @@ export function FeedLayout({
   };
 
   let empty: ReactElement;
-  if (state._isLoading) {
+  if (state.isLoading) {
     empty = (
       <View style={styles.emptyArea}>
         <ActivityIndicator
@@ -79,11 +79,11 @@ export function FeedLayout({
         />
       </View>
     );
-  } else if (state._hasError) {
+  } else if (state.hasError) {
     empty = (
       <View style={styles.emptyArea}>
         <DecorativeIcon name="error-outline" size={60} color="#D32F2F" />
-        <Text style={styles.errorText}>{state._errorMessage}</Text>
+        <Text style={styles.errorText}>{state.errorMessage}</Text>
         <PrimaryButton onPress={onRetry} style={styles.retry}>
           {t('Retry')}
         </PrimaryButton>
@@ -100,7 +100,7 @@ export function FeedLayout({
   return (
     <FlashList
       testID="foods-feed"
-      data={state._foods}
+      data={state.foods}
       extraData={version}
       numColumns={2}
       // A first page may repeat a food (it is shown as sent), so the place is part of the key.
@@ -110,7 +110,7 @@ export function FeedLayout({
       ListEmptyComponent={empty}
       ListFooterComponent={
         <View style={styles.footer}>
-          {state._isLoadingMore && (
+          {state.isLoadingMore && (
             <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Loading more foods')} />
           )}
         </View>

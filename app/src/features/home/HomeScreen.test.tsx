@@ -119,7 +119,7 @@ function answer({
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   isAppOnline.set(true);
   opened = [];
   feedAsked = [];

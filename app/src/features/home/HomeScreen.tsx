@@ -44,7 +44,7 @@ export function HomeScreen() {
   const { state, feed } = useHomeFeed();
   const { state: searchState, search } = useLiveSearch();
   const online = useSyncExternalStore(isAppOnline.subscribe, isAppOnline.get);
-  const [_showNotice, setShowNotice] = useState(true);
+  const [showNotice, setShowNotice] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [width, setWidth] = useState(0);
 
@@ -55,14 +55,14 @@ export function HomeScreen() {
   const feedOffset = useRef(0);
 
   useEffect(() => {
-    const _noticeTimer = setTimeout(() => setShowNotice(false), NOTICE_MS);
-    return () => clearTimeout(_noticeTimer);
+    const noticeTimer = setTimeout(() => setShowNotice(false), NOTICE_MS);
+    return () => clearTimeout(noticeTimer);
   }, []);
 
   // A rating given on the food's screen changed its record in place: draw the cards again.
   useFocusEffect(useCallback(() => feed.redrawFeed(), [feed]));
 
-  const searching = searchState._isSearching;
+  const searching = searchState.isSearching;
   useEffect(() => {
     if (searching) {
       if (focused.current !== null) searchInput.current?.focus();
@@ -72,17 +72,17 @@ export function HomeScreen() {
     }
   }, [searching]);
 
-  const onSearchChanged = useCallback((text: string) => search._onSearchChanged(text), [search]);
+  const onSearchChanged = useCallback((text: string) => search.onSearchChanged(text), [search]);
   const onClear = useCallback(() => {
     searchInput.current?.blur();
     feedInput.current?.blur();
     focused.current = null;
-    search._onSearchChanged('');
+    search.onSearchChanged('');
   }, [search]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    const outcome = await feed._refreshAll();
+    const outcome = await feed.refreshAll();
     if (!stillShown()) return;
     setRefreshing(false);
     if (outcome === 'offline') {
@@ -114,18 +114,18 @@ export function HomeScreen() {
   const header = (
     <FeedHeader
       online={online}
-      userName={state._userName}
-      userPhone={state._userPhone}
-      userPhoto={state._userPhoto}
+      userName={state.userName}
+      userPhone={state.userPhone}
+      userPhoto={state.userPhoto}
       onOpenInbox={() => navigation.navigate('Notifications')}
-      searchText={searchState._searchQuery}
+      searchText={searchState.searchQuery}
       onSearchChanged={onSearchChanged}
       searchInputRef={feedInput}
       onSearchFocus={() => (focused.current = 'feed')}
-      showNotice={_showNotice}
-      promotions={state._promotions}
-      categories={state._categories}
-      selectedCategoryId={state._selectedCategoryId}
+      showNotice={showNotice}
+      promotions={state.promotions}
+      categories={state.categories}
+      selectedCategoryId={state.selectedCategoryId}
       onSelectCategory={(id) => feed.selectCategory(id)}
       width={width}
     />
@@ -157,9 +157,9 @@ export function HomeScreen() {
             header={header}
             refreshing={refreshing}
             onRefresh={() => void onRefresh()}
-            onRetry={() => void feed._fetchFoods()}
+            onRetry={() => void feed.fetchFoods()}
             onNearEnd={() => {
-              if (!state._isLoading && state._hasMore) void feed._fetchFoods({ loadMore: true });
+              if (!state.isLoading && state.hasMore) void feed.fetchFoods({ loadMore: true });
             }}
             onScrollOffset={(offset) => (feedOffset.current = offset)}
             onOpenFood={openFood}
@@ -175,8 +175,8 @@ export function HomeScreen() {
               onClear={onClear}
               onInputFocus={() => (focused.current = 'search')}
               onNearEnd={() => {
-                if (!searchState._isSearchLoading && searchState._hasMoreSearch) {
-                  void search._fetchSearchResults({ loadMore: true });
+                if (!searchState.isSearchLoading && searchState.hasMoreSearch) {
+                  void search.fetchSearchResults({ loadMore: true });
                 }
               }}
               onOpen={openHit}

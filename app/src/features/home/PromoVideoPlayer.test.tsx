@@ -15,7 +15,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   isAppOnline.set(true);
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -24,7 +24,7 @@ export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) 
 
 function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
   const [session] = useState(() => new PromoVideoSession(videoUrl, isActive));
-  const { _controller, Surface, _isInitialized, _hasError } = useSyncExternalStore(
+  const { controller, Surface, isInitialized, hasError } = useSyncExternalStore(
     session.subscribe,
     session.getState,
   );
@@ -36,7 +36,7 @@ function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
 
   useEffect(() => session.setActive(isActive), [isActive, session]);
 
-  if (_hasError) {
+  if (hasError) {
     return (
       <View style={styles.fallback}>
         <DecorativeIcon name="broken-image" size={40} color={FALLBACK_COLOR} />
@@ -46,8 +46,8 @@ function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
   }
   return (
     <View style={styles.page}>
-      {_controller && Surface && <Surface player={_controller} style={StyleSheet.absoluteFill} />}
-      {!_isInitialized && (
+      {controller && Surface && <Surface player={controller} style={StyleSheet.absoluteFill} />}
+      {!isInitialized && (
         <View style={StyleSheet.absoluteFill}>
           <SkeletonLoader borderRadius={0} />
         </View>

@@ -37,10 +37,10 @@ export function PromotionsCarousel({
   width: number;
 }) {
   const { t } = useLanguage();
-  const [_currentPromoIndex, setCurrentPromoIndex] = useState(0);
+  const [currentPromoIndex, setCurrentPromoIndex] = useState(0);
   const pageWidth = width * PAGE_SHARE;
   const inset = (width - pageWidth) / 2;
-  const current = Math.min(_currentPromoIndex, promotions.length - 1);
+  const current = Math.min(currentPromoIndex, promotions.length - 1);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;

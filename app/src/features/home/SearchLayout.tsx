@@ -66,7 +66,7 @@ export function SearchLayout({
           <TextInput
             ref={inputRef}
             style={styles.input}
-            value={state._searchQuery}
+            value={state.searchQuery}
             onChangeText={onChangeText}
             onFocus={onInputFocus}
             placeholder={hint}
@@ -85,19 +85,19 @@ export function SearchLayout({
           </Pressable>
         </View>
       </View>
-      {state._isSearchLoading && state._searchResults.length === 0 ? (
+      {state.isSearchLoading && state.searchResults.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Searching')} />
         </View>
-      ) : state._searchResults.length > 0 ? (
+      ) : state.searchResults.length > 0 ? (
         <FlatList
-          data={state._searchResults}
+          data={state.searchResults}
           keyExtractor={(_hit, index) => String(index)}
           renderItem={({ item }) => (
             <SearchResultRow hit={item} defaultImage={defaultImage} onOpen={onOpen} />
           )}
           ListFooterComponent={
-            state._hasMoreSearch ? (
+            state.hasMoreSearch ? (
               <View style={styles.moreRow}>
                 <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Loading more')} />
               </View>

@@ -48,7 +48,7 @@ function answerFeed(answer: Answer): void {
   );
 }
 
-const ids = () => feed.getState()._foods.map((item) => item.food_id);
+const ids = () => feed.getState().foods.map((item) => item.food_id);
 const stored = (key: string) => {
   const text = fake.preferencesData.get(key);
   return text === undefined ? undefined : (JSON.parse(text) as { data: { food_id: number }[] });
@@ -60,7 +60,7 @@ beforeEach(() => {
   feed = new HomeFeed();
   asked = [];
   isAppOnline.set(true);
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
 });
 
 afterEach(async () => {
@@ -83,17 +83,17 @@ describe('the first page', () => {
       return page(foods(1, 10));
     });
 
-    const loading = feed._fetchFoods();
+    const loading = feed.fetchFoods();
     await new Promise((resolve) => setImmediate(resolve));
     expect(ids()).toEqual([50, 51, 52]);
-    expect(feed.getState()._isLoading).toBe(false);
+    expect(feed.getState().isLoading).toBe(false);
     answer();
     await loading;
     await cacheWritesSettled();
 
     expect(asked).toEqual(['?page=1&limit=10&sort=']);
     expect(ids()).toEqual(foods(1, 10).map((item) => item.food_id));
-    expect(feed.getState()._hasMore).toBe(true);
+    expect(feed.getState().hasMore).toBe(true);
     expect(writes).toEqual(['home_foods_page1', 'home_foods_feed']);
     expect(JSON.parse(fake.preferencesData.get('home_foods_page1')!)).toEqual({
       success: true,
@@ -108,9 +108,9 @@ describe('the first page', () => {
       JSON.stringify({ success: true, data: foods(7, 2) }),
     );
     answerFeed(() => HttpResponse.error());
-    await feed._fetchFoods();
+    await feed.fetchFoods();
     expect(ids()).toEqual([7, 8]);
-    expect(feed.getState()._hasError).toBe(false);
+    expect(feed.getState().hasError).toBe(false);
   });
 
   it('skips a stored copy that does not decode and waits for the answer', async () => {
@@ -119,7 +119,7 @@ describe('the first page', () => {
     answerFeed(fullPages);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      await feed._fetchFoods();
+      await feed.fetchFoods();
       expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Cache decode error: /));
     } finally {
       log.mockRestore();
@@ -130,10 +130,10 @@ describe('the first page', () => {
   it('empties the feed, the caches and paging for a success answer whose data is null', async () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(1, 3) }));
     answerFeed(() => HttpResponse.json({ success: true, data: null }));
-    await feed._fetchFoods();
+    await feed.fetchFoods();
     await cacheWritesSettled();
     expect(ids()).toEqual([]);
-    expect(feed.getState()._hasMore).toBe(false);
+    expect(feed.getState().hasMore).toBe(false);
     expect(stored('home_foods_feed')).toEqual({ data: [] });
     expect(JSON.parse(fake.preferencesData.get('home_foods_page1')!)).toEqual({
       success: true,
@@ -184,13 +184,13 @@ describe('the first page', () => {
   ])('with nothing to show, %s shows its message', async (_name, answer, message, report) => {
     answerFeed(answer);
     const reports = followReports();
-    await feed._fetchFoods();
+    await feed.fetchFoods();
     await reports.settled();
     reports.stop();
     expect(feed.getState()).toMatchObject({
-      _isLoading: false,
-      _hasError: true,
-      _errorMessage: message,
+      isLoading: false,
+      hasError: true,
+      errorMessage: message,
     });
     expect(loggedReports).toEqual(
       report === undefined
@@ -209,11 +209,11 @@ describe('the first page', () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(1, 4) }));
     answerFeed(() => new HttpResponse('down', { status: 503 }));
     const reports = followReports();
-    await feed._fetchFoods();
+    await feed.fetchFoods();
     await reports.settled();
     reports.stop();
     expect(ids()).toEqual([1, 2, 3, 4]);
-    expect(feed.getState()._hasError).toBe(false);
+    expect(feed.getState().hasError).toBe(false);
     expect(loggedReports.map((report) => report.message)).toEqual(['Foods feed HTTP 503']);
   });
 
@@ -225,12 +225,12 @@ describe('the first page', () => {
         return page([]);
       });
       const reports = followReports();
-      const loading = feed._fetchFoods();
+      const loading = feed.fetchFoods();
       await jest.advanceTimersByTimeAsync(15_100);
       await loading;
       await reports.settled();
       reports.stop();
-      expect(feed.getState()._errorMessage).toBe('Connection timed out. Server unreachable.');
+      expect(feed.getState().errorMessage).toBe('Connection timed out. Server unreachable.');
       expect(loggedReports).toEqual([
         expect.objectContaining({
           message: expect.stringMatching(/^Foods feed request timed out \(page 1\)/),
@@ -263,23 +263,23 @@ describe('next pages', () => {
     answerFeed((request) =>
       request.page === 3 && asked.length === 3 ? failure() : fullPages(request),
     );
-    await feed._fetchFoods();
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods();
+    await feed.fetchFoods({ loadMore: true });
     const reports = followReports();
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods({ loadMore: true });
     await reports.settled();
     reports.stop();
     expect(ids()).toHaveLength(20);
     expect(feed.getState()).toMatchObject({
-      _hasError: false,
-      _isLoadingMore: false,
-      _hasMore: true,
+      hasError: false,
+      isLoadingMore: false,
+      hasMore: true,
     });
     expect(loggedReports.map((entry) => entry.message)).toEqual(
       report === undefined ? [] : [report],
     );
 
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods({ loadMore: true });
     expect(asked.at(-1)).toBe(`?page=${nextPage}&limit=10&sort=`);
   });
 
@@ -292,15 +292,15 @@ describe('next pages', () => {
       }
       return fullPages(request);
     });
-    await feed._fetchFoods();
-    expect(feed.getState()).toMatchObject({ _hasError: true, _foods: [] });
+    await feed.fetchFoods();
+    expect(feed.getState()).toMatchObject({ hasError: true, foods: [] });
     // The error panel is short, so the end of the list is near.
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods({ loadMore: true });
     expect(asked).toEqual(['?page=1&limit=10&sort=']);
-    expect(feed.getState()._hasError).toBe(true);
+    expect(feed.getState().hasError).toBe(true);
 
-    await feed._fetchFoods();
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods();
+    await feed.fetchFoods({ loadMore: true });
     expect(asked.slice(1)).toEqual(['?page=1&limit=10&sort=', '?page=2&limit=10&sort=']);
     expect(ids()).toEqual(foods(1, 20).map((item) => item.food_id));
   });
@@ -316,10 +316,10 @@ describe('next pages', () => {
         }
         return fullPages(request);
       });
-      await feed._fetchFoods();
-      await feed._fetchFoods({ loadMore: true });
+      await feed.fetchFoods();
+      await feed.fetchFoods({ loadMore: true });
       const reports = followReports();
-      const loading = feed._fetchFoods({ loadMore: true });
+      const loading = feed.fetchFoods({ loadMore: true });
       await jest.advanceTimersByTimeAsync(15_100);
       await loading;
       await reports.settled();
@@ -327,7 +327,7 @@ describe('next pages', () => {
       expect(loggedReports.map((entry) => entry.message)).toEqual([
         expect.stringMatching(/^Foods feed request timed out \(page 3\)/),
       ]);
-      await feed._fetchFoods({ loadMore: true });
+      await feed.fetchFoods({ loadMore: true });
       expect(asked.at(-1)).toBe('?page=3&limit=10&sort=');
       expect(ids()).toHaveLength(30);
     } finally {
@@ -337,28 +337,28 @@ describe('next pages', () => {
 
   it('adds nothing for a page of repeated ids, and goes on while pages are full', async () => {
     answerFeed(({ page: number }) => page(number === 2 ? foods(1, 10) : foods(1, 10)));
-    await feed._fetchFoods();
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods();
+    await feed.fetchFoods({ loadMore: true });
     expect(ids()).toHaveLength(10);
-    expect(feed.getState()._hasMore).toBe(true);
-    await feed._fetchFoods({ loadMore: true });
+    expect(feed.getState().hasMore).toBe(true);
+    await feed.fetchFoods({ loadMore: true });
     expect(asked).toHaveLength(3);
   });
 
   it('stops at a short page, also when its records repeat known ones', async () => {
     answerFeed(({ page: number }) => page(number === 1 ? foods(1, 10) : foods(9, 3)));
-    await feed._fetchFoods();
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods();
+    await feed.fetchFoods({ loadMore: true });
     expect(ids()).toEqual(foods(1, 11).map((item) => item.food_id));
-    expect(feed.getState()._hasMore).toBe(false);
-    await feed._fetchFoods({ loadMore: true });
+    expect(feed.getState().hasMore).toBe(false);
+    await feed.fetchFoods({ loadMore: true });
     expect(asked).toHaveLength(2);
   });
 
   it('keeps the first 150 of 160 foods in the stored feed; the feed on screen keeps all', async () => {
     answerFeed(fullPages);
-    await feed._fetchFoods();
-    for (let next = 2; next <= 16; next++) await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods();
+    for (let next = 2; next <= 16; next++) await feed.fetchFoods({ loadMore: true });
     await cacheWritesSettled();
     expect(ids()).toHaveLength(160);
     const kept = storedIds('home_foods_feed');
@@ -369,10 +369,10 @@ describe('next pages', () => {
 
   it('keeps the records as sent, keys it does not read included, across next pages', async () => {
     answerFeed(fullPages);
-    await feed._fetchFoods();
-    const first = feed.getState()._foods[0];
-    await feed._fetchFoods({ loadMore: true });
-    expect(feed.getState()._foods[0]).toBe(first);
+    await feed.fetchFoods();
+    const first = feed.getState().foods[0];
+    await feed.fetchFoods({ loadMore: true });
+    expect(feed.getState().foods[0]).toBe(first);
     expect(first?.food_name_en).toBe('Food 1');
   });
 });
@@ -381,7 +381,7 @@ describe('categories of the feed', () => {
   it('writes only the category key on its first page and no cache on its next pages', async () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(90, 2) }));
     answerFeed(fullPages);
-    await feed._fetchFoods();
+    await feed.fetchFoods();
     await cacheWritesSettled();
     const feedBefore = fake.preferencesData.get('home_foods_feed');
     const page1Before = fake.preferencesData.get('home_foods_page1');
@@ -393,7 +393,7 @@ describe('categories of the feed', () => {
       await setString(key, value);
     };
     await feed.selectCategory(7);
-    await feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods({ loadMore: true });
     await cacheWritesSettled();
 
     expect(asked.slice(-2)).toEqual([
@@ -414,16 +414,16 @@ describe('categories of the feed', () => {
       await new Promise<void>((resolve) => (answerCategory = resolve));
       return page(foods(70, 3));
     });
-    await feed._fetchFoods();
+    await feed.fetchFoods();
     const selecting = feed.selectCategory(7);
-    expect(feed.getState()._selectedCategoryId).toBe(7);
+    expect(feed.getState().selectedCategoryId).toBe(7);
     await waitFor(() => ids()[0] === 70);
     expect(ids()).toEqual([70, 71]);
     answerCategory();
     await selecting;
     expect(ids()).toEqual([70, 71, 72]);
     const clearing = feed.selectCategory(7);
-    expect(feed.getState()._selectedCategoryId).toBeUndefined();
+    expect(feed.getState().selectedCategoryId).toBeUndefined();
     await clearing;
     expect(ids()).toHaveLength(10);
   });
@@ -437,14 +437,14 @@ describe('categories of the feed', () => {
       }
       return page(foods(70, 3));
     });
-    const first = feed._fetchFoods();
+    const first = feed.fetchFoods();
     await waitFor(() => asked.length === 1);
     await feed.selectCategory(7);
     expect(ids()).toEqual([70, 71, 72]);
     answerFirst();
     await first;
     expect(ids()).toEqual([70, 71, 72]);
-    expect(feed.getState()._hasMore).toBe(false);
+    expect(feed.getState().hasMore).toBe(false);
   });
 
   it('drops a next page of the feed that a category tap replaced', async () => {
@@ -455,28 +455,28 @@ describe('categories of the feed', () => {
       }
       return category === null ? fullPages({ page: number, category }) : page(foods(70, 3));
     });
-    await feed._fetchFoods();
-    const next = feed._fetchFoods({ loadMore: true });
+    await feed.fetchFoods();
+    const next = feed.fetchFoods({ loadMore: true });
     await waitFor(() => asked.length === 2);
-    expect(feed.getState()._isLoadingMore).toBe(true);
+    expect(feed.getState().isLoadingMore).toBe(true);
     const selecting = feed.selectCategory(7);
-    expect(feed.getState()._isLoadingMore).toBe(false);
+    expect(feed.getState().isLoadingMore).toBe(false);
     await selecting;
     answerNext();
     await next;
     expect(ids()).toEqual([70, 71, 72]);
-    expect(feed.getState()._currentPage).toBe(1);
+    expect(feed.getState().currentPage).toBe(1);
   });
 });
 
 describe('categories and promotions', () => {
   const lists = [
-    ['categories', 'api/app_get_categories.php', 'home_categories', '_categories'],
-    ['promotions', 'api/app_get_promotions.php', 'home_promotions', '_promotions'],
+    ['categories', 'api/app_get_categories.php', 'home_categories', 'categories'],
+    ['promotions', 'api/app_get_promotions.php', 'home_promotions', 'promotions'],
   ] as const;
 
   function load(name: (typeof lists)[number][0]) {
-    return name === 'categories' ? feed._fetchCategories() : feed._fetchPromotions();
+    return name === 'categories' ? feed.fetchCategories() : feed.fetchPromotions();
   }
 
   it.each(lists)(
@@ -527,7 +527,7 @@ describe('categories and promotions', () => {
         );
 
         const second = new HomeFeed();
-        await (name === 'categories' ? second._fetchCategories() : second._fetchPromotions());
+        await (name === 'categories' ? second.fetchCategories() : second.fetchPromotions());
         expect(second.getState()[field]).toEqual([]);
         expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Cache decode error: /));
         second.close();
@@ -568,11 +568,11 @@ describe('categories and promotions', () => {
     );
     const reports = followReports();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await feed._fetchCategories();
+    await feed.fetchCategories();
     log.mockRestore();
     await reports.settled();
     reports.stop();
-    expect(feed.getState()._categories).toEqual([]);
+    expect(feed.getState().categories).toEqual([]);
     expect(loggedReports.map((report) => report.message)).toEqual([
       expect.stringMatching(/^Error fetching categories: .*id/),
     ]);
@@ -583,7 +583,7 @@ describe('refresh and user', () => {
   it('sends nothing offline and says so', async () => {
     isAppOnline.set(false);
     answerFeed(fullPages);
-    expect(await feed._refreshAll()).toBe('offline');
+    expect(await feed.refreshAll()).toBe('offline');
     expect(asked).toEqual([]);
   });
 
@@ -593,25 +593,25 @@ describe('refresh and user', () => {
       http.get(`${BASE}api/app_get_categories.php`, () => HttpResponse.json({ data: [{ id: 1 }] })),
       http.get(`${BASE}api/app_get_promotions.php`, () => HttpResponse.json({ data: [{}] })),
     );
-    expect(await feed._refreshAll()).toBe('refreshed');
-    expect(feed.getState()).toMatchObject({ _categories: [{ id: 1 }], _promotions: [{}] });
+    expect(await feed.refreshAll()).toBe('refreshed');
+    expect(feed.getState()).toMatchObject({ categories: [{ id: 1 }], promotions: [{}] });
     expect(ids()).toHaveLength(10);
   });
 
   it('reads the stored user details, empty when missing or unreadable', async () => {
     fake.secureData.set('user_name', 'Neema Kimaro');
     fake.secureData.set('user_photo', 'https://photos.example/neema.jpg');
-    await feed._loadUser();
+    await feed.loadUser();
     expect(feed.getState()).toMatchObject({
-      _userName: 'Neema Kimaro',
-      _userPhone: '',
-      _userPhoto: 'https://photos.example/neema.jpg',
+      userName: 'Neema Kimaro',
+      userPhone: '',
+      userPhoto: 'https://photos.example/neema.jpg',
     });
     fake.secureReadsFail = true;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await feed._loadUser();
+    await feed.loadUser();
     log.mockRestore();
-    expect(feed.getState()).toMatchObject({ _userName: '', _userPhone: '', _userPhoto: '' });
+    expect(feed.getState()).toMatchObject({ userName: '', userPhone: '', userPhoto: '' });
   });
 
   it('applies nothing after the tab closed', async () => {
@@ -620,7 +620,7 @@ describe('refresh and user', () => {
       await new Promise<void>((resolve) => (answer = resolve));
       return page(foods(1, 10));
     });
-    const loading = feed._fetchFoods();
+    const loading = feed.fetchFoods();
     await waitFor(() => asked.length === 1);
     feed.close();
     answer();
@@ -653,9 +653,9 @@ describe('the first frame of a signed-in start', () => {
 
     const first = feed.getState();
     expect(ids()).toEqual([50, 51, 52]);
-    expect(first._isLoading).toBe(false);
-    expect(first._categories).toEqual([category]);
-    expect(first._promotions).toEqual([promotion]);
+    expect(first.isLoading).toBe(false);
+    expect(first.categories).toEqual([category]);
+    expect(first.promotions).toEqual([promotion]);
 
     let answer: () => void = () => undefined;
     answerFeed(async () => {
@@ -669,10 +669,10 @@ describe('the first frame of a signed-in start', () => {
     feed.open();
     await waitFor(() => asked.length === 1);
     // The stored copies were not drawn a second time.
-    expect(feed.getState()._foods).toBe(first._foods);
-    expect(feed.getState()._feedVersion).toBe(first._feedVersion);
-    expect(feed.getState()._categories).toBe(first._categories);
-    expect(feed.getState()._promotions).toBe(first._promotions);
+    expect(feed.getState().foods).toBe(first.foods);
+    expect(feed.getState().feedVersion).toBe(first.feedVersion);
+    expect(feed.getState().categories).toBe(first.categories);
+    expect(feed.getState().promotions).toBe(first.promotions);
 
     answer();
     await waitFor(() => ids().length === 10);
@@ -690,7 +690,7 @@ describe('the first frame of a signed-in start', () => {
       log.mockRestore();
     }
     expect(ids()).toEqual([]);
-    expect(feed.getState()._isLoading).toBe(true);
+    expect(feed.getState().isLoading).toBe(true);
   });
 
   it('draws a stored copy again when the feed comes back to it after a category', async () => {
@@ -699,7 +699,7 @@ describe('the first frame of a signed-in start', () => {
     feed.close();
     feed = new HomeFeed();
     answerFeed(({ category: id }) => (id === null ? HttpResponse.error() : page(foods(80, 2))));
-    await feed._fetchFoods();
+    await feed.fetchFoods();
     await feed.selectCategory(4);
     expect(ids()).toEqual([80, 81]);
     await feed.selectCategory(4);

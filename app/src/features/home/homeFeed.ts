@@ -25,44 +25,44 @@ const FOODS_ENDPOINT = foodsFeedContract.endpoint.path;
 
 /** What the Foods tab shows of its feed, categories, promotions and user. */
 export interface HomeFeedState {
-  /** The foods on screen. The list grows in place as pages arrive; `_feedVersion` tells. */
-  _foods: readonly FoodRecord[];
-  /** Changes whenever `_foods` changes. */
-  _feedVersion: number;
-  _categories: readonly CategoryRecord[];
-  _promotions: readonly PromotionRecord[];
+  /** The foods on screen. The list grows in place as pages arrive; `feedVersion` tells. */
+  foods: readonly FoodRecord[];
+  /** Changes whenever `foods` changes. */
+  feedVersion: number;
+  categories: readonly CategoryRecord[];
+  promotions: readonly PromotionRecord[];
   /** A first page is on its way and there is nothing to show. */
-  _isLoading: boolean;
-  _isLoadingMore: boolean;
-  _hasMore: boolean;
-  _hasError: boolean;
-  _errorMessage: string;
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  hasError: boolean;
+  errorMessage: string;
   /** The last page asked for, counted from 1. */
-  _currentPage: number;
+  currentPage: number;
   /** Sent as `sort`; nothing on the screen changes it. */
-  _sortBy: string;
-  _selectedCategoryId: number | undefined;
-  _userName: string;
-  _userPhone: string;
-  _userPhoto: string;
+  sortBy: string;
+  selectedCategoryId: number | undefined;
+  userName: string;
+  userPhone: string;
+  userPhoto: string;
 }
 
 const initialState: HomeFeedState = {
-  _foods: [],
-  _feedVersion: 0,
-  _categories: [],
-  _promotions: [],
-  _isLoading: true,
-  _isLoadingMore: false,
-  _hasMore: true,
-  _hasError: false,
-  _errorMessage: '',
-  _currentPage: 1,
-  _sortBy: '',
-  _selectedCategoryId: undefined,
-  _userName: '',
-  _userPhone: '',
-  _userPhoto: '',
+  foods: [],
+  feedVersion: 0,
+  categories: [],
+  promotions: [],
+  isLoading: true,
+  isLoadingMore: false,
+  hasMore: true,
+  hasError: false,
+  errorMessage: '',
+  currentPage: 1,
+  sortBy: '',
+  selectedCategoryId: undefined,
+  userName: '',
+  userPhone: '',
+  userPhoto: '',
 };
 
 /** The text the error panel shows for a failure of the feed. */
@@ -165,9 +165,9 @@ export class HomeFeed {
   private feed = new FeedList(this.seed.foods ?? []);
   private readonly state = createObservable<HomeFeedState>({
     ...initialState,
-    ...(this.feed.length > 0 && { _foods: this.feed.items, _isLoading: false }),
-    ...(this.seed.categories && { _categories: this.seed.categories }),
-    ...(this.seed.promotions && { _promotions: this.seed.promotions }),
+    ...(this.feed.length > 0 && { foods: this.feed.items, isLoading: false }),
+    ...(this.seed.categories && { categories: this.seed.categories }),
+    ...(this.seed.promotions && { promotions: this.seed.promotions }),
   });
   private closer = new AbortController();
   private firstPage = new LatestLoad(this.closer.signal);
@@ -187,7 +187,7 @@ export class HomeFeed {
 
   private showFeed(feed: FeedList, change: Partial<HomeFeedState> = {}): void {
     this.feed = feed;
-    this.update({ ...change, _foods: feed.items, _feedVersion: this.state.get()._feedVersion + 1 });
+    this.update({ ...change, foods: feed.items, feedVersion: this.state.get().feedVersion + 1 });
   }
 
   /** Starts the loads of a newly opened tab, without waiting for one another. */
@@ -202,10 +202,10 @@ export class HomeFeed {
       this.userLoad = new LatestLoad(this.closer.signal);
       this.firstPageRunning = false;
     }
-    void this._fetchPromotions();
-    void this._fetchCategories();
-    void this._fetchFoods();
-    void this._loadUser();
+    void this.fetchPromotions();
+    void this.fetchCategories();
+    void this.fetchFoods();
+    void this.loadUser();
   }
 
   close(): void {
@@ -213,18 +213,18 @@ export class HomeFeed {
   }
 
   /** Loads the first page (replacing the feed), or with `loadMore` appends the next page. */
-  _fetchFoods({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+  fetchFoods({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     return loadMore ? this.fetchNextPage() : this.fetchFirstPage();
   }
 
   private async fetchFirstPage(): Promise<void> {
     // A next page of the feed being replaced would be appended to the wrong list.
     this.nextPage.abort();
-    if (this.state.get()._isLoadingMore) this.update({ _isLoadingMore: false });
+    if (this.state.get().isLoadingMore) this.update({ isLoadingMore: false });
     const signal = this.firstPage.begin();
     this.firstPageRunning = true;
-    const { _selectedCategoryId: categoryId, _sortBy: sort } = this.state.get();
-    this.update({ _currentPage: 1, _hasMore: true });
+    const { selectedCategoryId: categoryId, sortBy: sort } = this.state.get();
+    this.update({ currentPage: 1, hasMore: true });
     const allFoods = categoryId === undefined;
     await loadCacheFirst<FoodRecord[]>({
       signal,
@@ -233,12 +233,12 @@ export class HomeFeed {
       showCached: (foods) => {
         // The copy the first frame was drawn from is on screen already.
         if (foods === this.seed.foods) return;
-        if (foods.length > 0) this.showFeed(new FeedList(foods), { _isLoading: false });
+        if (foods.length > 0) this.showFeed(new FeedList(foods), { isLoading: false });
       },
       onNothingCached: () => {
-        if (this.feed.length === 0) this.update({ _isLoading: true });
+        if (this.feed.length === 0) this.update({ isLoading: true });
       },
-      beforeFetch: () => this.update({ _hasError: false }),
+      beforeFetch: () => this.update({ hasError: false }),
       fetch: () => callContract(foodsFeedContract, { page: 1, sort, categoryId }),
       store: (outcome) => {
         if (outcome.kind !== 'ok') return [];
@@ -252,9 +252,9 @@ export class HomeFeed {
       },
       showFresh: (foods) =>
         this.showFeed(new FeedList(foods), {
-          _isLoading: false,
-          _isLoadingMore: false,
-          _hasMore: foods.length >= FEED_PAGE_SIZE,
+          isLoading: false,
+          isLoadingMore: false,
+          hasMore: foods.length >= FEED_PAGE_SIZE,
         }),
       reportFailure: (failure) => reportFeedFailure(failure, 1),
       showFailure: (failure) => this.showFeedFailure(failure),
@@ -264,20 +264,20 @@ export class HomeFeed {
 
   private async fetchNextPage(): Promise<void> {
     const current = this.state.get();
-    if (!current._hasMore || current._isLoadingMore || this.firstPageRunning) return;
+    if (!current.hasMore || current.isLoadingMore || this.firstPageRunning) return;
     // A feed whose first page failed has nothing to go on from: its next page would stand as the
     // start of the feed and the first page would never come. Retry asks for the first page.
     if (this.feed.length === 0) return;
-    const page = current._currentPage + 1;
-    const { _selectedCategoryId: categoryId, _sortBy: sort } = current;
+    const page = current.currentPage + 1;
+    const { selectedCategoryId: categoryId, sortBy: sort } = current;
     const signal = this.nextPage.begin();
-    this.update({ _currentPage: page, _isLoadingMore: true });
+    this.update({ currentPage: page, isLoadingMore: true });
     await loadCacheFirst<FoodRecord[]>({
       signal,
       cacheKeys: [],
       readCache: () => undefined,
       showCached: () => undefined,
-      beforeFetch: () => this.update({ _hasError: false }),
+      beforeFetch: () => this.update({ hasError: false }),
       fetch: () => callContract(foodsFeedContract, { page, sort, categoryId }),
       store: (outcome) => {
         if (outcome.kind !== 'ok') return [];
@@ -287,14 +287,14 @@ export class HomeFeed {
       },
       showFresh: (foods) =>
         this.showFeed(this.feed, {
-          _isLoading: false,
-          _isLoadingMore: false,
-          ...(foods.length < FEED_PAGE_SIZE && { _hasMore: false }),
+          isLoading: false,
+          isLoadingMore: false,
+          ...(foods.length < FEED_PAGE_SIZE && { hasMore: false }),
         }),
       reportFailure: (failure) => reportFeedFailure(failure, page),
       showFailure: (failure) => {
         if (pageIsAskedAgain(failure)) {
-          this.update({ _currentPage: this.state.get()._currentPage - 1 });
+          this.update({ currentPage: this.state.get().currentPage - 1 });
         }
         this.showFeedFailure(failure);
       },
@@ -303,42 +303,42 @@ export class HomeFeed {
 
   private showFeedFailure(failure: CallFailure): void {
     this.update({
-      _isLoading: false,
-      _isLoadingMore: false,
-      ...(this.feed.length === 0 && { _hasError: true, _errorMessage: feedErrorMessage(failure) }),
+      isLoading: false,
+      isLoadingMore: false,
+      ...(this.feed.length === 0 && { hasError: true, errorMessage: feedErrorMessage(failure) }),
     });
   }
 
-  _fetchCategories(): Promise<void> {
+  fetchCategories(): Promise<void> {
     const key = cacheKeys.homeCategories;
     return loadCacheFirst<CategoryRecord[]>({
       signal: this.categoriesLoad.begin(),
       cacheKeys: [key],
       readCache: (text) => this.seed.take('categories', text) ?? storedLists.categories.read(text),
       showCached: (list) => {
-        if (list !== this.seed.categories) this.update({ _categories: list });
+        if (list !== this.seed.categories) this.update({ categories: list });
       },
       fetch: () => callContract(categoriesContract, undefined),
       // Every status-200 answer is stored before it is read, also one that turns out unreadable.
       store: (outcome) => storedAnswer(key, outcome),
-      showFresh: (list) => this.update({ _categories: list }),
+      showFresh: (list) => this.update({ categories: list }),
       reportFailure: listFailureReporter(categoriesContract.endpoint.path, 'categories'),
       showFailure: () => undefined,
     });
   }
 
-  _fetchPromotions(): Promise<void> {
+  fetchPromotions(): Promise<void> {
     const key = cacheKeys.homePromotions;
     return loadCacheFirst<PromotionRecord[]>({
       signal: this.promotionsLoad.begin(),
       cacheKeys: [key],
       readCache: (text) => this.seed.take('promotions', text) ?? storedLists.promotions.read(text),
       showCached: (list) => {
-        if (list !== this.seed.promotions) this.update({ _promotions: list });
+        if (list !== this.seed.promotions) this.update({ promotions: list });
       },
       fetch: () => callContract(promotionsContract, undefined),
       store: (outcome) => storedAnswer(key, outcome),
-      showFresh: (list) => this.update({ _promotions: list }),
+      showFresh: (list) => this.update({ promotions: list }),
       reportFailure: listFailureReporter(promotionsContract.endpoint.path, 'promotions'),
       showFailure: () => undefined,
     });
@@ -348,14 +348,14 @@ export class HomeFeed {
    * Pull to refresh: online, the three lists load again together and this finishes when all
    * have; offline nothing is sent and it answers 'offline' at once (the screen says so).
    */
-  async _refreshAll(): Promise<'refreshed' | 'offline'> {
+  async refreshAll(): Promise<'refreshed' | 'offline'> {
     if (!isAppOnline.get()) return 'offline';
-    await Promise.all([this._fetchPromotions(), this._fetchCategories(), this._fetchFoods()]);
+    await Promise.all([this.fetchPromotions(), this.fetchCategories(), this.fetchFoods()]);
     return 'refreshed';
   }
 
   /** Reads the stored user details for the greeting; a value that cannot be read is empty. */
-  async _loadUser(): Promise<void> {
+  async loadUser(): Promise<void> {
     const signal = this.userLoad.begin();
     const store = platform().encryptedStore;
     const read = async (key: string) => {
@@ -369,7 +369,7 @@ export class HomeFeed {
     const name = await read(secureKeys.userName);
     const phone = await read(secureKeys.userPhone);
     const photo = await read(secureKeys.userPhoto);
-    if (!signal.aborted) this.update({ _userName: name, _userPhone: phone, _userPhoto: photo });
+    if (!signal.aborted) this.update({ userName: name, userPhone: phone, userPhoto: photo });
   }
 
   /**
@@ -377,9 +377,9 @@ export class HomeFeed {
    * first page and the user details load again. Finishes when both have.
    */
   async selectCategory(id: number): Promise<void> {
-    const selected = this.state.get()._selectedCategoryId;
-    this.update({ _selectedCategoryId: selected === id ? undefined : id });
-    await Promise.all([this._fetchFoods(), this._loadUser()]);
+    const selected = this.state.get().selectedCategoryId;
+    this.update({ selectedCategoryId: selected === id ? undefined : id });
+    await Promise.all([this.fetchFoods(), this.loadUser()]);
   }
 
   /** The records changed in place (a rating given on the detail screen): draw the feed again. */

@@ -21,7 +21,7 @@ const hits = (count: number, from = 1) =>
 
 beforeEach(() => {
   installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   search = new LiveSearch();
   search.open();
   asked = [];
@@ -45,7 +45,7 @@ const state = () => search.getState();
 
 async function type(...texts: string[]): Promise<void> {
   for (const text of texts) {
-    search._onSearchChanged(text);
+    search.onSearchChanged(text);
     await jest.advanceTimersByTimeAsync(150);
   }
 }
@@ -53,7 +53,7 @@ async function type(...texts: string[]): Promise<void> {
 /** Lets the debounce fire and the answer arrive. */
 async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(600);
-  for (let round = 0; round < 50 && state()._isSearchLoading; round++) {
+  for (let round = 0; round < 50 && state().isSearchLoading; round++) {
     await jest.advanceTimersByTimeAsync(1);
   }
 }
@@ -61,20 +61,20 @@ async function settle(): Promise<void> {
 describe('typing', () => {
   it('sends one request for the whole word 600 ms after the last letter', async () => {
     await type('p', 'pi', 'pil', 'pila', 'pilau');
-    expect(state()).toMatchObject({ _isSearching: true, _isSearchLoading: true });
+    expect(state()).toMatchObject({ isSearching: true, isSearchLoading: true });
     await jest.advanceTimersByTimeAsync(449);
     expect(asked).toEqual([]);
     await settle();
     expect(asked).toEqual([{ q: 'pilau', page: '1', limit: '15' }]);
-    expect(state()._searchResults).toHaveLength(3);
-    expect(state()).toMatchObject({ _isSearchLoading: false, _hasMoreSearch: false });
+    expect(state().searchResults).toHaveLength(3);
+    expect(state()).toMatchObject({ isSearchLoading: false, hasMoreSearch: false });
   });
 
   it('sends nothing when the text is cleared within 600 ms, and shows the feed again', async () => {
     await type('ug', 'u', '');
     await jest.advanceTimersByTimeAsync(1_000);
     expect(asked).toEqual([]);
-    expect(state()).toMatchObject({ _isSearching: false, _searchQuery: '', _searchResults: [] });
+    expect(state()).toMatchObject({ isSearching: false, searchQuery: '', searchResults: [] });
   });
 
   it.each([['chips & mayai'], ['#1 burger'], [' '], ['50% off?']])(
@@ -99,10 +99,10 @@ describe('typing', () => {
     expect(asked.map((request) => request.q)).toEqual(['pil', 'pilau']);
     held.get('pil')?.();
     await jest.advanceTimersByTimeAsync(10);
-    expect(state()._searchResults).toEqual([]);
+    expect(state().searchResults).toEqual([]);
     held.get('pilau')?.();
     await settle();
-    expect(state()._searchResults.map((hit) => hit.food_id)).toEqual([1]);
+    expect(state().searchResults.map((hit) => hit.food_id)).toEqual([1]);
   });
 });
 
@@ -111,14 +111,14 @@ describe('pages', () => {
     answer = (_q, page) => HttpResponse.json({ data: page === 1 ? hits(15) : hits(14, 16) });
     await type('chai');
     await settle();
-    expect(state()._hasMoreSearch).toBe(true);
-    const next = search._fetchSearchResults({ loadMore: true });
-    void search._fetchSearchResults({ loadMore: true });
+    expect(state().hasMoreSearch).toBe(true);
+    const next = search.fetchSearchResults({ loadMore: true });
+    void search.fetchSearchResults({ loadMore: true });
     await next;
     expect(asked.map((request) => request.page)).toEqual(['1', '2']);
-    expect(state()._searchResults).toHaveLength(29);
-    expect(state()._hasMoreSearch).toBe(false);
-    await search._fetchSearchResults({ loadMore: true });
+    expect(state().searchResults).toHaveLength(29);
+    expect(state().hasMoreSearch).toBe(false);
+    await search.fetchSearchResults({ loadMore: true });
     expect(asked).toHaveLength(2);
   });
 
@@ -130,12 +130,12 @@ describe('pages', () => {
     await type('wali');
     await settle();
     const reports = followReports();
-    await search._fetchSearchResults({ loadMore: true });
-    await search._fetchSearchResults({ loadMore: true });
+    await search.fetchSearchResults({ loadMore: true });
+    await search.fetchSearchResults({ loadMore: true });
     await reports.settled();
     reports.stop();
     expect(asked.map((request) => request.page)).toEqual(['1', '2', '3']);
-    expect(state()._searchResults).toHaveLength(30);
+    expect(state().searchResults).toHaveLength(30);
     expect(loggedReports.map((report) => report.message)).toEqual([
       'Live search HTTP 503 for query "wali"',
     ]);
@@ -163,9 +163,9 @@ describe('pages', () => {
       await reports.settled();
       reports.stop();
       expect(state()).toMatchObject({
-        _searchResults: [],
-        _isSearchLoading: false,
-        _isSearching: true,
+        searchResults: [],
+        isSearchLoading: false,
+        isSearching: true,
       });
       expect(loggedReports).toEqual(
         report === undefined

@@ -15,23 +15,23 @@ export const SEARCH_DEBOUNCE_MS = 600;
 
 export interface LiveSearchState {
   /** The text of the search field, untrimmed. */
-  _searchQuery: string;
-  _searchResults: readonly SearchHit[];
+  searchQuery: string;
+  searchResults: readonly SearchHit[];
   /** The search layout is shown: the text is not empty. */
-  _isSearching: boolean;
-  _isSearchLoading: boolean;
+  isSearching: boolean;
+  isSearchLoading: boolean;
   /** The last page asked for, counted from 1. */
-  _searchPage: number;
-  _hasMoreSearch: boolean;
+  searchPage: number;
+  hasMoreSearch: boolean;
 }
 
 const initialState: LiveSearchState = {
-  _searchQuery: '',
-  _searchResults: [],
-  _isSearching: false,
-  _isSearchLoading: false,
-  _searchPage: 1,
-  _hasMoreSearch: true,
+  searchQuery: '',
+  searchResults: [],
+  isSearching: false,
+  isSearchLoading: false,
+  searchPage: 1,
+  hasMoreSearch: true,
 };
 
 function reportSearchFailure(failure: CallFailure, query: string): void {
@@ -63,7 +63,7 @@ export class LiveSearch {
   private readonly state = createObservable<LiveSearchState>(initialState);
   private closer = new AbortController();
   private search = new LatestLoad(this.closer.signal);
-  private _debounce: ReturnType<typeof setTimeout> | undefined;
+  private debounce: ReturnType<typeof setTimeout> | undefined;
 
   readonly subscribe = this.state.subscribe;
   readonly getState = this.state.get;
@@ -80,52 +80,52 @@ export class LiveSearch {
   }
 
   close(): void {
-    clearTimeout(this._debounce);
+    clearTimeout(this.debounce);
     this.closer.abort();
   }
 
   /** Every change of the field's text, and the clear button with the empty text. */
-  _onSearchChanged(text: string): void {
-    clearTimeout(this._debounce);
-    this._debounce = undefined;
+  onSearchChanged(text: string): void {
+    clearTimeout(this.debounce);
+    this.debounce = undefined;
     // An answer still on its way is for another text.
     this.search.abort();
     if (text === '') {
-      this.update({ _searchQuery: text, _isSearching: false, _searchResults: [] });
+      this.update({ searchQuery: text, isSearching: false, searchResults: [] });
       return;
     }
-    this.update({ _searchQuery: text, _isSearching: true, _isSearchLoading: true });
-    this._debounce = setTimeout(() => {
-      this._debounce = undefined;
-      void this._fetchSearchResults();
+    this.update({ searchQuery: text, isSearching: true, isSearchLoading: true });
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      void this.fetchSearchResults();
     }, SEARCH_DEBOUNCE_MS);
   }
 
   /** A new search for the current text, or with `loadMore` its next page. */
-  async _fetchSearchResults({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+  async fetchSearchResults({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     if (this.closer.signal.aborted) return;
     const current = this.state.get();
-    if (loadMore && (current._isSearchLoading || !current._hasMoreSearch)) return;
-    const query = current._searchQuery;
-    const page = loadMore ? current._searchPage + 1 : 1;
+    if (loadMore && (current.isSearchLoading || !current.hasMoreSearch)) return;
+    const query = current.searchQuery;
+    const page = loadMore ? current.searchPage + 1 : 1;
     const signal = this.search.begin();
     this.update(
       loadMore
-        ? { _searchPage: page, _isSearchLoading: true }
-        : { _searchPage: 1, _searchResults: [], _isSearchLoading: true, _hasMoreSearch: true },
+        ? { searchPage: page, isSearchLoading: true }
+        : { searchPage: 1, searchResults: [], isSearchLoading: true, hasMoreSearch: true },
     );
     const outcome = await callContract(liveSearchContract, { query, page });
     if (outcome.kind !== 'ok') reportSearchFailure(outcome, query);
     if (signal.aborted) return;
     if (outcome.kind !== 'ok') {
-      this.update({ _isSearchLoading: false });
+      this.update({ isSearchLoading: false });
       return;
     }
-    const results = this.state.get()._searchResults;
+    const results = this.state.get().searchResults;
     this.update({
-      _searchResults: [...results, ...outcome.data],
-      _isSearchLoading: false,
-      ...(outcome.data.length < SEARCH_PAGE_SIZE && { _hasMoreSearch: false }),
+      searchResults: [...results, ...outcome.data],
+      isSearchLoading: false,
+      ...(outcome.data.length < SEARCH_PAGE_SIZE && { hasMoreSearch: false }),
     });
   }
 }

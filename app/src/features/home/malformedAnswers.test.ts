@@ -39,7 +39,7 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   isAppOnline.set(true);
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -157,7 +157,7 @@ describe('feed answers', () => {
   async function loadFirstPage(malformedCase: MalformedCase): Promise<HomeFeed> {
     server.use(http.get(`${BASE}api/app_get_foods.php`, () => malformedCase.respond()));
     const feed = new HomeFeed();
-    await settle(malformedCase, () => feed._fetchFoods());
+    await settle(malformedCase, () => feed.fetchFoods());
     return feed;
   }
 
@@ -166,18 +166,18 @@ describe('feed answers', () => {
       const feed = await loadFirstPage(malformedCase);
       const state = feed.getState();
       const end = expected(malformedCase);
-      expect(state._isLoading).toBe(false);
+      expect(state.isLoading).toBe(false);
       if ('foods' in end) {
-        expect(state._hasError).toBe(false);
-        expect(state._foods).toHaveLength(end.foods);
-        if (end.name !== undefined) expect(state._foods[0]?.food_name).toBe(end.name);
+        expect(state.hasError).toBe(false);
+        expect(state.foods).toHaveLength(end.foods);
+        if (end.name !== undefined) expect(state.foods[0]?.food_name).toBe(end.name);
         // The stored feed is what is shown.
         const stored = JSON.parse(fake.preferencesData.get('home_foods_feed') ?? '{}') as {
           data?: unknown[];
         };
         expect(stored.data).toHaveLength(end.foods);
       } else {
-        expect(state).toMatchObject({ _hasError: true, _errorMessage: end.panel, _foods: [] });
+        expect(state).toMatchObject({ hasError: true, errorMessage: end.panel, foods: [] });
         expect(fake.preferencesData.has('home_foods_feed')).toBe(false);
       }
       expectOnlyReport(feedReport('foods' in end ? undefined : end.report));
@@ -192,9 +192,9 @@ describe('feed answers', () => {
       fake.preferencesData.set('home_foods_feed', stored);
       const feed = await loadFirstPage(malformedCase);
       expect(feed.getState()).toMatchObject({
-        _foods: [cachedFood],
-        _hasError: false,
-        _isLoading: false,
+        foods: [cachedFood],
+        hasError: false,
+        isLoading: false,
       });
       expect(fake.preferencesData.get('home_foods_feed')).toBe(stored);
       const end = expected(malformedCase);
@@ -215,7 +215,7 @@ function listTable(list: {
   drawn?: (record: Record<string, unknown>, malformedCase: MalformedCase) => void;
 }) {
   const { noun, endpoint, record } = list;
-  const stateKey = noun === 'categories' ? '_categories' : '_promotions';
+  const stateKey = noun === 'categories' ? 'categories' : 'promotions';
   const cacheKey = noun === 'categories' ? 'home_categories' : 'home_promotions';
   const cached = { ...record, id: 99 };
   const cases = malformedAnswers({
@@ -263,7 +263,7 @@ function listTable(list: {
     server.use(http.get(`${BASE}${endpoint.path}`, () => malformedCase.respond()));
     const feed = new HomeFeed();
     await settle(malformedCase, () =>
-      noun === 'categories' ? feed._fetchCategories() : feed._fetchPromotions(),
+      noun === 'categories' ? feed.fetchCategories() : feed.fetchPromotions(),
     );
     return feed;
   }
@@ -422,16 +422,16 @@ describe('live search answers', () => {
     search.open();
     tableClock.before(malformedCase);
     const reports = followReports();
-    search._onSearchChanged('pilau');
+    search.onSearchChanged('pilau');
     await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await tableClock.arrive(malformedCase);
     // The search has ended once it no longer loads.
-    await waitFor(() => expect(search.getState()._isSearchLoading).toBe(false), soon);
+    await waitFor(() => expect(search.getState().isSearchLoading).toBe(false), soon);
     await reports.settled();
     reports.stop();
     search.close();
     const end = expected(malformedCase);
-    expect(search.getState()._searchResults).toHaveLength('hits' in end ? end.hits : 0);
+    expect(search.getState().searchResults).toHaveLength('hits' in end ? end.hits : 0);
     expectOnlyReport(
       reportOf(
         'api/app_live_search.php',

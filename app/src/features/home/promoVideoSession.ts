@@ -10,11 +10,11 @@ const SCREEN = 'PromoVideoPlayer';
 
 export interface PromoVideoState {
   /** The platform player, from the start (some players load only once drawn). */
-  _controller: VideoPlayerHandle | null;
-  /** Draws `_controller`. */
+  controller: VideoPlayerHandle | null;
+  /** Draws `controller`. */
   Surface: VideoPlayerKit['Surface'] | null;
-  _isInitialized: boolean;
-  _hasError: boolean;
+  isInitialized: boolean;
+  hasError: boolean;
 }
 
 /**
@@ -23,10 +23,10 @@ export interface PromoVideoState {
  */
 export class PromoVideoSession {
   private readonly state = createObservable<PromoVideoState>({
-    _controller: null,
+    controller: null,
     Surface: null,
-    _isInitialized: false,
-    _hasError: false,
+    isInitialized: false,
+    hasError: false,
   });
   private shown = false;
   private release: (() => void) | null = null;
@@ -48,10 +48,10 @@ export class PromoVideoSession {
   }
 
   private fail(): void {
-    this.update({ _hasError: true });
+    this.update({ hasError: true });
   }
 
-  /** `_initializeVideo`: runs when the page is shown. */
+  /** `initializeVideo`: runs when the page is shown. */
   start(): void {
     this.shown = true;
     const trimmed = this.videoUrl.trim();
@@ -104,12 +104,12 @@ export class PromoVideoSession {
       stopListening();
       player.release();
     };
-    this.update({ _controller: player, Surface: kit.Surface });
+    this.update({ controller: player, Surface: kit.Surface });
     player.initialize().then(
       () => {
         if (!this.shown || failed) return;
         initialized = true;
-        this.update({ _isInitialized: true });
+        this.update({ isInitialized: true });
         player.setLooping(true);
         player.setVolume(0);
         if (this.isActive) player.play();
@@ -145,10 +145,10 @@ export class PromoVideoSession {
   setActive(active: boolean): void {
     if (active === this.isActive) return;
     this.isActive = active;
-    const { _controller, _isInitialized, _hasError } = this.state.get();
-    if (!_controller || !_isInitialized || _hasError) return;
-    if (active) _controller.play();
-    else _controller.pause();
+    const { controller, isInitialized, hasError } = this.state.get();
+    if (!controller || !isInitialized || hasError) return;
+    if (active) controller.play();
+    else controller.pause();
   }
 
   /** The page was removed: the player is released and later answers change nothing. */

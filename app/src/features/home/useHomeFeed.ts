@@ -5,7 +5,7 @@ import { LiveSearch, type LiveSearchState } from './liveSearch';
 
 /**
  * The Foods tab's feed, categories, promotions and user: loaded when the tab opens, with the
- * loaders (`_fetchFoods`, `_refreshAll`, ...) on `feed`. Answers after the tab closed are dropped.
+ * loaders (`fetchFoods`, `refreshAll`, ...) on `feed`. Answers after the tab closed are dropped.
  */
 export function useHomeFeed(): { state: HomeFeedState; feed: HomeFeed } {
   const [feed] = useState(() => new HomeFeed());

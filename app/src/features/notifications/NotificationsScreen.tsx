@@ -14,8 +14,8 @@ export function NotificationsScreen() {
   const { t } = useLanguage();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [_notifications, setNotifications] = useState<InboxRecord[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
+  const [notifications, setNotifications] = useState<InboxRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     const open = async () => {
@@ -35,18 +35,18 @@ export function NotificationsScreen() {
         <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Notifications')} titleStyle={styles.barTitle} />
       </Appbar.Header>
-      {_isLoading ? (
+      {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator />
         </View>
-      ) : _notifications.length === 0 ? (
+      ) : notifications.length === 0 ? (
         <View style={styles.centre}>
           <DecorativeIcon name="notifications-off" size={64} color="#BDBDBD" />
           <Text style={styles.empty}>{t('No new notifications')}</Text>
         </View>
       ) : (
         <FlatList
-          data={_notifications}
+          data={notifications}
           keyExtractor={(_item, index) => String(index)}
           ItemSeparatorComponent={Separator}
           renderItem={({ item }) => <InboxRow record={item} />}

@@ -23,17 +23,17 @@ import {
   orderTitle,
   ratedValue,
 } from './orderRecord';
-import { _formatStatusText, _getStatusColor } from './orderStatus';
+import { formatStatusText, getStatusColor } from './orderStatus';
 
 /** The chip's ground: its colour at 15 % opacity. */
 const CHIP_GROUND_ALPHA = '26';
 
 function StatusChip({ status }: { status: string }) {
   const { t } = useLanguage();
-  const color = _getStatusColor(status);
+  const color = getStatusColor(status);
   return (
     <View style={[styles.chip, { backgroundColor: `${color}${CHIP_GROUND_ALPHA}` }]}>
-      <Text style={[styles.chipText, { color }]}>{_formatStatusText(status, t)}</Text>
+      <Text style={[styles.chipText, { color }]}>{formatStatusText(status, t)}</Text>
     </View>
   );
 }

@@ -29,7 +29,7 @@ const sw = (text: string) => translate('sw', text);
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   sentForms = [];
 });
 

@@ -28,14 +28,14 @@ export function OrderFeedbackDialog({
 }) {
   const { t } = useLanguage();
   const stillShown = useStillShown();
-  const [_selectedRating, setSelectedRating] = useState(() => initialFeedbackRating(order));
+  const [selectedRating, setSelectedRating] = useState(() => initialFeedbackRating(order));
   const [comment, setComment] = useState('');
-  const [_isSubmittingFeedback, setIsSubmittingFeedback] = useState(false);
+  const [isSubmittingFeedback, setIsSubmittingFeedback] = useState(false);
 
   const submit = async () => {
-    if (_isSubmittingFeedback) return;
+    if (isSubmittingFeedback) return;
     setIsSubmittingFeedback(true);
-    const result = await onSubmit(_selectedRating, comment.trim());
+    const result = await onSubmit(selectedRating, comment.trim());
     if (result === 'failed' && stillShown()) setIsSubmittingFeedback(false);
   };
 
@@ -51,10 +51,10 @@ export function OrderFeedbackDialog({
         ) : null}
         <Text style={styles.question}>{t('How was your food and delivery?')}</Text>
         <StarButtons
-          value={_selectedRating}
+          value={selectedRating}
           onChange={setSelectedRating}
           size={36}
-          disabled={_isSubmittingFeedback}
+          disabled={isSubmittingFeedback}
           style={styles.stars}
         />
         <TextInput
@@ -65,23 +65,23 @@ export function OrderFeedbackDialog({
           placeholderTextColor={GREY}
           multiline
           numberOfLines={3}
-          editable={!_isSubmittingFeedback}
+          editable={!isSubmittingFeedback}
           style={styles.comment}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} disabled={_isSubmittingFeedback} textColor={GREY}>
+        <Button onPress={onClose} disabled={isSubmittingFeedback} textColor={GREY}>
           {t('Cancel')}
         </Button>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Submit Feedback')}
-          accessibilityState={{ disabled: _isSubmittingFeedback, busy: _isSubmittingFeedback }}
-          disabled={_isSubmittingFeedback}
+          accessibilityState={{ disabled: isSubmittingFeedback, busy: isSubmittingFeedback }}
+          disabled={isSubmittingFeedback}
           onPress={() => void submit()}
           style={styles.submit}
         >
-          {_isSubmittingFeedback ? (
+          {isSubmittingFeedback ? (
             <ActivityIndicator size={16} color="#FFFFFF" />
           ) : (
             <Text style={styles.submitText}>{t('Submit Feedback')}</Text>

@@ -32,7 +32,7 @@ export function OrdersListScreen() {
   const { height } = useWindowDimensions();
   const signal = useScreenSignal();
   const notice = useNotice();
-  const { _orders, _isLoading, _hasError, _errorMessage, _fetchOrders, markRated } =
+  const { orders, isLoading, hasError, errorMessage, fetchOrders, markRated } =
     useOrdersList();
   const [refreshing, setRefreshing] = useState(0);
   const [feedback, setFeedback] = useState<FeedbackSession | null>(null);
@@ -40,12 +40,12 @@ export function OrdersListScreen() {
 
   const refresh = useCallback(() => {
     setRefreshing((count) => count + 1);
-    void _fetchOrders().finally(() => {
+    void fetchOrders().finally(() => {
       if (!signal.aborted) setRefreshing((count) => count - 1);
     });
-  }, [_fetchOrders, signal]);
+  }, [fetchOrders, signal]);
 
-  const _showOrderFeedbackDialog = useCallback((order: OrderRecord) => {
+  const showOrderFeedbackDialog = useCallback((order: OrderRecord) => {
     setFeedback({ id: nextSession.current++, order });
   }, []);
 
@@ -68,7 +68,7 @@ export function OrdersListScreen() {
   };
 
   let body: React.JSX.Element;
-  if (_isLoading) {
+  if (isLoading) {
     body = (
       <View style={styles.content}>
         {SKELETONS.map((index) => (
@@ -81,15 +81,15 @@ export function OrdersListScreen() {
         ))}
       </View>
     );
-  } else if (_hasError) {
-    body = <NetworkErrorWidget message={_errorMessage} onRetry={() => void _fetchOrders()} />;
+  } else if (hasError) {
+    body = <NetworkErrorWidget message={errorMessage} onRetry={() => void fetchOrders()} />;
   } else {
     body = (
       <FlatList
         testID="orders-list"
-        data={_orders}
+        data={orders}
         keyExtractor={orderKey}
-        renderItem={({ item }) => <OrderCard order={item} onRate={_showOrderFeedbackDialog} />}
+        renderItem={({ item }) => <OrderCard order={item} onRate={showOrderFeedbackDialog} />}
         contentContainerStyle={styles.list}
         // A short list still moves, so that it can be pulled to refresh.
         alwaysBounceVertical

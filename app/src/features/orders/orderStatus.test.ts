@@ -1,6 +1,6 @@
 import { translate } from '#/services/language/translate';
 
-import { _formatStatusText, _getStatusColor } from './orderStatus';
+import { formatStatusText, getStatusColor } from './orderStatus';
 
 const english = (text: string) => translate('en', text);
 const swahili = (text: string) => translate('sw', text);
@@ -23,8 +23,8 @@ describe('the order status table', () => {
     // A word of the object prototype is no state of the table.
     ['constructor', 'Constructor', 'Constructor', '#9E9E9E'],
   ])('%j reads %j (%j in Swahili) in %s', (status, label, swahiliLabel, color) => {
-    expect(_formatStatusText(status, english)).toBe(label);
-    expect(_formatStatusText(status, swahili)).toBe(swahiliLabel);
-    expect(_getStatusColor(status)).toBe(color);
+    expect(formatStatusText(status, english)).toBe(label);
+    expect(formatStatusText(status, swahili)).toBe(swahiliLabel);
+    expect(getStatusColor(status)).toBe(color);
   });
 });

@@ -35,7 +35,7 @@ export function statusKey(status: string): string {
  * part capitalised ("out_for_pickup" → "Out For Pickup"), untranslated. Empty parts are skipped,
  * so "a__b" reads "A B".
  */
-export function _formatStatusText(status: string, t: (text: string) => string): string {
+export function formatStatusText(status: string, t: (text: string) => string): string {
   const entry = known(status);
   if (entry) return t(entry.label);
   return status
@@ -46,6 +46,6 @@ export function _formatStatusText(status: string, t: (text: string) => string): 
 }
 
 /** The chip's colour; grey for a state outside the table. */
-export function _getStatusColor(status: string): string {
+export function getStatusColor(status: string): string {
   return known(status)?.color ?? UNKNOWN_STATUS_COLOR;
 }

@@ -32,7 +32,7 @@ function readStoredOrders(text: string): OrderRecord[] | undefined {
  * Asks for the orders. An answer whose `success` is no boolean at all is no refusal but an answer
  * the app cannot read, and is reported as one.
  */
-async function fetchOrders(userId: string): Promise<CallOutcome<OrderRecord[]>> {
+async function requestOrders(userId: string): Promise<CallOutcome<OrderRecord[]>> {
   const outcome = await callContract(ordersContract, userId);
   if (outcome.kind === 'rejected' && typeof outcome.json.success !== 'boolean') {
     return {
@@ -93,12 +93,12 @@ function failureMessage(failure: CallFailure): string {
 }
 
 export interface OrdersList {
-  _orders: OrderRecord[];
-  _isLoading: boolean;
-  _hasError: boolean;
-  _errorMessage: string;
+  orders: OrderRecord[];
+  isLoading: boolean;
+  hasError: boolean;
+  errorMessage: string;
   /** Loads the list cache-first; resolves when the load has ended. Never throws. */
-  _fetchOrders: () => Promise<void>;
+  fetchOrders: () => Promise<void>;
   /** Writes a rating into the shown record (in memory only, until the next load). */
   markRated: (order: OrderRecord, rating: number) => void;
 }
@@ -109,10 +109,10 @@ export interface OrdersList {
  */
 export function useOrdersList(): OrdersList {
   const signal = useScreenSignal();
-  const [_orders, setOrders] = useState<OrderRecord[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_hasError, setHasError] = useState(false);
-  const [_errorMessage, setErrorMessage] = useState('');
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasError, setHasError] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
   // What the list shows right now, for the failure rule "only when nothing is shown".
   const shown = useRef<OrderRecord[]>([]);
 
@@ -121,7 +121,7 @@ export function useOrdersList(): OrdersList {
     setOrders(orders);
   }, []);
 
-  const _fetchOrders = useCallback(async () => {
+  const fetchOrders = useCallback(async () => {
     const user = await loadStoredUser().catch(() => null);
     if (!user || signal.aborted) return;
     const key = cacheKeys.orders(user.userId);
@@ -138,7 +138,7 @@ export function useOrdersList(): OrdersList {
         setIsLoading(true);
         setHasError(false);
       },
-      fetch: () => fetchOrders(user.userId),
+      fetch: () => requestOrders(user.userId),
       store: (outcome) => (outcome.kind === 'ok' ? [[key, outcome.body]] : []),
       showFresh: (orders) => {
         showOrders(orders);
@@ -155,8 +155,8 @@ export function useOrdersList(): OrdersList {
   }, [signal, showOrders]);
 
   useEffect(() => {
-    void _fetchOrders();
-  }, [_fetchOrders]);
+    void fetchOrders();
+  }, [fetchOrders]);
 
   const markRated = useCallback(
     (order: OrderRecord, rating: number) => {
@@ -170,5 +170,5 @@ export function useOrdersList(): OrdersList {
     [showOrders],
   );
 
-  return { _orders, _isLoading, _hasError, _errorMessage, _fetchOrders, markRated };
+  return { orders, isLoading, hasError, errorMessage, fetchOrders, markRated };
 }

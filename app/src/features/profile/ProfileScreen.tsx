@@ -24,8 +24,8 @@ function WalletChip() {
   const { t } = useLanguage();
   const balance = useSyncExternalStore(globalWalletBalance.subscribe, globalWalletBalance.get);
   // Masked whenever the screen is created.
-  const [_isBalanceVisible, setIsBalanceVisible] = useState(false);
-  const text = `${t('Wallet')}: ${_isBalanceVisible ? balance : MASK}`;
+  const [isBalanceVisible, setIsBalanceVisible] = useState(false);
+  const text = `${t('Wallet')}: ${isBalanceVisible ? balance : MASK}`;
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,7 +35,7 @@ function WalletChip() {
     >
       <Text style={styles.chipText}>{text}</Text>
       <DecorativeIcon
-        name={_isBalanceVisible ? 'visibility-off' : 'visibility'}
+        name={isBalanceVisible ? 'visibility-off' : 'visibility'}
         size={18}
         color="#FFFFFF"
         style={styles.chipIcon}
@@ -44,7 +44,7 @@ function WalletChip() {
   );
 }
 
-function _buildSettingsItem(icon: IconName, title: string, action: () => void) {
+function buildSettingsItem(icon: IconName, title: string, action: () => void) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -67,20 +67,20 @@ export function ProfileScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
-  const [_userName, setUserName] = useState('User');
-  const [_userEmail, setUserEmail] = useState('');
-  const [_userPhoto, setUserPhoto] = useState('');
+  const [userName, setUserName] = useState('User');
+  const [userEmail, setUserEmail] = useState('');
+  const [userPhoto, setUserPhoto] = useState('');
   const [loggingOut, setLoggingOut] = useState(false);
 
   useEffect(() => {
-    const _loadProfile = async () => {
+    const loadProfile = async () => {
       const user = await loadStoredUser().catch(() => null);
       if (!stillShown()) return;
       setUserName(user?.name || 'User');
       setUserEmail(user?.email ?? '');
       setUserPhoto(user?.photo ?? '');
     };
-    void _loadProfile();
+    void loadProfile();
     void fetchGlobalWallet();
   }, [stillShown]);
 
@@ -90,7 +90,7 @@ export function ProfileScreen() {
       .catch((error: unknown) => debugLog('Could not open the wallet page: ', error));
   };
 
-  const _logout = async () => {
+  const logout = async () => {
     if (loggingOut) return;
     setLoggingOut(true);
     try {
@@ -114,15 +114,15 @@ export function ProfileScreen() {
     ['notifications', t('Notifications'), () => navigation.navigate('Notifications')],
     ['help-center', t('Help & Supports'), () => navigation.navigate('HelpSupport')],
     ['privacy-tip', t('Terms & Privacy'), () => navigation.navigate('TermsPrivacy')],
-    ['logout', t('Log Out'), () => void _logout()],
+    ['logout', t('Log Out'), () => void logout()],
   ];
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={[styles.header, headerGround, { paddingTop: insets.top + 32 }]}>
-        {_userPhoto !== '' ? (
+        {userPhoto !== '' ? (
           <NetworkImage
-            uri={_userPhoto}
+            uri={userPhoto}
             style={styles.avatar}
             fallbackIcon="person"
             fallbackIconSize={48}
@@ -133,15 +133,15 @@ export function ProfileScreen() {
             <DecorativeIcon name="person" size={48} color={DEEP_ORANGE} />
           </View>
         )}
-        <Text style={styles.name}>{_userName}</Text>
-        <Text style={styles.email}>{_userEmail}</Text>
+        <Text style={styles.name}>{userName}</Text>
+        <Text style={styles.email}>{userEmail}</Text>
         <WalletChip />
       </View>
       <View style={styles.card}>
         {items.map(([icon, title, action], index) => (
           <Fragment key={icon}>
             {index > 0 ? <View style={styles.divider} /> : null}
-            {_buildSettingsItem(icon, title, action)}
+            {buildSettingsItem(icon, title, action)}
           </Fragment>
         ))}
       </View>

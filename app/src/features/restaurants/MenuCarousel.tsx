@@ -34,11 +34,11 @@ export const MenuCarousel = memo(function MenuCarousel({
   onPicture: (picture: string, index: number) => void;
 }) {
   const { t } = useLanguage();
-  const [_currentImageIndex, setCurrentImageIndex] = useState(0);
+  const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
     const index = Math.min(Math.max(page, 0), pictures.length - 1);
-    if (index !== _currentImageIndex) setCurrentImageIndex(index);
+    if (index !== currentImageIndex) setCurrentImageIndex(index);
   };
   return (
     <View style={[styles.carousel, { width }]}>
@@ -74,7 +74,7 @@ export const MenuCarousel = memo(function MenuCarousel({
           {pictures.map((picture, index) => (
             <View
               key={`${index}_${picture}`}
-              style={[styles.dot, index === _currentImageIndex && styles.currentDot]}
+              style={[styles.dot, index === currentImageIndex && styles.currentDot]}
             />
           ))}
         </View>

@@ -48,7 +48,7 @@ const mama: RestaurantRecord = {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   menuRequests = [];
 });
 

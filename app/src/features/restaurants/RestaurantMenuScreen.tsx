@@ -49,22 +49,22 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
   const signal = useScreenSignal();
   const { width } = useWindowDimensions();
   const { show: showNotice, view: noticeView } = useNotice();
-  const { _menuItems, _isLoading, _isOpen } = useRestaurantMenu(restaurant);
+  const { menuItems, isLoading, isOpen } = useRestaurantMenu(restaurant);
 
   const showLimit = useCallback(() => showNotice(CART_LIMIT_NOTICE, 'failure'), [showNotice]);
-  const { _cart, _addToCart, _removeFromCart, clearCart } = useCart(showLimit);
-  const _totalItems = totalItems(_cart);
-  const _totalPrice = totalPrice(_cart, _menuItems);
+  const { cart, addToCart, removeFromCart, clearCart } = useCart(showLimit);
+  const itemCount = totalItems(cart);
+  const priceTotal = totalPrice(cart, menuItems);
 
   const name = restaurantTitle(restaurant);
   const restaurantId = restaurantIdText(restaurant);
   const pictures = useMemo(() => restaurantImages(restaurant), [restaurant]);
 
   // What the row callbacks read at the time of a tap, so they keep one identity.
-  const isOpenNow = useRef(_isOpen);
+  const isOpenNow = useRef(isOpen);
   useEffect(() => {
-    isOpenNow.current = _isOpen;
-  }, [_isOpen]);
+    isOpenNow.current = isOpen;
+  }, [isOpen]);
 
   // A rating on the detail screen changes the food record itself; its row redraws on return.
   const [revisions, setRevisions] = useState<ReadonlyMap<unknown, number>>(new Map());
@@ -94,10 +94,10 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
       openScreen(navigation, 'FoodDetail', {
         food,
         isFromRestaurant: true,
-        onAddToCart: isOpenNow.current ? _addToCart : undefined,
+        onAddToCart: isOpenNow.current ? addToCart : undefined,
       });
     },
-    [navigation, _addToCart],
+    [navigation, addToCart],
   );
   const openFoodPicture = useCallback(
     (food: FoodRecord) =>
@@ -117,9 +117,9 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
   );
 
   const checkoutOpen = useRef(false);
-  const _showCheckoutDialog = useCallback(async () => {
+  const showCheckoutDialog = useCallback(async () => {
     // A second tap while the checkout opens would stack a second checkout.
-    if (_cart.size === 0 || checkoutOpen.current) return;
+    if (cart.size === 0 || checkoutOpen.current) return;
     checkoutOpen.current = true;
     try {
       const placed = await openForResult(
@@ -127,8 +127,8 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
         'Checkout',
         {
           restaurant,
-          cartItems: cartLines(_cart, _menuItems),
-          subtotal: totalPrice(_cart, _menuItems),
+          cartItems: cartLines(cart, menuItems),
+          subtotal: totalPrice(cart, menuItems),
         },
         signal,
       );
@@ -136,7 +136,7 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
     } finally {
       checkoutOpen.current = false;
     }
-  }, [_cart, _menuItems, navigation, restaurant, signal, clearCart]);
+  }, [cart, menuItems, navigation, restaurant, signal, clearCart]);
 
   const labels = useMemo(() => ({ add: t('Add'), closed: t('Closed') }), [t]);
 
@@ -146,7 +146,7 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
       width={width}
       name={name}
       restaurantId={restaurantId}
-      isOpen={_isOpen}
+      isOpen={isOpen}
       note={optionalText(restaurant.note)}
       closedLabel={t('Currently Closed')}
       highlightsLabel={t('Menu Highlights')}
@@ -160,12 +160,12 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
         <BackAction color="#000000" onPress={() => navigation.goBack()} />
         <Appbar.Content title={name} titleStyle={styles.barTitle} />
       </Appbar.Header>
-      {_isLoading ? (
+      {isLoading ? (
         <MenuSkeleton />
       ) : (
         <FlashList
-          data={_menuItems}
-          extraData={{ _cart, _isOpen, labels, revisions }}
+          data={menuItems}
+          extraData={{ cart, isOpen, labels, revisions }}
           keyExtractor={(food, index) => `${textForm(food.food_id)}_${index}`}
           ListHeaderComponent={header}
           ItemSeparatorComponent={Divider}
@@ -177,25 +177,25 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
           renderItem={({ item }) => (
             <MenuRow
               food={item}
-              quantity={_cart.get(item.food_id) ?? 0}
-              isOpen={_isOpen}
+              quantity={cart.get(item.food_id) ?? 0}
+              isOpen={isOpen}
               labels={labels}
               revision={revisions.get(item.food_id) ?? 0}
               onOpen={openFood}
               onPicture={openFoodPicture}
-              onAdd={_addToCart}
-              onRemove={_removeFromCart}
+              onAdd={addToCart}
+              onRemove={removeFromCart}
             />
           )}
         />
       )}
-      {_totalItems > 0 && _isOpen && (
+      {itemCount > 0 && isOpen && (
         <CartBar
-          totalItems={_totalItems}
-          totalPrice={_totalPrice}
+          totalItems={itemCount}
+          totalPrice={priceTotal}
           itemsLabel={t('Items in Cart')}
           checkoutLabel={t('Checkout')}
-          onCheckout={() => void _showCheckoutDialog()}
+          onCheckout={() => void showCheckoutDialog()}
           onLayout={onCartBarLayout}
         />
       )}

@@ -32,7 +32,7 @@ const bahari = { id: 9, name: 'tz  bahari', location: null };
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   asked = 0;
 });
 

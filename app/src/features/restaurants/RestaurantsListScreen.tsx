@@ -21,7 +21,7 @@ const SKELETONS = [0, 1, 2, 3, 4];
 export function RestaurantsListScreen() {
   const { t } = useLanguage();
   const navigation = useNavigation<RootNavigation>();
-  const { _restaurants, _isLoading, _hasError, _errorMessage, _fetchRestaurants } =
+  const { restaurants, isLoading, hasError, errorMessage, fetchRestaurants } =
     useRestaurantsList();
 
   // The very record goes to the menu, so what the menu changes in it is seen here too.
@@ -39,7 +39,7 @@ export function RestaurantsListScreen() {
   );
 
   let body;
-  if (_isLoading) {
+  if (isLoading) {
     body = (
       <View style={styles.skeletons}>
         {SKELETONS.map((index) => (
@@ -52,9 +52,9 @@ export function RestaurantsListScreen() {
         ))}
       </View>
     );
-  } else if (_hasError) {
-    body = <NetworkErrorWidget message={_errorMessage} onRetry={() => void _fetchRestaurants()} />;
-  } else if (_restaurants.length === 0) {
+  } else if (hasError) {
+    body = <NetworkErrorWidget message={errorMessage} onRetry={() => void fetchRestaurants()} />;
+  } else if (restaurants.length === 0) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.empty}>No verified restaurants found.</Text>
@@ -63,7 +63,7 @@ export function RestaurantsListScreen() {
   } else {
     body = (
       <FlashList
-        data={_restaurants}
+        data={restaurants}
         keyExtractor={(restaurant, index) => `${textForm(restaurant.id)}_${index}`}
         renderItem={({ item }) => (
           <RestaurantCard restaurant={item} onOpen={openMenu} onPicture={openPicture} />

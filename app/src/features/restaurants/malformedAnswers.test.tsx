@@ -50,7 +50,7 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     debugLines.push(String(line).slice(0, 200));

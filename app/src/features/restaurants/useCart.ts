@@ -11,7 +11,7 @@ export const CART_LIMIT_NOTICE = 'Maximum 10 items allowed per order.';
  * stable `onLimit`), so that a tap redraws only the row it changed and the cart bar.
  */
 export function useCart(onLimit: () => void) {
-  const [_cart, setCart] = useState<Cart>(emptyCart);
+  const [cart, setCart] = useState<Cart>(emptyCart);
   // The cart as the next tap sees it, even before React has drawn the previous one.
   const latest = useRef<Cart>(emptyCart);
 
@@ -21,7 +21,7 @@ export function useCart(onLimit: () => void) {
   }, []);
 
   /** One more unit of the food; refused, with the notice, once the cart holds 10 units. */
-  const _addToCart = useCallback(
+  const addToCart = useCallback(
     (food: FoodRecord): boolean => {
       const next = addUnit(latest.current, food);
       if (next === null) {
@@ -34,12 +34,12 @@ export function useCart(onLimit: () => void) {
     [apply, onLimit],
   );
 
-  const _removeFromCart = useCallback(
+  const removeFromCart = useCallback(
     (food: FoodRecord) => apply(removeUnit(latest.current, food)),
     [apply],
   );
 
   const clearCart = useCallback(() => apply(emptyCart), [apply]);
 
-  return { _cart, _addToCart, _removeFromCart, clearCart };
+  return { cart, addToCart, removeFromCart, clearCart };
 }

@@ -20,9 +20,9 @@ export const MENU_SCREEN = 'RestaurantMenuScreen';
 const readAnswer = decoderOf(menuAnswer);
 
 export interface MenuState {
-  _menuItems: readonly FoodRecord[];
-  _isLoading: boolean;
-  _isOpen: boolean;
+  menuItems: readonly FoodRecord[];
+  isLoading: boolean;
+  isOpen: boolean;
 }
 
 /**
@@ -35,7 +35,7 @@ export function openStateAfter(menu: readonly FoodRecord[], isOpen: boolean): bo
 }
 
 function withMenu(previous: MenuState, menu: readonly FoodRecord[]): MenuState {
-  return { _menuItems: menu, _isLoading: false, _isOpen: openStateAfter(menu, previous._isOpen) };
+  return { menuItems: menu, isLoading: false, isOpen: openStateAfter(menu, previous.isOpen) };
 }
 
 /** Reports a failed menu load; refusals and lost connections are not reported. */
@@ -73,9 +73,9 @@ export function reportMenuFailure(restaurantId: string, failure: CallFailure): v
 export function useRestaurantMenu(restaurant: RestaurantRecord): MenuState {
   const signal = useScreenSignal();
   const [state, setState] = useState<MenuState>(() => ({
-    _menuItems: [],
-    _isLoading: true,
-    _isOpen: readOpenFlag(restaurant.is_open) ?? true,
+    menuItems: [],
+    isLoading: true,
+    isOpen: readOpenFlag(restaurant.is_open) ?? true,
   }));
 
   useEffect(() => {
@@ -90,7 +90,7 @@ export function useRestaurantMenu(restaurant: RestaurantRecord): MenuState {
       store: (outcome) => (outcome.kind === 'ok' ? [[cacheKey, outcome.body]] : []),
       showFresh: (answer) => setState((previous) => withMenu(previous, answer.data)),
       reportFailure: (failure) => reportMenuFailure(restaurantId, failure),
-      showFailure: () => setState((previous) => ({ ...previous, _isLoading: false })),
+      showFailure: () => setState((previous) => ({ ...previous, isLoading: false })),
     });
   }, [restaurant, signal]);
 

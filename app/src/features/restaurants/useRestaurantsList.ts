@@ -12,24 +12,24 @@ import { classifyRestaurantsFailure } from './restaurantsFailure';
 const readAnswer = decoderOf(restaurantsAnswer);
 
 export interface RestaurantsListState {
-  _restaurants: readonly RestaurantRecord[];
-  _isLoading: boolean;
-  _hasError: boolean;
-  _errorMessage: string;
+  restaurants: readonly RestaurantRecord[];
+  isLoading: boolean;
+  hasError: boolean;
+  errorMessage: string;
 }
 
 const initialState: RestaurantsListState = {
-  _restaurants: [],
-  _isLoading: true,
-  _hasError: false,
-  _errorMessage: '',
+  restaurants: [],
+  isLoading: true,
+  hasError: false,
+  errorMessage: '',
 };
 
 const listed = (restaurants: readonly RestaurantRecord[]): RestaurantsListState => ({
-  _restaurants: restaurants,
-  _isLoading: false,
-  _hasError: false,
-  _errorMessage: '',
+  restaurants: restaurants,
+  isLoading: false,
+  hasError: false,
+  errorMessage: '',
 });
 
 /**
@@ -40,7 +40,7 @@ export function useRestaurantsList() {
   const [state, setState] = useState<RestaurantsListState>(initialState);
   const beginLoad = useLatestLoad();
 
-  const _fetchRestaurants = useCallback(() => {
+  const fetchRestaurants = useCallback(() => {
     const signal = beginLoad();
     return loadCacheFirst({
       signal,
@@ -48,7 +48,7 @@ export function useRestaurantsList() {
       readCache: (text) => readAnswer(JSON.parse(text)),
       showCached: (answer) => setState(listed(answer.data)),
       onNothingCached: () =>
-        setState((previous) => ({ ...previous, _isLoading: true, _hasError: false })),
+        setState((previous) => ({ ...previous, isLoading: true, hasError: false })),
       fetch: () => callContract(restaurantsContract, undefined),
       store: (outcome) => (outcome.kind === 'ok' ? [[cacheKeys.restaurants, outcome.body]] : []),
       showFresh: (answer) => setState(listed(answer.data)),
@@ -56,21 +56,21 @@ export function useRestaurantsList() {
       showFailure: (failure) =>
         setState((previous) =>
           // A list already on screen stays, with no notice.
-          previous._restaurants.length > 0
-            ? { ...previous, _isLoading: false }
+          previous.restaurants.length > 0
+            ? { ...previous, isLoading: false }
             : {
                 ...previous,
-                _isLoading: false,
-                _hasError: true,
-                _errorMessage: classifyRestaurantsFailure(failure).message,
+                isLoading: false,
+                hasError: true,
+                errorMessage: classifyRestaurantsFailure(failure).message,
               },
         ),
     });
   }, [beginLoad]);
 
   useEffect(() => {
-    void _fetchRestaurants();
-  }, [_fetchRestaurants]);
+    void fetchRestaurants();
+  }, [fetchRestaurants]);
 
-  return { ...state, _fetchRestaurants };
+  return { ...state, fetchRestaurants };
 }

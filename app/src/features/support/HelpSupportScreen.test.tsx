@@ -34,7 +34,7 @@ function answerFeedback(answer: () => Response) {
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   sentForms = [];
   reportedBeforeForm = [];
   reportError = jest.spyOn(AppErrorLogger, 'reportError');

@@ -38,7 +38,7 @@ function openLink(link: string): void {
     .catch((error: unknown) => debugLog('Could not open a support link: ', error));
 }
 
-function _buildContactCard(icon: IconName, title: string, value: string, onTap: () => void) {
+function buildContactCard(icon: IconName, title: string, value: string, onTap: () => void) {
   return (
     <Pressable
       key={title}
@@ -66,19 +66,19 @@ export function HelpSupportScreen() {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const notice = useNotice();
-  const [_feedbackRating, setFeedbackRating] = useState(5);
-  const [_isSubmittingFeedback, setIsSubmittingFeedback] = useState(false);
-  const [_feedbackText, setFeedbackText] = useState('');
+  const [feedbackRating, setFeedbackRating] = useState(5);
+  const [isSubmittingFeedback, setIsSubmittingFeedback] = useState(false);
+  const [feedbackText, setFeedbackText] = useState('');
 
-  const _submitAppFeedback = async () => {
-    if (_isSubmittingFeedback) return;
-    const comment = _feedbackText.trim();
+  const submitAppFeedback = async () => {
+    if (isSubmittingFeedback) return;
+    const comment = feedbackText.trim();
     if (comment === '') {
       notice.show(t('Please enter your feedback.'), 'plain');
       return;
     }
     setIsSubmittingFeedback(true);
-    const thanks = await sendAppFeedback(comment, _feedbackRating);
+    const thanks = await sendAppFeedback(comment, feedbackRating);
     if (!stillShown()) return;
     setFeedbackText('');
     notice.show(t(thanks), 'success');
@@ -106,13 +106,13 @@ export function HelpSupportScreen() {
             <Text style={styles.feedbackTitle}>{t('Send Us Feedback')}</Text>
           </View>
           <StarButtons
-            value={_feedbackRating}
+            value={feedbackRating}
             onChange={setFeedbackRating}
             size={30}
             style={styles.stars}
           />
           <TextInput
-            value={_feedbackText}
+            value={feedbackText}
             onChangeText={setFeedbackText}
             placeholder={t('Share your thoughts, suggestions, or report any issue...')}
             accessibilityLabel={t('Share your thoughts, suggestions, or report any issue...')}
@@ -124,12 +124,12 @@ export function HelpSupportScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Submit Feedback')}
-            accessibilityState={{ disabled: _isSubmittingFeedback, busy: _isSubmittingFeedback }}
-            disabled={_isSubmittingFeedback}
-            onPress={() => void _submitAppFeedback()}
+            accessibilityState={{ disabled: isSubmittingFeedback, busy: isSubmittingFeedback }}
+            disabled={isSubmittingFeedback}
+            onPress={() => void submitAppFeedback()}
             style={styles.submit}
           >
-            {_isSubmittingFeedback ? (
+            {isSubmittingFeedback ? (
               <ActivityIndicator size={18} color="#FFFFFF" />
             ) : (
               <DecorativeIcon name="send" size={18} color="#FFFFFF" />
@@ -140,7 +140,7 @@ export function HelpSupportScreen() {
 
         {supportContacts().map((contact) => {
           const card = contactCards[contact.kind];
-          return _buildContactCard(card.icon, t(card.title), contact.value, () =>
+          return buildContactCard(card.icon, t(card.title), contact.value, () =>
             openLink(contact.link),
           );
         })}

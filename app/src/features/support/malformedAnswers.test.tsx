@@ -28,7 +28,7 @@ setUpMalformedTable();
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
 });
 
 afterEach(() => tableClock.after());

@@ -25,7 +25,7 @@ const LanguageContext = createContext<Language | null>(null);
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new LanguageStore());
   useEffect(() => {
-    void store._loadLanguage();
+    void store.loadLanguage();
   }, [store]);
   const revision = useSyncExternalStore(store.subscribe, store.getRevision);
   const value = useMemo<Language>(

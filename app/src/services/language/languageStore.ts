@@ -11,7 +11,7 @@ export class LanguageStore {
   private readonly listeners = new Set<() => void>();
 
   /** Reads the stored choice ("en" when none) and notifies, also when nothing changed. */
-  _loadLanguage = async (): Promise<void> => {
+  loadLanguage = async (): Promise<void> => {
     try {
       const stored = await platform().preferences.getString(preferenceKeys.language);
       this.currentLanguage = stored ?? 'en';

@@ -52,11 +52,11 @@ describe('LanguageStore', () => {
     const heard = jest.fn();
     store.subscribe(heard);
     expect(store.t('Foods')).toBe('Foods');
-    await store._loadLanguage();
+    await store.loadLanguage();
     expect(store.currentLanguage).toBe('en');
     expect(heard).toHaveBeenCalledTimes(1);
     fake.preferencesData.set('language', 'sw');
-    await store._loadLanguage();
+    await store.loadLanguage();
     expect(store.t('Foods')).toBe('Vyakula');
   });
 

@@ -64,7 +64,7 @@ async function storeMessage(message: PushMessage): Promise<void> {
 let saving: Promise<void> = Promise.resolve();
 
 /** Stores a message that carries a notification part in the inbox; never fails. */
-export function _saveNotification(message: PushMessage): Promise<void> {
+export function saveNotification(message: PushMessage): Promise<void> {
   saving = saving.then(() => storeMessage(message));
   return saving;
 }
@@ -100,11 +100,11 @@ export async function markAllAsRead(): Promise<void> {
 }
 
 /** Runs for messages that arrive while the app is in the background or not running. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
     await platform().push.initialize();
   } catch (error) {
     debugLog('Push init in background failed: ', error);
   }
-  await _saveNotification(message);
+  await saveNotification(message);
 }

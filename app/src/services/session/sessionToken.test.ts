@@ -15,7 +15,7 @@ let authorizations: (string | null)[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger._recentErrors.clear();
+  AppErrorLogger.recentErrors.clear();
   authorizations = [];
   const record = ({ request }: { request: Request }) => {
     authorizations.push(request.headers.get('authorization'));
