@@ -59,8 +59,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   const signal = useScreenSignal();
   const { deliveryFee, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(restaurantId);
 
-  const [deliveryMethod, setDeliveryMethod, currentMethod] =
-    useCurrent<DeliveryMethod>('delivery');
+  const [deliveryMethod, setDeliveryMethod, currentMethod] = useCurrent<DeliveryMethod>('delivery');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
   const [point, setPoint, currentPoint] = useCurrent<Point>({
     latitude: undefined,

@@ -175,9 +175,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
         review={rating.reviewController}
         onReviewChange={rating.setReview}
         onStar={(stars) => void rating.submitRating(stars)}
-        onSubmitReview={() =>
-          void rating.submitRating(rating.userRating, { includeComment: true })
-        }
+        onSubmitReview={() => void rating.submitRating(rating.userRating, { includeComment: true })}
         t={t}
       />
       <ReviewList comments={rating.comments} heading={t('Customer Reviews')} />

@@ -91,8 +91,7 @@ export function useFoodRating(
       const foodId = foodIdText(food);
       if (foodId === '') return;
       const remembered = await rememberedRating(foodId);
-      if (remembered !== undefined)
-        commit((previous) => ({ ...previous, userRating: remembered }));
+      if (remembered !== undefined) commit((previous) => ({ ...previous, userRating: remembered }));
       const outcome = await callContract(ratingStatusContract, {
         foodId,
         userId: await storedUserId(),

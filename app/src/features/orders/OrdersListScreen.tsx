@@ -32,8 +32,7 @@ export function OrdersListScreen() {
   const { height } = useWindowDimensions();
   const signal = useScreenSignal();
   const notice = useNotice();
-  const { orders, isLoading, hasError, errorMessage, fetchOrders, markRated } =
-    useOrdersList();
+  const { orders, isLoading, hasError, errorMessage, fetchOrders, markRated } = useOrdersList();
   const [refreshing, setRefreshing] = useState(0);
   const [feedback, setFeedback] = useState<FeedbackSession | null>(null);
   const nextSession = useRef(1);

@@ -21,8 +21,7 @@ const SKELETONS = [0, 1, 2, 3, 4];
 export function RestaurantsListScreen() {
   const { t } = useLanguage();
   const navigation = useNavigation<RootNavigation>();
-  const { restaurants, isLoading, hasError, errorMessage, fetchRestaurants } =
-    useRestaurantsList();
+  const { restaurants, isLoading, hasError, errorMessage, fetchRestaurants } = useRestaurantsList();
 
   // The very record goes to the menu, so what the menu changes in it is seen here too.
   const openMenu = useCallback(
