@@ -12,7 +12,8 @@ const folders = (dir) =>
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name);
 
-// The layers, lowest first: platform, then services, then ui, then features and shell. A layer
+// The layers, lowest first: platform, then services, then ui and navigation, then features and
+// shell. A layer
 // imports only from those below it; a feature reaches another only through its index.ts; only the
 // shell (and the entry point, index.ts) imports the shell. The zones are matched against the
 // resolved file, so `#/` and relative imports count alike.
@@ -32,6 +33,11 @@ const layerZones = [
     target: './src/ui',
     from: ['./src/features', './src/shell'],
     message: 'Shared display pieces import no screens.',
+  },
+  {
+    target: './src/navigation',
+    from: ['./src/ui', './src/features', './src/shell'],
+    message: 'Routes and their hand-overs name records, never the screens that show them.',
   },
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
@@ -70,6 +76,8 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      // A module that imports itself round a circle runs before it is ready; no circles at all.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,8 +1,20 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { createApiClient, installApiClient } from '#/services/api/apiClient';
+import { AppErrorLogger } from '#/services/errorLogger';
+import { expireSession, loadStoredUser, sessionToken } from '#/services/session';
+
 import { resetBackendRecords, server } from './test/backend';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// Each test starts as the app does: calls carry the session's token, reports name its user, and
+// the logger remembers nothing of an earlier test (start-up's own init is tested on its own).
+beforeEach(() => {
+  installApiClient(
+    createApiClient({ getToken: sessionToken, onUnauthorized: () => void expireSession() }),
+  );
+  AppErrorLogger.reset({ currentUser: loadStoredUser });
+});
 afterEach(() => {
   server.resetHandlers();
   resetBackendRecords();

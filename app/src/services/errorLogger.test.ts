@@ -5,16 +5,14 @@ import { buildNumber, versionName } from '../../appVersion';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, loggedBatches, loggedReports, server } from '../../test/backend';
-import { AppErrorLogger, responseSnippet, type ErrorReport } from './errorLogger';
+import { AppErrorLogger, responseSnippet, scrub, scrubMap, type ErrorReport } from './errorLogger';
 import { cacheKeys } from './storageKeys';
 
 let fake: FakePlatform;
+const noUser = { currentUser: () => Promise.resolve(null) };
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
-  AppErrorLogger.isFlushing = false;
-  AppErrorLogger.appVersion = '1.0.3+3';
 });
 
 afterEach(() => {
@@ -42,13 +40,13 @@ describe('scrub', () => {
     ['the pinned dish costs 5000', 'the pinned dish costs 5000'],
     ['no secrets here', 'no secrets here'],
   ])('%j becomes %j', (input, expected) => {
-    expect(AppErrorLogger.scrub(input)).toBe(expected);
+    expect(scrub(input)).toBe(expected);
   });
 });
 
 describe('scrubMap', () => {
   it('redacts keys that contain a secret word and turns other values into text', () => {
-    const scrubbed = AppErrorLogger.scrubMap({
+    const scrubbed = scrubMap({
       shipping_pin: '4455',
       Password1: 'x',
       refreshToken: 'abc',
@@ -174,12 +172,13 @@ describe('reportError', () => {
     expect(loggedReports.map((r) => r.message)).toEqual([`${start} first`, `${'m'.repeat(119)}n`]);
   });
 
-  it('keeps at most 100 keys in the repeat filter, forgetting the oldest', () => {
-    for (let i = 0; i < 101; i++) AppErrorLogger.admitReport(`key ${i}`);
-    expect(AppErrorLogger.recentErrors.size).toBe(100);
-    expect(AppErrorLogger.recentErrors.has('key 0')).toBe(false);
-    expect(AppErrorLogger.admitReport('key 0')).toBe(true);
-    expect(AppErrorLogger.admitReport('key 100')).toBe(false);
+  it('keeps at most 100 keys in the repeat filter, forgetting the oldest', async () => {
+    for (let i = 0; i < 101; i++) await AppErrorLogger.reportError(`key ${i}`, 'S', 'T');
+    // The first key was forgotten when the 101st came; the newest is still remembered.
+    await AppErrorLogger.reportError('key 0', 'S', 'T');
+    await AppErrorLogger.reportError('key 100', 'S', 'T');
+    expect(loggedReports).toHaveLength(102);
+    expect(loggedReports.at(-1)?.message).toBe('key 0');
   });
 
   it('keeps the last 25 of 30 failures reported offline', async () => {
@@ -207,10 +206,9 @@ describe('flushOfflineQueue', () => {
     server.resetHandlers();
     await AppErrorLogger.reportError('online again', 'S', 'T');
     // The flush runs after the report without being awaited; it ends with the emptied queue.
-    await waitFor(() => {
-      expect(queued()).toEqual([]);
-      expect(AppErrorLogger.isFlushing).toBe(false);
-    });
+    await waitFor(() => expect(queued()).toEqual([]));
+    // That flush is over: another finds nothing to send.
+    await AppErrorLogger.flushOfflineQueue();
     expect(loggedBatches).toHaveLength(1);
     expect(loggedBatches[0]?.map((r) => r.message)).toEqual(['queued 1', 'queued 2']);
   });
@@ -256,11 +254,10 @@ describe('flushOfflineQueue', () => {
 
 describe('init', () => {
   it('reads the installed version once and sends it with every report', async () => {
-    AppErrorLogger.initialized = false;
     fake.version = { versionName: '2.0.0', buildNumber: '9' };
-    await AppErrorLogger.init();
+    await AppErrorLogger.init(noUser);
     fake.version = { versionName: '2.1.0', buildNumber: '10' };
-    await AppErrorLogger.init();
+    await AppErrorLogger.init(noUser);
     await AppErrorLogger.reportError('after init', 'S', 'T');
     expect(loggedReports.map((r) => r.version)).toEqual(['2.0.0+9']);
     expect(fake.calls.filter((c) => c === 'packageInfo.read')).toHaveLength(1);
@@ -274,7 +271,7 @@ describe('init', () => {
         ...jest.requireActual<typeof import('./errorLogger')>('./errorLogger'),
       };
       fresh.installFakePlatform().version = null;
-      await fresh.AppErrorLogger.init();
+      await fresh.AppErrorLogger.init(noUser);
       await fresh.AppErrorLogger.reportError('no package information', 'S', 'T');
     });
     expect(loggedReports.map((r) => r.version)).toEqual([`${versionName}+${buildNumber}`]);

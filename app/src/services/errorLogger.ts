@@ -8,7 +8,6 @@ import { CacheService } from './cacheService';
 import { textOf } from './debugLog';
 import { localIsoTimestamp } from './localTime';
 import { redactLiveSecret } from './liveSecret';
-import { loadStoredUser } from './session';
 import { cacheKeys, secureKeys } from './storageKeys';
 import { installUncaughtErrorHook } from './uncaughtErrors';
 
@@ -89,21 +88,207 @@ async function loadQueue(): Promise<unknown[]> {
   }
 }
 
-/** Sends the app's failures (and sign-in and feedback events) to the backend. Never throws. */
-export class AppErrorLogger {
-  static initialized = false;
-  static appVersion = FALLBACK_VERSION;
-  static recentErrors = new Map<string, number>();
-  static isFlushing = false;
+/** Who is signed in, as reports name them. */
+export interface ReportingUser {
+  userId: string;
+  email: string;
+}
 
-  static async init(): Promise<void> {
-    if (AppErrorLogger.initialized) return;
-    AppErrorLogger.initialized = true;
+export interface ErrorLoggerOptions {
+  /** The signed-in user, or null; reports wait for it to name the user. */
+  currentUser: () => Promise<ReportingUser | null>;
+}
+
+const noUser: ErrorLoggerOptions['currentUser'] = () => Promise.resolve(null);
+
+// What this run of the logger remembers.
+let options: ErrorLoggerOptions = { currentUser: noUser };
+let initialized = false;
+let appVersion = FALLBACK_VERSION;
+/** Repeat filter: the last time each report key went out, oldest first. */
+const recentReports = new Map<string, number>();
+let flushing = false;
+
+/** The repeat filter: true when the report may go out, and remembers it. */
+function admitReport(key: string): boolean {
+  const now = Date.now();
+  const last = recentReports.get(key);
+  if (last !== undefined && now - last < REPEAT_WINDOW_MS) return false;
+  recentReports.set(key, now);
+  if (recentReports.size > MAX_REPEAT_KEYS) {
+    const oldest = recentReports.keys().next();
+    if (!oldest.done) recentReports.delete(oldest.value);
+  }
+  return true;
+}
+
+async function userFields(
+  email: string | undefined,
+): Promise<{ userId: string; email: string; phone: string }> {
+  const given = email ?? '';
+  const fields = { userId: 'guest', email: given, phone: '' };
+  try {
+    const user = await options.currentUser();
+    fields.userId = user?.userId || 'guest';
+    if (given === '') fields.email = user?.email ?? '';
+    const store = platform().encryptedStore;
+    fields.phone =
+      (await store.read(secureKeys.userPhone)) ?? (await store.read(secureKeys.savedPhone)) ?? '';
+  } catch {
+    // Fields not yet read keep their fallbacks.
+  }
+  return fields;
+}
+
+async function sendSingle(report: ErrorReport): Promise<boolean> {
+  const outcome = await callEndpoint(endpoints.logError, { json: report });
+  // Any 2xx means stored, whatever its body says.
+  return outcome.kind === 'answered' || outcome.kind === 'bad-data';
+}
+
+async function enqueueOffline(report: ErrorReport): Promise<void> {
+  try {
+    await withQueue(async () => {
+      const queue = [...(await loadQueue()), report].slice(-MAX_QUEUED_REPORTS);
+      await CacheService.saveData(cacheKeys.offlineErrorQueue, JSON.stringify(queue));
+    });
+  } catch {
+    // A queue that cannot be written loses the report.
+  }
+}
+
+/** Removes secrets from a text that leaves the app in a report. */
+export function scrub(text: string): string {
+  // The session token is redacted wherever it appears (an answer body may echo it).
+  return redactLiveSecret(text).replace(
+    SECRET_PATTERN,
+    (_match, word: string) => `${word}=[REDACTED]`,
+  );
+}
+
+/** A report's `extra`: values under secret-sounding keys redacted, every value as text. */
+export function scrubMap(map: Record<string, unknown>): Record<string, string> {
+  const scrubbed: Record<string, string> = {};
+  for (const [key, value] of Object.entries(map)) {
+    const lower = key.toLowerCase();
+    if (SECRET_KEY_WORDS.some((word) => lower.includes(word))) {
+      scrubbed[key] = '[REDACTED]';
+    } else if (typeof value === 'string') {
+      scrubbed[key] = scrub(value);
+    } else if (value === undefined || value === null) {
+      scrubbed[key] = '';
+    } else {
+      scrubbed[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    }
+  }
+  return scrubbed;
+}
+
+async function reportError(
+  message: string,
+  screen: string,
+  type: string,
+  reportOptions: ReportErrorOptions = {},
+): Promise<void> {
+  try {
+    const errorText = reportOptions.error === undefined ? undefined : textOf(reportOptions.error);
+    const fullMessage =
+      errorText !== undefined && !message.includes(errorText)
+        ? `${message} | Error: ${errorText}`
+        : message;
+
+    const key = `${type}|${screen}|${fullMessage.slice(0, REPEAT_KEY_MESSAGE_LENGTH)}`;
+    if (!admitReport(key)) return;
+
+    const user = await userFields(reportOptions.email);
+    const { stackTrace, statusCode, extra } = reportOptions;
+    const report: ErrorReport = {
+      level: reportOptions.level ?? 'ERROR',
+      type: scrub(type),
+      screen: scrub(screen),
+      platform: 'android',
+      version: appVersion,
+      user_id: user.userId,
+      email: user.email,
+      phone: user.phone,
+      endpoint: scrub(reportOptions.endpoint ?? ''),
+      status_code: statusCode === undefined ? '' : String(Math.trunc(statusCode)),
+      message: scrub(fullMessage),
+      stack_trace: stackTrace === undefined || stackTrace === null ? '' : scrub(String(stackTrace)),
+      client_time: localIsoTimestamp(new Date()),
+    };
+    if (extra && Object.keys(extra).length > 0) report.extra = scrubMap(extra);
+
+    if (await sendSingle(report)) {
+      void flushOfflineQueue();
+    } else {
+      await enqueueOffline(report);
+    }
+  } catch {
+    // Reporting never fails its caller.
+  }
+}
+
+async function reportApiError(
+  endpoint: string,
+  message: string,
+  screen: string,
+  apiOptions: ReportApiErrorOptions = {},
+): Promise<void> {
+  const snippet = responseSnippet(apiOptions.responseBody);
+  // Through the logger's own entry, so that whoever watches reports sees these too.
+  await AppErrorLogger.reportError(message, screen, 'ApiError', {
+    endpoint,
+    statusCode: apiOptions.statusCode,
+    error: apiOptions.error,
+    stackTrace: apiOptions.stackTrace,
+    extra: snippet === undefined ? undefined : { response_snippet: snippet },
+  });
+}
+
+async function flushOfflineQueue(): Promise<void> {
+  if (flushing) return;
+  flushing = true;
+  try {
+    const batch = await withQueue(loadQueue);
+    if (batch.length === 0) return;
+    const outcome = await callEndpoint(endpoints.logErrorBatch, { json: { logs: batch } });
+    if (outcome.kind !== 'answered' && outcome.kind !== 'bad-data') return;
+    // Only the reports that went out leave the queue; those queued meanwhile stay.
+    await withQueue(async () => {
+      const sent = new Map<string, number>();
+      for (const report of batch) {
+        const text = JSON.stringify(report);
+        sent.set(text, (sent.get(text) ?? 0) + 1);
+      }
+      const remaining = (await loadQueue()).filter((report) => {
+        const text = JSON.stringify(report);
+        const count = sent.get(text) ?? 0;
+        if (count === 0) return true;
+        sent.set(text, count - 1);
+        return false;
+      });
+      await CacheService.saveData(cacheKeys.offlineErrorQueue, JSON.stringify(remaining));
+    });
+  } catch {
+    // The queue stays as it was, for the next flush.
+  } finally {
+    flushing = false;
+  }
+}
+
+/** Sends the app's failures (and sign-in and feedback events) to the backend. Never throws. */
+export const AppErrorLogger = {
+  /** Once per run, at start-up: the installed version, the uncaught-error hook, the queue. */
+  async init(given: ErrorLoggerOptions): Promise<void> {
+    options = given;
+    if (initialized) return;
+    initialized = true;
     try {
-      const { versionName, buildNumber } = await platform().packageInfo.read();
-      AppErrorLogger.appVersion = `${versionName}+${buildNumber}`;
+      const installed = await platform().packageInfo.read();
+      appVersion = `${installed.versionName}+${installed.buildNumber}`;
     } catch {
-      AppErrorLogger.appVersion = FALLBACK_VERSION;
+      appVersion = FALLBACK_VERSION;
     }
     // The UI error hook is the error boundary around the root (shell/RootErrorBoundary).
     installUncaughtErrorHook((error) => {
@@ -111,175 +296,20 @@ export class AppErrorLogger {
         stackTrace: error instanceof Error ? error.stack : undefined,
       });
     });
-    void AppErrorLogger.flushOfflineQueue();
-  }
-
-  static async reportError(
-    message: string,
-    screen: string,
-    type: string,
-    options: ReportErrorOptions = {},
-  ): Promise<void> {
-    try {
-      const errorText = options.error === undefined ? undefined : textOf(options.error);
-      const fullMessage =
-        errorText !== undefined && !message.includes(errorText)
-          ? `${message} | Error: ${errorText}`
-          : message;
-
-      const key = `${type}|${screen}|${fullMessage.slice(0, REPEAT_KEY_MESSAGE_LENGTH)}`;
-      if (!AppErrorLogger.admitReport(key)) return;
-
-      const user = await AppErrorLogger.userFields(options.email);
-      const report: ErrorReport = {
-        level: options.level ?? 'ERROR',
-        type: AppErrorLogger.scrub(type),
-        screen: AppErrorLogger.scrub(screen),
-        platform: 'android',
-        version: AppErrorLogger.appVersion,
-        user_id: user.userId,
-        email: user.email,
-        phone: user.phone,
-        endpoint: AppErrorLogger.scrub(options.endpoint ?? ''),
-        status_code: options.statusCode === undefined ? '' : String(Math.trunc(options.statusCode)),
-        message: AppErrorLogger.scrub(fullMessage),
-        stack_trace:
-          options.stackTrace === undefined || options.stackTrace === null
-            ? ''
-            : AppErrorLogger.scrub(String(options.stackTrace)),
-        client_time: localIsoTimestamp(new Date()),
-      };
-      if (options.extra && Object.keys(options.extra).length > 0) {
-        report.extra = AppErrorLogger.scrubMap(options.extra);
-      }
-
-      if (await AppErrorLogger.sendSingle(report)) {
-        void AppErrorLogger.flushOfflineQueue();
-      } else {
-        await AppErrorLogger.enqueueOffline(report);
-      }
-    } catch {
-      // Reporting never fails its caller.
-    }
-  }
-
-  static async reportApiError(
-    endpoint: string,
-    message: string,
-    screen: string,
-    options: ReportApiErrorOptions = {},
-  ): Promise<void> {
-    const snippet = responseSnippet(options.responseBody);
-    await AppErrorLogger.reportError(message, screen, 'ApiError', {
-      endpoint,
-      statusCode: options.statusCode,
-      error: options.error,
-      stackTrace: options.stackTrace,
-      extra: snippet === undefined ? undefined : { response_snippet: snippet },
-    });
-  }
-
-  static async flushOfflineQueue(): Promise<void> {
-    if (AppErrorLogger.isFlushing) return;
-    AppErrorLogger.isFlushing = true;
-    try {
-      const batch = await withQueue(loadQueue);
-      if (batch.length === 0) return;
-      const outcome = await callEndpoint(endpoints.logErrorBatch, { json: { logs: batch } });
-      if (outcome.kind !== 'answered' && outcome.kind !== 'bad-data') return;
-      // Only the reports that went out leave the queue; those queued meanwhile stay.
-      await withQueue(async () => {
-        const sent = new Map<string, number>();
-        for (const report of batch) {
-          const text = JSON.stringify(report);
-          sent.set(text, (sent.get(text) ?? 0) + 1);
-        }
-        const remaining = (await loadQueue()).filter((report) => {
-          const text = JSON.stringify(report);
-          const count = sent.get(text) ?? 0;
-          if (count === 0) return true;
-          sent.set(text, count - 1);
-          return false;
-        });
-        await CacheService.saveData(cacheKeys.offlineErrorQueue, JSON.stringify(remaining));
-      });
-    } catch {
-      // The queue stays as it was, for the next flush.
-    } finally {
-      AppErrorLogger.isFlushing = false;
-    }
-  }
-
-  /** The repeat filter: true when the report may go out, and remembers it. */
-  static admitReport(key: string): boolean {
-    const now = Date.now();
-    const last = AppErrorLogger.recentErrors.get(key);
-    if (last !== undefined && now - last < REPEAT_WINDOW_MS) return false;
-    AppErrorLogger.recentErrors.set(key, now);
-    if (AppErrorLogger.recentErrors.size > MAX_REPEAT_KEYS) {
-      const oldest = AppErrorLogger.recentErrors.keys().next();
-      if (!oldest.done) AppErrorLogger.recentErrors.delete(oldest.value);
-    }
-    return true;
-  }
-
-  static async userFields(
-    email: string | undefined,
-  ): Promise<{ userId: string; email: string; phone: string }> {
-    const given = email ?? '';
-    const fields = { userId: 'guest', email: given, phone: '' };
-    try {
-      const user = await loadStoredUser();
-      fields.userId = user?.userId || 'guest';
-      if (given === '') fields.email = user?.email ?? '';
-      const store = platform().encryptedStore;
-      fields.phone =
-        (await store.read(secureKeys.userPhone)) ?? (await store.read(secureKeys.savedPhone)) ?? '';
-    } catch {
-      // Fields not yet read keep their fallbacks.
-    }
-    return fields;
-  }
-
-  static async sendSingle(report: ErrorReport): Promise<boolean> {
-    const outcome = await callEndpoint(endpoints.logError, { json: report });
-    // Any 2xx means stored, whatever its body says.
-    return outcome.kind === 'answered' || outcome.kind === 'bad-data';
-  }
-
-  static async enqueueOffline(report: ErrorReport): Promise<void> {
-    try {
-      await withQueue(async () => {
-        const queue = [...(await loadQueue()), report].slice(-MAX_QUEUED_REPORTS);
-        await CacheService.saveData(cacheKeys.offlineErrorQueue, JSON.stringify(queue));
-      });
-    } catch {
-      // A queue that cannot be written loses the report.
-    }
-  }
-
-  static scrub(text: string): string {
-    // The session token is redacted wherever it appears (an answer body may echo it).
-    return redactLiveSecret(text).replace(
-      SECRET_PATTERN,
-      (_match, word: string) => `${word}=[REDACTED]`,
-    );
-  }
-
-  static scrubMap(map: Record<string, unknown>): Record<string, string> {
-    const scrubbed: Record<string, string> = {};
-    for (const [key, value] of Object.entries(map)) {
-      const lower = key.toLowerCase();
-      if (SECRET_KEY_WORDS.some((word) => lower.includes(word))) {
-        scrubbed[key] = '[REDACTED]';
-      } else if (typeof value === 'string') {
-        scrubbed[key] = AppErrorLogger.scrub(value);
-      } else if (value === undefined || value === null) {
-        scrubbed[key] = '';
-      } else {
-        scrubbed[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
-      }
-    }
-    return scrubbed;
-  }
-}
+    void flushOfflineQueue();
+  },
+  reportError,
+  reportApiError,
+  flushOfflineQueue,
+  /**
+   * Forgets what this run remembered (repeats seen, the version read, a flush under way), as at
+   * a fresh start, and names the user through `given`. For tests, which start afresh each time.
+   */
+  reset(given: ErrorLoggerOptions = { currentUser: noUser }): void {
+    options = given;
+    initialized = false;
+    appVersion = FALLBACK_VERSION;
+    recentReports.clear();
+    flushing = false;
+  },
+};

@@ -23,7 +23,6 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
 });
 
 afterEach(() => tableClock.after());
@@ -94,7 +93,9 @@ describe('error log answers to a batch', () => {
     expect(queued().map((report) => report.message)).toEqual(
       logStored(malformedCase) ? [] : waiting,
     );
-    expect(AppErrorLogger.isFlushing).toBe(false);
+    // The flush is over: the next one runs, and asks again only for reports still waiting.
+    await finish(AppErrorLogger.flushOfflineQueue(), malformedCase);
+    expect(batches).toHaveLength(logStored(malformedCase) ? 1 : 2);
   });
 });
 

@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, loggedReports, server } from '../../test/backend';
 import { followReports } from '../../test/reports';
-import { AppErrorLogger } from './errorLogger';
 import { fetchGlobalWallet, globalWalletBalance, globalWalletBalanceRaw } from './wallet';
 
 let fake: FakePlatform;
@@ -12,7 +11,6 @@ let asked: URL[];
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
   globalWalletBalance.set('TZS 500');
   globalWalletBalanceRaw.set(500);
   asked = [];

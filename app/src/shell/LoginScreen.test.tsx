@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, loggedReports, server } from '../../test/backend';
 import type { GoogleAccount } from '#/platform';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { handleGoogleSignIn } from './googleSignIn';
 import { VilaroApp } from './VilaroApp';
 
@@ -22,7 +21,6 @@ let sentForms: URLSearchParams[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   sentForms = [];
 });
 

@@ -14,7 +14,6 @@ function Failing({ error }: { error: Error }): never {
 
 beforeEach(() => {
   installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   reports = followReports();
 });
@@ -53,8 +52,7 @@ describe('the UI error hook', () => {
 
 describe('the uncaught-error hook', () => {
   it('reports errors that escape every handler and lets the app go on', async () => {
-    AppErrorLogger.initialized = false;
-    await AppErrorLogger.init();
+    await AppErrorLogger.init({ currentUser: () => Promise.resolve(null) });
     ErrorUtils.getGlobalHandler()(new Error('listener blew up'), false);
     await reports.settled();
     expect(loggedReports).toEqual([

@@ -18,7 +18,6 @@ import { followReports } from '../../test/reports';
 import { renderScreen } from '../../test/render';
 import { endpoints } from '#/services/api/endpoints';
 import { textForm } from '#/services/api/readingRules';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { localIsoTimestamp } from '#/services/localTime';
 import { LoginScreen } from './LoginScreen';
 import { UpdateChecker } from './UpdateChecker';
@@ -38,7 +37,6 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   debugLines = [];
   // Developer lines are kept (some cases print a megabyte) and checked where a call prints them.
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

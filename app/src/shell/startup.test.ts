@@ -2,15 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { loggedReports } from '../../test/backend';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { runStartup } from './startup';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.initialized = false;
-  AppErrorLogger.recentErrors.clear();
 });
 
 describe('runStartup', () => {

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { platform } from '#/platform';
 import { debugLog, stackOf, textOf } from '#/services/debugLog';
+import { connectAppServices } from '#/services/appServices';
 import { AppErrorLogger } from '#/services/errorLogger';
 import { localNotifications } from '#/services/notifications/localNotifications';
 
@@ -44,11 +45,11 @@ async function startPushFeatures(): Promise<boolean> {
 }
 
 /**
- * Brings the process-wide services up in order: error reporting, then push messaging and local
+ * Brings the process-wide services up in order: the backend client and error reporting, then push messaging and local
  * notifications. The permission request and the "all_users" topic are started, not waited for.
  * Resolves when the root may be shown.
  */
 export async function runStartup(): Promise<void> {
-  await AppErrorLogger.init();
+  await connectAppServices();
   if (await startPushFeatures()) void requestPermissionAndJoinAllUsers();
 }

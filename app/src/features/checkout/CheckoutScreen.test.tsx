@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 
 import type { ScreenInput } from '#/navigation';
 import type { GeoPoint } from '#/platform';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { restoreSession } from '#/services/session';
 import { globalWalletBalanceRaw } from '#/services/wallet';
 import * as notices from '#/ui/useNotice';
@@ -83,7 +82,6 @@ beforeEach(async () => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
   await restoreSession();
-  AppErrorLogger.recentErrors.clear();
   globalWalletBalanceRaw.set(0);
   feeForms.length = 0;
   orders.length = 0;

@@ -21,7 +21,6 @@ import { followReports } from '../../../test/reports';
 import type { ScreenInput } from '#/navigation';
 import { endpoints, type Endpoint } from '#/services/api/endpoints';
 import { textForm } from '#/services/api/readingRules';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { restoreSession } from '#/services/session';
 import * as notices from '#/ui/useNotice';
 import { checkoutAnswers, openCheckout } from './checkoutTestStack';
@@ -40,7 +39,6 @@ beforeEach(async () => {
   fake.secureData.set('saved_lat', '-6.7829');
   fake.secureData.set('saved_lng', '39.2226');
   await restoreSession();
-  AppErrorLogger.recentErrors.clear();
   appNotices = jest.spyOn(notices, 'showAppNotice');
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

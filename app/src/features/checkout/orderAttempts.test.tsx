@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import type { ScreenInput } from '#/navigation';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { restoreSession } from '#/services/session';
 
 import { BASE, server } from '../../../test/backend';
@@ -21,7 +20,6 @@ beforeEach(async () => {
   const fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
   await restoreSession();
-  AppErrorLogger.recentErrors.clear();
   keys.length = 0;
 });
 

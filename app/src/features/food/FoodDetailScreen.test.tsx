@@ -9,7 +9,6 @@ import { flushPendingWork } from '../../../test/flush';
 import { inputsOf, renderStack } from '../../../test/handoffStack';
 import { followReports } from '../../../test/reports';
 import { openScreen, type RootNavigation, type ScreenInput } from '#/navigation';
-import { AppErrorLogger } from '#/services/errorLogger';
 import type { FoodRecord } from '#/services/records';
 import { FoodDetailScreen } from './FoodDetailScreen';
 
@@ -33,7 +32,6 @@ const pilau = (extra: FoodRecord = {}): FoodRecord => ({
 
 beforeEach(() => {
   installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   openChecks = [];
   // No rating status unless a test gives one.
   server.use(

@@ -9,7 +9,6 @@ import { flushPendingWork } from '../../../test/flush';
 import { renderStack } from '../../../test/handoffStack';
 import { followReports } from '../../../test/reports';
 import { openScreen, type RootNavigation } from '#/navigation';
-import { AppErrorLogger } from '#/services/errorLogger';
 import type { FoodRecord } from '#/services/records';
 import { FoodDetailScreen } from './FoodDetailScreen';
 
@@ -54,7 +53,6 @@ function answerRating(answer: Answer) {
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
   statusRequests = [];
   sentForms = [];
   answerStatus(() => HttpResponse.json({ success: false }));

@@ -24,7 +24,6 @@ import { followReports } from '../../../test/reports';
 import { openScreen, type RootNavigation } from '#/navigation';
 import { endpoints } from '#/services/api/endpoints';
 import { readDecimal, readInteger, textForm } from '#/services/api/readingRules';
-import { AppErrorLogger } from '#/services/errorLogger';
 import type { FoodRecord } from '#/services/records';
 import { FoodDetailScreen } from './FoodDetailScreen';
 
@@ -38,7 +37,6 @@ setUpMalformedTable();
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     debugLines.push(String(line).slice(0, 200));

@@ -12,7 +12,6 @@ import { renderScreen } from '../../../test/render';
 import { useScreenHandoff, type RootStackParamList } from '#/navigation';
 import { cacheWritesSettled } from '#/services/cacheFirst';
 import { isAppOnline } from '#/services/connectivityState';
-import { AppErrorLogger } from '#/services/errorLogger';
 import type { FoodRecord } from '#/services/records';
 
 import { HomeScreen } from './HomeScreen';
@@ -119,7 +118,6 @@ function answer({
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   isAppOnline.set(true);
   opened = [];
   feedAsked = [];

@@ -5,7 +5,6 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import type { FakeVideoPlayer } from '../../../test/fakeVideoPlayers';
 import { followReports } from '../../../test/reports';
 import { isAppOnline } from '#/services/connectivityState';
-import { AppErrorLogger } from '#/services/errorLogger';
 
 import { PromoVideoPlayer } from './PromoVideoPlayer';
 import { LanguageProvider } from '#/services/language/LanguageProvider';
@@ -15,7 +14,6 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   isAppOnline.set(true);
-  AppErrorLogger.recentErrors.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -6,7 +6,6 @@ import { followReports } from '../../../test/reports';
 import { cacheWritesSettled } from '#/services/cacheFirst';
 import { CacheService } from '#/services/cacheService';
 import { isAppOnline } from '#/services/connectivityState';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { cacheKeysReadAtStart } from '#/services/storageKeys';
 
 import { HomeFeed } from './homeFeed';
@@ -60,7 +59,6 @@ beforeEach(() => {
   feed = new HomeFeed();
   asked = [];
   isAppOnline.set(true);
-  AppErrorLogger.recentErrors.clear();
 });
 
 afterEach(async () => {

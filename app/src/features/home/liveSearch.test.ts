@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform } from '../../../test/fakePlatform';
 import { followReports } from '../../../test/reports';
-import { AppErrorLogger } from '#/services/errorLogger';
 
 import { LiveSearch } from './liveSearch';
 
@@ -21,7 +20,6 @@ const hits = (count: number, from = 1) =>
 
 beforeEach(() => {
   installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   search = new LiveSearch();
   search.open();
   asked = [];

@@ -21,7 +21,6 @@ import { endpoints } from '#/services/api/endpoints';
 import { optionalText } from '#/services/api/readingRules';
 import { cacheWritesSettled } from '#/services/cacheFirst';
 import { isAppOnline } from '#/services/connectivityState';
-import { AppErrorLogger } from '#/services/errorLogger';
 
 import { HomeFeed } from './homeFeed';
 import { LiveSearch, SEARCH_DEBOUNCE_MS } from './liveSearch';
@@ -39,7 +38,6 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   isAppOnline.set(true);
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

@@ -6,7 +6,6 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { noticeGround } from '../../../test/noticeGround';
 import { followReports } from '../../../test/reports';
 import { renderScreen } from '../../../test/render';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { translate } from '#/services/language/translate';
 import { OrdersListScreen } from './OrdersListScreen';
 
@@ -29,7 +28,6 @@ const sw = (text: string) => translate('sw', text);
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
   sentForms = [];
 });
 

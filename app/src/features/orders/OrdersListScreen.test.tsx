@@ -6,7 +6,6 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { followReports } from '../../../test/reports';
 import { renderScreen } from '../../../test/render';
 import { cacheWritesSettled } from '#/services/cacheFirst';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { OrdersListScreen } from './OrdersListScreen';
 
 let fake: FakePlatform;
@@ -30,7 +29,6 @@ const pilau = {
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
   asked = [];
 });
 

@@ -17,7 +17,6 @@ import {
 } from '../../../test/malformedAnswers';
 import { followReports } from '../../../test/reports';
 import { endpoints } from '#/services/api/endpoints';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { OrdersListScreen } from './OrdersListScreen';
 
 let fake: FakePlatform;
@@ -27,7 +26,6 @@ setUpMalformedTable();
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
 });
 
 afterEach(() => tableClock.after());

@@ -10,7 +10,6 @@ import { followReports } from '../../../test/reports';
 import { FoodDetailScreen } from '#/features/food';
 import { openScreen, type RootNavigation } from '#/navigation';
 import { cacheWritesSettled } from '#/services/cacheFirst';
-import { AppErrorLogger } from '#/services/errorLogger';
 import type { FoodRecord, RestaurantRecord } from '#/services/records';
 import { RestaurantMenuScreen } from './RestaurantMenuScreen';
 import { placeholderPicture } from './restaurantImages';
@@ -48,7 +47,6 @@ const mama: RestaurantRecord = {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   menuRequests = [];
 });
 

@@ -12,7 +12,6 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { flushPendingWork } from '../../../test/flush';
 import { followReports } from '../../../test/reports';
 import { cacheWritesSettled } from '#/services/cacheFirst';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { RestaurantsListScreen } from './RestaurantsListScreen';
 import { inputsOf, renderStack } from '../../../test/handoffStack';
 
@@ -32,7 +31,6 @@ const bahari = { id: 9, name: 'tz  bahari', location: null };
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   asked = 0;
 });
 

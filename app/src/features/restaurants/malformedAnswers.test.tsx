@@ -23,7 +23,6 @@ import {
 import { followReports } from '../../../test/reports';
 import { openScreen, type RootNavigation } from '#/navigation';
 import { endpoints } from '#/services/api/endpoints';
-import { AppErrorLogger } from '#/services/errorLogger';
 import type { RestaurantRecord } from '#/services/records';
 import { formatRestaurantName } from './formatRestaurantName';
 import { RestaurantMenuScreen } from './RestaurantMenuScreen';
@@ -50,7 +49,6 @@ setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     debugLines.push(String(line).slice(0, 200));

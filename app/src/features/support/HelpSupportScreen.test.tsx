@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { BASE, loggedReports, server } from '../../../test/backend';
+import { AppErrorLogger } from '#/services/errorLogger';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { noticeGround } from '../../../test/noticeGround';
 import { followReports } from '../../../test/reports';
 import { renderScreen } from '../../../test/render';
 import { appConfig } from '#/config';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { translate } from '#/services/language/translate';
 import { HelpSupportScreen } from './HelpSupportScreen';
 import { supportContacts } from './supportContacts';
@@ -34,7 +34,6 @@ function answerFeedback(answer: () => Response) {
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
   sentForms = [];
   reportedBeforeForm = [];
   reportError = jest.spyOn(AppErrorLogger, 'reportError');

@@ -18,7 +18,6 @@ import { noticeGround } from '../../../test/noticeGround';
 import { followReports } from '../../../test/reports';
 import { endpoints } from '#/services/api/endpoints';
 import { textForm } from '#/services/api/readingRules';
-import { AppErrorLogger } from '#/services/errorLogger';
 import { HelpSupportScreen } from './HelpSupportScreen';
 
 let fake: FakePlatform;
@@ -28,7 +27,6 @@ setUpMalformedTable();
 beforeEach(() => {
   fake = installFakePlatform();
   fake.secureData.set('user_id', '42');
-  AppErrorLogger.recentErrors.clear();
 });
 
 afterEach(() => tableClock.after());

@@ -65,24 +65,26 @@ export function urlOf(path: string, query?: Fields): string {
   return query && Object.keys(query).length > 0 ? `${base}?${encodeFields(query)}` : base;
 }
 
-/** How calls made for the signed-in customer learn the session token and report its refusal. */
-export interface SessionHooks {
-  token(): string | null;
+/** What the client needs from the session: its token, and what to do when it was refused. */
+export interface ApiClientOptions {
+  /** The session token for calls made for the signed-in customer; null while there is none. */
+  getToken(): string | null;
   /** A user-scoped call was answered 401: the backend no longer accepts this session. */
   onUnauthorized(endpoint: Endpoint): void;
 }
 
-let sessionHooks: SessionHooks | null = null;
-
-/** Connects the session (services/session) to every call; one connection for the whole run. */
-export function connectSession(hooks: SessionHooks): void {
-  sessionHooks = hooks;
+/** Sends the app's backend calls; made once at start-up with what it needs from the session. */
+export interface ApiClient {
+  call(endpoint: Endpoint, request?: ApiRequest): Promise<ApiOutcome>;
 }
 
-function headersFor(endpoint: Endpoint, request: ApiRequest): Record<string, string> {
+function headersFor(
+  endpoint: Endpoint,
+  request: ApiRequest,
+  token: string | null,
+): Record<string, string> {
   const headers: Record<string, string> = { ...headerSets[endpoint.headers], ...request.headers };
-  const token = endpoint.userScoped ? sessionHooks?.token() : null;
-  if (token) headers.Authorization = `Bearer ${token}`;
+  if (token && endpoint.userScoped) headers.Authorization = `Bearer ${token}`;
   // Browsers do not let a page choose its User-Agent; the rest of the set still goes out.
   if (Platform.OS === 'web') delete headers['User-Agent'];
   if (endpoint.encoding === 'form') headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -150,9 +152,10 @@ function classifyAnswer(endpoint: Endpoint, status: number, body: string): ApiOu
 }
 
 /** Sends one call as the endpoint table says and classifies how it ended. Never throws. */
-export async function callEndpoint(
+async function send(
+  options: ApiClientOptions,
   endpoint: Endpoint,
-  request: ApiRequest = {},
+  request: ApiRequest,
 ): Promise<ApiOutcome> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -165,7 +168,7 @@ export async function callEndpoint(
   const exchange = async () => {
     const response = await fetch(urlOf(endpoint.path, request.query), {
       method: endpoint.method,
-      headers: headersFor(endpoint, request),
+      headers: headersFor(endpoint, request, endpoint.userScoped ? options.getToken() : null),
       body: bodyFor(endpoint, request),
       signal: controller.signal,
     });
@@ -176,7 +179,7 @@ export async function callEndpoint(
     if (result === 'timeout') return { kind: 'timeout', error: new TimeoutError(endpoint) };
     if (endpoint.userScoped && result.status === 401) {
       try {
-        sessionHooks?.onUnauthorized(endpoint);
+        options.onUnauthorized(endpoint);
       } catch {
         // Ending the session must not change how this call ends for its screen.
       }
@@ -189,4 +192,24 @@ export async function callEndpoint(
   } finally {
     clearTimeout(timer);
   }
+}
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  return { call: (endpoint, request = {}) => send(options, endpoint, request) };
+}
+
+/** Until start-up installs the app's client, calls go out without a session. */
+let installed: ApiClient = createApiClient({
+  getToken: () => null,
+  onUnauthorized: () => undefined,
+});
+
+/** Start-up installs the client every backend call goes through. */
+export function installApiClient(client: ApiClient): void {
+  installed = client;
+}
+
+/** Sends one call through the installed client. Never throws. */
+export function callEndpoint(endpoint: Endpoint, request: ApiRequest = {}): Promise<ApiOutcome> {
+  return installed.call(endpoint, request);
 }

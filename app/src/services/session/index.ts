@@ -8,6 +8,7 @@ export {
   readSessionAhead,
   restoreSession,
   saveSession,
+  sessionToken,
   signOut,
   subscribeToSession,
   type SessionState,

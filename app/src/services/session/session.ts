@@ -1,5 +1,4 @@
 import { platform } from '#/platform';
-import { connectSession } from '#/services/api/apiClient';
 import { debugLog, stackOf, textOf } from '#/services/debugLog';
 import { setLiveSecret } from '#/services/liveSecret';
 import { AppErrorLogger } from '#/services/errorLogger';
@@ -276,7 +275,7 @@ export function expireSession(): Promise<void> {
   return ending;
 }
 
-connectSession({
-  token: () => currentToken,
-  onUnauthorized: () => void expireSession(),
-});
+/** The session token for the calls made for the customer; null while there is none. */
+export function sessionToken(): string | null {
+  return currentToken;
+}

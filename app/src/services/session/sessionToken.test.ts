@@ -15,7 +15,6 @@ let authorizations: (string | null)[];
 
 beforeEach(() => {
   fake = installFakePlatform();
-  AppErrorLogger.recentErrors.clear();
   authorizations = [];
   const record = ({ request }: { request: Request }) => {
     authorizations.push(request.headers.get('authorization'));
