@@ -2,6 +2,11 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { createApiClient, installApiClient } from '#/services/api/apiClient';
 import { AppErrorLogger } from '#/services/errorLogger';
+import {
+  appQueryClient,
+  createQueryClient,
+  installQueryClient,
+} from '#/services/query/queryClient';
 import { expireSession, loadStoredUser, sessionToken } from '#/services/session';
 
 import { resetBackendRecords, server } from './test/backend';
@@ -14,6 +19,11 @@ beforeEach(() => {
     createApiClient({ getToken: sessionToken, onUnauthorized: () => void expireSession() }),
   );
   AppErrorLogger.reset({ currentUser: loadStoredUser });
+  installQueryClient(createQueryClient());
+});
+afterEach(() => {
+  // Nothing of a test's lists outlives it (the cache's timers included).
+  appQueryClient().clear();
 });
 afterEach(() => {
   server.resetHandlers();

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
+import { appQueryClient } from '#/services/query/queryClient';
 import { buildTheme } from '#/ui/theme';
 
 const theme = buildTheme();
@@ -13,13 +15,21 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen with what the root puts above every screen. */
-export function renderScreen(ui: ReactElement) {
+/**
+ * Renders a screen with what the root puts above every screen. The query cache is the test's own
+ * (jest.setup.ts puts a fresh one in place for every test), unless one is given.
+ */
+export function renderScreen(
+  ui: ReactElement,
+  { queryClient }: { queryClient?: QueryClient } = {},
+) {
   return render(
     <SafeAreaProvider initialMetrics={safeArea}>
       <LanguageProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer>{ui}</NavigationContainer>
+          <QueryClientProvider client={queryClient ?? appQueryClient()}>
+            <NavigationContainer>{ui}</NavigationContainer>
+          </QueryClientProvider>
         </PaperProvider>
       </LanguageProvider>
     </SafeAreaProvider>,

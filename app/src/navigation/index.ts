@@ -18,3 +18,9 @@ export {
   useScreenHandoff,
   type ScreenHandoff,
 } from './screenHandoff';
+export {
+  openFoodDetail,
+  openImageViewer,
+  openRestaurantMenu,
+  type FoodDetailOpening,
+} from './openers';

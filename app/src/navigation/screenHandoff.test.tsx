@@ -1,3 +1,4 @@
+import { foodOf } from '#/services/records';
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -10,7 +11,7 @@ import { openForResult, pendingHandoffCount, useScreenHandoff } from './screenHa
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const restaurant = { id: 7, name: 'Mama Ntilie' };
-const cartItems = [{ food: { food_id: 1, price: '1500' }, quantity: 2 }];
+const cartItems = [{ food: foodOf({ food_id: 1, price: '1500' }), quantity: 2 }];
 
 let answers: unknown[];
 let openerSignal: AbortController;

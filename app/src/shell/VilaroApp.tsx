@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import {
@@ -7,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
+import { appQueryClient, connectQueryManagers } from '#/services/query/queryClient';
 import { buildTheme } from '#/ui/theme';
 
 import { AuthChecker } from './AuthChecker';
@@ -29,17 +31,23 @@ function startMetrics(): Metrics {
   };
 }
 
-/** The application root: one language provider above every screen, then the gates. */
+/**
+ * The application root: the query cache and one language provider above every screen, then the
+ * gates.
+ */
 export function VilaroApp() {
+  connectQueryManagers();
   return (
     <RootErrorBoundary>
       <GestureRoot>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <LanguageProvider>
             <PaperProvider theme={paperTheme}>
-              <ConnectionChecker>
-                <AuthChecker />
-              </ConnectionChecker>
+              <QueryClientProvider client={appQueryClient()}>
+                <ConnectionChecker>
+                  <AuthChecker />
+                </ConnectionChecker>
+              </QueryClientProvider>
             </PaperProvider>
           </LanguageProvider>
         </SafeAreaProvider>

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { decorativeIcon, type IconName } from './DecorativeIcon';
-import { PRIMARY_COLOR } from './theme';
+import { palette, PRIMARY_COLOR } from './theme';
 
 /**
  * The app's main action: a button in the primary colour with white content. `wide` makes it the
  * full width and 50 high, with a label of size 18, as on the language and update screens.
+ * `loading` shows a white spinner in place of the label (the button is busy and takes no taps);
+ * `disabled` greys it out.
  */
 export function PrimaryButton({
   children,
@@ -17,6 +19,9 @@ export function PrimaryButton({
   style,
   contentStyle,
   labelStyle,
+  disabled = false,
+  loading = false,
+  accessibilityLabel,
 }: {
   children: ReactNode;
   onPress: () => void;
@@ -25,20 +30,27 @@ export function PrimaryButton({
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  loading?: boolean;
+  /** The button's name where its content is not text (the spinner). */
+  accessibilityLabel?: string;
 }) {
   return (
     <Button
       mode="contained"
       buttonColor={PRIMARY_COLOR}
-      textColor="#FFFFFF"
+      textColor={palette.white}
       // The label names the button; the icon beside it is not read out.
       icon={icon ? decorativeIcon(icon) : undefined}
       onPress={onPress}
+      disabled={disabled || loading}
+      accessibilityLabel={accessibilityLabel}
+      aria-busy={loading}
       style={[wide && styles.wide, style]}
       contentStyle={[wide && styles.wideContent, contentStyle]}
       labelStyle={[wide && styles.wideLabel, labelStyle]}
     >
-      {children}
+      {loading ? <ActivityIndicator size={20} color={palette.white} /> : children}
     </Button>
   );
 }

@@ -1,4 +1,4 @@
-import { schemeFromSeed } from './seedScheme';
+import { schemeFromSeed } from '../../test/seedScheme';
 import { buildTheme, schemeColors } from './theme';
 
 describe('the colour scheme', () => {

@@ -1,9 +1,55 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 /** Opaque orange-red, the seed of the colour scheme and the app's primary colour. */
 export const SEED_COLOR = 0xffff4400;
-export const PRIMARY_COLOR = '#FF4400';
-export const SCREEN_BACKGROUND = '#F5F5F5';
+
+/**
+ * The named colours the screens use: the brand's, and the Material palette's shades that screens
+ * name ("grey 900", "teal 600"). Screens read them through `useAppTheme()` or `makeStyles`, never
+ * as literals.
+ */
+export const palette = {
+  brand: '#FF4400',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Text on light screens. */
+  grey900: '#212121',
+  grey800: '#424242',
+  grey700: '#616161',
+  grey600: '#757575',
+  grey500: '#9E9E9E',
+  grey300: '#E0E0E0',
+  grey200: '#EEEEEE',
+  grey100: '#F5F5F5',
+  grey50: '#FAFAFA',
+  red: '#F44336',
+  red700: '#D32F2F',
+  green: '#4CAF50',
+  green800: '#2E7D32',
+  blue: '#2196F3',
+  blue300: '#64B5F6',
+  blue50: '#E3F2FD',
+  teal: '#009688',
+  teal600: '#00897B',
+  teal900: '#004D40',
+  teal50: '#E0F2F1',
+  orange: '#FF9800',
+  orange900: '#E65100',
+  orange200: '#FFCC80',
+  orange50: '#FFF3E0',
+  deepOrange: '#FF5722',
+  deepOrange50: '#FBE9E7',
+  amber: '#FFC107',
+  purple: '#9C27B0',
+  pink: '#E91E63',
+} as const;
+
+export type Palette = typeof palette;
+
+export const PRIMARY_COLOR = palette.brand;
+export const SCREEN_BACKGROUND = palette.grey100;
 
 export type SchemeColors = Omit<
   MD3Theme['colors'],
@@ -11,7 +57,7 @@ export type SchemeColors = Omit<
 >;
 
 /**
- * The Material 3 light scheme generated from SEED_COLOR (seedScheme.ts), with the seed itself as
+ * The Material 3 light scheme generated from SEED_COLOR (test/seedScheme.ts), with the seed itself as
  * primary and the app's light grey as background.
  */
 export const schemeColors: SchemeColors = {
@@ -54,6 +100,32 @@ export const schemeColors: SchemeColors = {
   },
 };
 
-export function buildTheme(): MD3Theme {
-  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...schemeColors } };
+/** Paper's theme with the app's scheme, and the named palette beside it. */
+export type AppTheme = MD3Theme & { palette: Palette };
+
+export function buildTheme(): AppTheme {
+  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...schemeColors }, palette };
+}
+
+export const useAppTheme = () => useTheme<AppTheme>();
+
+/**
+ * Styles made from the theme, once per theme: `const useStyles = makeStyles((theme) => ({...}))`
+ * at module level, `const styles = useStyles()` in the component.
+ */
+export function makeStyles<Styles extends StyleSheet.NamedStyles<Styles>>(
+  create: (theme: AppTheme) => Styles,
+): () => Styles {
+  const made = new WeakMap<AppTheme, Styles>();
+  return function useStyles() {
+    const theme = useAppTheme();
+    return useMemo(() => {
+      let styles = made.get(theme);
+      if (!styles) {
+        styles = StyleSheet.create(create(theme));
+        made.set(theme, styles);
+      }
+      return styles;
+    }, [theme]);
+  };
 }

@@ -1,3 +1,4 @@
+import { foodOf } from '#/services/records';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -11,7 +12,7 @@ import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { flushPendingWork } from '../../../test/flush';
 import { followReports } from '../../../test/reports';
-import { checkoutAnswers, openCheckout } from './checkoutTestStack';
+import { checkoutAnswers, openCheckout } from '../../../test/checkoutTestStack';
 
 let fake: FakePlatform;
 /** The notices that outlive the checkout (the root draws them). */
@@ -31,7 +32,7 @@ const food = {
 };
 const input: ScreenInput<'Checkout'> = {
   restaurant,
-  cartItems: [{ food, quantity: 1 }],
+  cartItems: [{ food: foodOf(food), quantity: 1 }],
   subtotal: 7500,
 };
 

@@ -4,17 +4,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useScreenHandoff, type ScreenHandoff, type ScreenInput } from '#/navigation';
+import { formatTzs } from '#/services/formatTzs';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
+import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 
 import { BatchCreatedDialog } from './BatchCreatedDialog';
-import { deliveryMethods, formatTzs, paymentChoices } from './checkoutOptions';
+import { deliveryMethods, paymentChoices } from './checkoutOptions';
 import { ChoiceField } from './ChoiceField';
 import { useCheckout } from './useCheckout';
 
+// No row in the translation table (the table's own notice says 15 minutes): English throughout.
 const BATCH_NOTICE =
   'Your order will be grouped with nearby orders within 1 hour. Once the batch is full or time ' +
   'expires, your rider is dispatched — saving everyone on delivery!';
@@ -73,12 +76,12 @@ function CheckoutForm({
               style={styles.mapButton}
               onPress={() => void checkout.pickLocation()}
             >
-              {t(checkout.latitude === undefined ? 'Set Map Location' : 'Update Map Location')}
+              {checkout.latitude === undefined ? 'Set Map Location' : 'Update Map Location'}
             </Button>
             {checkout.deliveryMethod === 'batch_pool' ? (
               <View style={styles.batchNotice}>
                 <DecorativeIcon name="groups" size={24} color={TEAL} />
-                <Text style={styles.batchNoticeText}>{t(BATCH_NOTICE)}</Text>
+                <Text style={styles.batchNoticeText}>{BATCH_NOTICE}</Text>
               </View>
             ) : null}
           </>
@@ -110,14 +113,14 @@ function CheckoutForm({
         />
 
         <View style={styles.totals}>
-          <AmountRow label={t('Items Subtotal')}>{formatTzs(checkout.subtotal)}</AmountRow>
+          <AmountRow label={'Items Subtotal'}>{formatTzs(checkout.subtotal)}</AmountRow>
           {delivers ? (
-            <AmountRow label={t('Delivery Fee')}>
+            <AmountRow label={'Delivery Fee'}>
               {checkout.isFeeLoading ? (
                 <ActivityIndicator
                   size={16}
                   color={PRIMARY_COLOR}
-                  accessibilityLabel={t('Delivery Fee')}
+                  accessibilityLabel={'Delivery Fee'}
                 />
               ) : (
                 formatTzs(checkout.deliveryFee)
@@ -131,24 +134,16 @@ function CheckoutForm({
           </View>
         </View>
 
-        <Button
-          mode="contained"
-          buttonColor={PRIMARY_COLOR}
-          textColor="#FFFFFF"
+        <PrimaryButton
+          wide
           style={styles.placeOrder}
-          contentStyle={styles.placeOrderContent}
-          labelStyle={styles.placeOrderLabel}
-          disabled={checkout.isSubmitting || checkout.isFeeLoading}
+          disabled={checkout.isFeeLoading}
+          loading={checkout.isSubmitting}
           accessibilityLabel={t('Place Order')}
-          aria-busy={checkout.isSubmitting}
           onPress={() => void checkout.submitOrder()}
         >
-          {checkout.isSubmitting ? (
-            <ActivityIndicator size={20} color="#FFFFFF" />
-          ) : (
-            t('Place Order')
-          )}
-        </Button>
+          {t('Place Order')}
+        </PrimaryButton>
       </ScrollView>
       <BatchCreatedDialog
         visible={checkout.batchDialogShown}
@@ -240,7 +235,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 10 },
   totalLabel: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
   totalAmount: { fontSize: 22, fontWeight: 'bold', color: PRIMARY_COLOR },
-  placeOrder: { marginTop: 24, borderRadius: 8 },
-  placeOrderContent: { height: 50 },
-  placeOrderLabel: { fontSize: 18 },
+  placeOrder: { marginTop: 24 },
 });

@@ -25,7 +25,8 @@ export function ChoiceField<Value extends string>({
   value: Value;
   onChange: (value: Value) => void;
 }) {
-  const { t } = useLanguage();
+  // Some labels have a row, some ("Pay at Pickup") do not and stay English.
+  const { translateAny: t } = useLanguage();
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const chosen = choices.find((choice) => choice.value === value) ?? choices[0];

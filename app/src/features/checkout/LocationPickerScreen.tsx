@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, ProgressBar } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { useScreenHandoff } from '#/navigation';
 import { platform } from '#/platform';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { START_POINT, START_ZOOM, useLocationPicker } from './useLocationPicker';
@@ -61,17 +62,14 @@ function LocationPicker({
               {picker.address}
             </Text>
           )}
-          <Button
-            mode="contained"
-            buttonColor={PRIMARY_COLOR}
-            textColor="#FFFFFF"
+          <PrimaryButton
             style={styles.confirm}
             contentStyle={styles.confirmContent}
             disabled={picker.isLoadingAddress}
             onPress={() => onConfirm(picker.confirmation())}
           >
             Confirm Location
-          </Button>
+          </PrimaryButton>
         </View>
       </View>
     </View>

@@ -25,8 +25,3 @@ export function paymentChoices(method: DeliveryMethod): readonly Choice<PaymentM
 
 /** The fee until the backend has named one, and again after it refused to. */
 export const DEFAULT_DELIVERY_FEE = 2000;
-
-/** "TZS " and the amount rounded to whole shillings, without grouping (TZS 2000). */
-export function formatTzs(amount: number): string {
-  return `TZS ${amount.toFixed(0)}`;
-}

@@ -1,3 +1,4 @@
+import { foodOf } from '#/services/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -23,7 +24,7 @@ import { endpoints, type Endpoint } from '#/services/api/endpoints';
 import { textForm } from '#/services/api/readingRules';
 import { restoreSession } from '#/services/session';
 import * as notices from '#/ui/useNotice';
-import { checkoutAnswers, openCheckout } from './checkoutTestStack';
+import { checkoutAnswers, openCheckout } from '../../../test/checkoutTestStack';
 
 let fake: FakePlatform;
 let appNotices: jest.SpiedFunction<typeof notices.showAppNotice>;
@@ -62,7 +63,7 @@ const food = {
 };
 const input: ScreenInput<'Checkout'> = {
   restaurant: { id: 7, name: 'Mama Ntilie' },
-  cartItems: [{ food, quantity: 1 }],
+  cartItems: [{ food: foodOf(food), quantity: 1 }],
   subtotal: 7500,
 };
 

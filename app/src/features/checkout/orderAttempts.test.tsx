@@ -1,3 +1,4 @@
+import { foodOf } from '#/services/records';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -6,11 +7,11 @@ import { restoreSession } from '#/services/session';
 
 import { BASE, server } from '../../../test/backend';
 import { installFakePlatform } from '../../../test/fakePlatform';
-import { checkoutAnswers, openCheckout } from './checkoutTestStack';
+import { checkoutAnswers, openCheckout } from '../../../test/checkoutTestStack';
 
 const input: ScreenInput<'Checkout'> = {
   restaurant: { id: 7, name: 'Mama Ntilie' },
-  cartItems: [{ food: { food_id: 12, price: '7500', restaurant_id: 7 }, quantity: 1 }],
+  cartItems: [{ food: foodOf({ food_id: 12, price: '7500', restaurant_id: 7 }), quantity: 1 }],
   subtotal: 7500,
 };
 

@@ -1,6 +1,6 @@
 import type { DeliveryMethod, PaymentMethod } from '#/services/api/contracts/ordering';
 
-import { formatTzs } from './checkoutOptions';
+import { formatTzs } from '#/services/formatTzs';
 import { isAcceptedPhone, normalisePhone } from './phoneNumber';
 
 export interface CheckoutForm {

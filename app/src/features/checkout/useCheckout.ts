@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openForResult, type RootNavigation, type ScreenInput } from '#/navigation';
 import { platform } from '#/platform';
-import type {
-  DeliveryMethod,
-  OrderRequest,
-  PaymentMethod,
+import {
+  orderLines,
+  type DeliveryMethod,
+  type OrderRequest,
+  type PaymentMethod,
 } from '#/services/api/contracts/ordering';
 import { optionalText } from '#/services/api/readingRules';
 import { debugLog } from '#/services/debugLog';
@@ -163,7 +164,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     const order: OrderRequest = {
       user_id: getSessionUser()?.userId ?? null,
       restaurant_id: restaurant.id ?? null,
-      items: cartItems,
+      items: orderLines(cartItems),
       total_amount: total,
       delivery_method: deliveryMethod,
       payment_method: paymentMethod,

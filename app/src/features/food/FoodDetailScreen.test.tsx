@@ -176,7 +176,7 @@ describe('FoodDetailScreen main button', () => {
     expect(input?.restaurant).toEqual({ id: 8 });
     expect(input?.subtotal).toBe(7500);
     expect(input?.cartItems).toHaveLength(1);
-    expect(input?.cartItems[0]?.food).toBe(food);
+    expect(input?.cartItems[0]?.food.record).toBe(food);
     expect(input?.cartItems[0]?.quantity).toBe(1);
     press('Answer true');
     expect(await screen.findByText('Open the food')).toBeOnTheScreen();

@@ -1,3 +1,4 @@
+import { foodOf } from '#/services/records';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -49,12 +50,13 @@ export function FoodDetailScreen() {
 }
 
 function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDetail'>) {
-  const { t } = useLanguage();
+  const language = useLanguage();
+  const { t } = language;
   const navigation = useNavigation<RootNavigation>();
   const signal = useScreenSignal();
   const { show: showNotice, view: noticeView } = useNotice();
   const isOpen = useOpenStatus(food, signal);
-  const rating = useFoodRating(food, signal, showNotice, t);
+  const rating = useFoodRating(food, signal, showNotice, language);
   const [tabs] = useState(() => detailTabs(food));
   const [selectedTab, setSelectedTab] = useState<DetailTab>('Overview');
 
@@ -79,7 +81,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
         'Checkout',
         {
           restaurant: { id: food.restaurant_id },
-          cartItems: [{ food, quantity: 1 }],
+          cartItems: [{ food: foodOf(food), quantity: 1 }],
           subtotal,
         },
         signal,

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { GREY, ORANGE_BORDER, ORANGE_LIGHT } from '#/ui/materialColors';
 import { StarButtons } from '#/ui/StarButtons';
 import { PRIMARY_COLOR } from '#/ui/theme';
+import type { Translate } from '#/services/language/LanguageProvider';
 
 /** Stars, the customer's own rating and the review field with "Submit Review". */
 export function RatingBox({
@@ -21,7 +22,7 @@ export function RatingBox({
   onReviewChange: (text: string) => void;
   onStar: (stars: number) => void;
   onSubmitReview: () => void;
-  t: (text: string) => string;
+  t: Translate;
 }) {
   let status;
   if (isSubmitting) status = <ActivityIndicator size={16} color={PRIMARY_COLOR} />;

@@ -21,6 +21,7 @@ import {
   withRatingStatus,
   type RatingState,
 } from './ratingRules';
+import type { Language } from '#/services/language/LanguageProvider';
 
 export const FOOD_DETAIL_SCREEN = 'FoodDetailScreen';
 
@@ -65,7 +66,7 @@ export function useFoodRating(
   food: FoodRecord,
   signal: AbortSignal,
   showNotice: ShowNotice,
-  t: (text: string) => string,
+  { t, translateAny }: Pick<Language, 't' | 'translateAny'>,
 ) {
   const [state, setState] = useState<RatingState>(() => ratingStateOf(food));
   // The state as the next step sees it: the loads and a submission finish in any order.
@@ -135,7 +136,7 @@ export function useFoodRating(
             if (comment !== '') changeReview('');
             const message = answer.message ?? null;
             showNotice(
-              t(message === null ? 'Thank you for your rating!' : textForm(message)),
+              message === null ? t('Thank you for your rating!') : translateAny(textForm(message)),
               'success',
               2_000,
             );
@@ -169,7 +170,7 @@ export function useFoodRating(
         commit((previous) => ({ ...previous, isSubmittingRating: false }));
       }
     },
-    [food, signal, commit, showNotice, t, changeReview],
+    [food, signal, commit, showNotice, t, translateAny, changeReview],
   );
 
   return { ...state, reviewController, setReview: changeReview, submitRating };

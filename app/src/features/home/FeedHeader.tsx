@@ -15,6 +15,8 @@ import { DARK_ORANGE, HEADER_FROM, HEADER_TO, NEAR_BLACK, WHITE_70 } from './pal
 import { PromotionsCarousel } from './PromotionsCarousel';
 
 /** Shown until 8 s after the tab opened; its row in the table differs, so it stays English. */
+// The translation table's row for this notice starts with an emoji and ends with a space, so
+// this text has none of its own and stays English.
 export const PRE_ORDER_NOTICE =
   'NOTICE: All orders are Pre-Orders! Delivery will be made within working hours today or ' +
   'maximum by tomorrow. You will be contacted instantly to confirm your order details. Thank you!';
@@ -61,7 +63,7 @@ export function FeedHeader({
       {!online && (
         <View style={styles.offline}>
           <DecorativeIcon name="cloud-off" size={16} color="#FFFFFF" />
-          <Text style={styles.offlineText}>{t('Offline mode • Viewing cached foods')}</Text>
+          <Text style={styles.offlineText}>{'Offline mode • Viewing cached foods'}</Text>
         </View>
       )}
       <View style={[styles.header, gradient('135deg', HEADER_FROM, HEADER_TO)]}>
@@ -111,7 +113,7 @@ export function FeedHeader({
       {showNotice && (
         <View style={styles.notice}>
           <DecorativeIcon name="info" size={20} color={ORANGE} />
-          <Text style={styles.noticeText}>{t(PRE_ORDER_NOTICE)}</Text>
+          <Text style={styles.noticeText}>{PRE_ORDER_NOTICE}</Text>
         </View>
       )}
       {promotions.length > 0 && <PromotionsCarousel promotions={promotions} width={width} />}

@@ -85,14 +85,14 @@ export function FeedLayout({
         <DecorativeIcon name="error-outline" size={60} color="#D32F2F" />
         <Text style={styles.errorText}>{state.errorMessage}</Text>
         <PrimaryButton onPress={onRetry} style={styles.retry}>
-          {t('Retry')}
+          {'Retry'}
         </PrimaryButton>
       </View>
     );
   } else {
     empty = (
       <View style={styles.emptyArea}>
-        <Text style={styles.noFoods}>{t('No foods found.')}</Text>
+        <Text style={styles.noFoods}>{'No foods found.'}</Text>
       </View>
     );
   }

@@ -16,7 +16,6 @@ import type { SearchHit } from '#/services/api/contracts/home';
 import { links } from '#/services/api/endpoints';
 import { optionalText } from '#/services/api/readingRules';
 import { isAppOnline } from '#/services/connectivityState';
-import { useLanguage } from '#/services/language/LanguageProvider';
 import type { FoodRecord } from '#/services/records';
 import { GREY } from '#/ui/materialColors';
 import { SCREEN_BACKGROUND } from '#/ui/theme';
@@ -37,7 +36,6 @@ const SEARCH_BOX_VISIBLE_UNTIL = 180;
 
 /** The Foods tab: the feed of foods with promotions and categories, and the live search. */
 export function HomeScreen() {
-  const { t } = useLanguage();
   const navigation = useNavigation<RootNavigation>();
   const stillShown = useStillShown();
   const notice = useNotice();
@@ -86,9 +84,9 @@ export function HomeScreen() {
     if (!stillShown()) return;
     setRefreshing(false);
     if (outcome === 'offline') {
-      notice.show(t('Offline mode • Showing cached content'), 'plain', OFFLINE_NOTICE_MS);
+      notice.show('Offline mode • Showing cached content', 'plain', OFFLINE_NOTICE_MS);
     }
-  }, [feed, notice, stillShown, t]);
+  }, [feed, notice, stillShown]);
 
   const openFood = useCallback(
     (food: FoodRecord) => openScreen(navigation, 'FoodDetail', { food, isFromRestaurant: false }),

@@ -1,4 +1,5 @@
 import { textForm } from '#/services/api/readingRules';
+import type { Translate } from '#/services/language/LanguageProvider';
 import type { FoodRecord } from '#/services/records';
 
 /** The avatar's letter: the name's first letter in capitals, "U" without a name. */
@@ -8,7 +9,7 @@ export function avatarLetter(userName: string): string {
 }
 
 /** "Hello, NAME", or "Hello, GUEST" without a name; `t` translates "Hello" and "GUEST". */
-export function greeting(userName: string, t: (text: string) => string): string {
+export function greeting(userName: string, t: Translate): string {
   return `${t('Hello')}, ${userName === '' ? t('GUEST') : userName.toUpperCase()}`;
 }
 

@@ -102,13 +102,13 @@ function BatchBlock({ order }: { order: OrderRecord }) {
             onPress={invite}
             style={styles.inviteButton}
           >
-            {t('Invite Friends & Save')}
+            {'Invite Friends & Save'}
           </Button>
         </>
       ) : (
         <View style={styles.waiting}>
           <DecorativeIcon name="lock" size={16} color={TEAL} />
-          <Text style={styles.lockedText}>{t('Batch Locked & Dispatched')}</Text>
+          <Text style={styles.lockedText}>{'Batch Locked & Dispatched'}</Text>
         </View>
       )}
     </View>
@@ -139,7 +139,7 @@ export const OrderCard = memo(function OrderCard({
     <View style={styles.card} testID={`order-${orderIdText(order)}`}>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {orderTitle(order) ?? t('Order')}
+          {orderTitle(order) ?? 'Order'}
         </Text>
         {status !== undefined ? <StatusChip status={status} /> : null}
       </View>

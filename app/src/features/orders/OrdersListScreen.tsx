@@ -94,7 +94,7 @@ export function OrdersListScreen() {
         alwaysBounceVertical
         ListEmptyComponent={
           <View style={{ paddingTop: height * 0.3 }}>
-            <Text style={styles.empty}>{t('You have no past orders. Pull to refresh.')}</Text>
+            <Text style={styles.empty}>{'You have no past orders. Pull to refresh.'}</Text>
           </View>
         }
         refreshControl={
@@ -111,7 +111,7 @@ export function OrdersListScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.Content title={t('My Orders')} titleStyle={styles.barTitle} />
+        <Appbar.Content title={'My Orders'} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {body}
       {feedback ? (

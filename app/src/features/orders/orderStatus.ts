@@ -1,9 +1,12 @@
 // The order states the app knows, with their labels and chip colours (Material palette). States
 // are compared without regard to case, since the backend's operators type them by hand.
 
+import type { Translate } from '#/services/language/LanguageProvider';
+import type { TextKey } from '#/services/language/translate';
+
 interface KnownStatus {
   /** Translated through the language table. */
-  label: string;
+  label: TextKey;
   color: string;
 }
 
@@ -35,7 +38,7 @@ export function statusKey(status: string): string {
  * part capitalised ("out_for_pickup" → "Out For Pickup"), untranslated. Empty parts are skipped,
  * so "a__b" reads "A B".
  */
-export function formatStatusText(status: string, t: (text: string) => string): string {
+export function formatStatusText(status: string, t: Translate): string {
   const entry = known(status);
   if (entry) return t(entry.label);
   return status

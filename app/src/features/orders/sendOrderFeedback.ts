@@ -1,5 +1,5 @@
 import { callContract } from '#/services/api/contract';
-import { orderRatingContract } from '#/services/api/contracts/ratings';
+import { orderRatingContract } from '#/services/api/contracts/feedback';
 import type { OrderRecord } from '#/services/api/contracts/orders';
 import { endpoints } from '#/services/api/endpoints';
 import { stackOf, textOf } from '#/services/debugLog';

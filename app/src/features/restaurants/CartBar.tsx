@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { PRIMARY_COLOR } from '#/ui/theme';
 
 import { countRender } from './benchRenderCount';
-import { shillings } from './cart';
+import { formatTzs } from '#/services/formatTzs';
 
 /** The band at the bottom of the menu: units and total of the cart, and the way to the checkout. */
 export const CartBar = memo(function CartBar({
@@ -29,7 +29,7 @@ export const CartBar = memo(function CartBar({
     <View style={styles.bar} testID="cart-bar" onLayout={onLayout}>
       <View style={styles.texts}>
         <Text style={styles.count}>{`${totalItems} ${itemsLabel}`}</Text>
-        <Text style={styles.total}>{shillings(totalPrice)}</Text>
+        <Text style={styles.total}>{formatTzs(totalPrice)}</Text>
       </View>
       <Button
         mode="contained"

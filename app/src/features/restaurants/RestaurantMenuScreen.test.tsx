@@ -297,7 +297,7 @@ describe('RestaurantMenuScreen cart', () => {
     const [input] = inputsOf('Checkout');
     expect(input?.restaurant).toBe(mama);
     expect(input?.subtotal).toBe(7500);
-    expect(input?.cartItems.map((line) => [line.food.food_name, line.quantity])).toEqual([
+    expect(input?.cartItems.map((line) => [line.food.name, line.quantity])).toEqual([
       ['Chapati', 1],
       ['Wali na Maharage', 2],
     ]);
@@ -371,6 +371,6 @@ describe('RestaurantMenuScreen cart', () => {
     expect(bar().getByText('TZS 2500')).toBeOnTheScreen();
     fireEvent.press(bar().getByText('Checkout'));
     expect(await screen.findByText('Checkout stand-in')).toBeOnTheScreen();
-    expect(inputsOf('Checkout')[0]?.cartItems.map((line) => line.food.food_id)).toEqual([1]);
+    expect(inputsOf('Checkout')[0]?.cartItems.map((line) => line.food.record.food_id)).toEqual([1]);
   });
 });

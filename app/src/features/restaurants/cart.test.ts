@@ -33,7 +33,10 @@ describe('cart', () => {
       [2, 1],
       [1, 1],
     ]);
-    expect(cartLines(cart, [wali, chapati]).map((line) => line.food)).toEqual([chapati, wali]);
+    expect(cartLines(cart, [wali, chapati]).map((line) => line.food.record)).toEqual([
+      chapati,
+      wali,
+    ]);
   });
 
   it('counts units, not foods, towards the limit of 10', () => {

@@ -1,5 +1,5 @@
 import { readDecimal } from '#/services/api/readingRules';
-import type { CartLine, FoodRecord } from '#/services/records';
+import { foodOf, type CartLine, type FoodRecord } from '#/services/records';
 
 /** At most this many units in one order, of one food or of several. */
 export const MAX_CART_UNITS = 10;
@@ -66,12 +66,7 @@ export function cartLines(cart: Cart, menu: readonly FoodRecord[]): CartLine[] {
   const lines: CartLine[] = [];
   for (const [key, quantity] of cart) {
     const food = menuFood(menu, key);
-    if (food) lines.push({ food, quantity });
+    if (food) lines.push({ food: foodOf(food), quantity });
   }
   return lines;
-}
-
-/** "TZS " and the amount rounded to whole shillings, without grouping. */
-export function shillings(amount: number): string {
-  return `TZS ${Math.round(amount)}`;
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { platform } from '#/platform';
 import { debugLog } from '#/services/debugLog';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import type { TextKey } from '#/services/language/translate';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import {
@@ -25,7 +26,7 @@ import { useStillShown } from '#/ui/useStillShown';
 import { sendAppFeedback } from './submitAppFeedback';
 import { supportContacts, type SupportContact } from './supportContacts';
 
-const contactCards: Record<SupportContact['kind'], { icon: IconName; title: string }> = {
+const contactCards: Record<SupportContact['kind'], { icon: IconName; title: TextKey }> = {
   email: { icon: 'email', title: 'Email Support' },
   phone: { icon: 'phone', title: 'Phone / WhatsApp' },
   website: { icon: 'public', title: 'Website' },
@@ -62,7 +63,7 @@ function buildContactCard(icon: IconName, title: string, value: string, onTap: (
 
 /** The help centre: app feedback with stars, and the support team's e-mail, phone and web site. */
 export function HelpSupportScreen() {
-  const { t } = useLanguage();
+  const { t, translateAny } = useLanguage();
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const notice = useNotice();
@@ -81,7 +82,7 @@ export function HelpSupportScreen() {
     const thanks = await sendAppFeedback(comment, feedbackRating);
     if (!stillShown()) return;
     setFeedbackText('');
-    notice.show(t(thanks), 'success');
+    notice.show(translateAny(thanks), 'success');
     setIsSubmittingFeedback(false);
   };
 

@@ -1,5 +1,5 @@
 import { callContract } from '#/services/api/contract';
-import { appFeedbackContract } from '#/services/api/contracts/ratings';
+import { appFeedbackContract } from '#/services/api/contracts/feedback';
 import { isJsonObject } from '#/services/api/apiClient';
 import { endpoints } from '#/services/api/endpoints';
 import { textForm } from '#/services/api/readingRules';

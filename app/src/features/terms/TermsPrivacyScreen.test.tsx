@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { renderScreen } from '../../../test/render';
-import { swahiliTranslations } from '#/services/language/translations';
+import { swahiliRows as swahiliTranslations } from '#/services/language/translations';
 import { PRIVACY_POLICY, TERMS_OF_SERVICE, WALLET_POLICY } from './policyTexts';
 import { TermsPrivacyScreen } from './TermsPrivacyScreen';
 

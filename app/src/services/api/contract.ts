@@ -2,17 +2,30 @@ import * as v from 'valibot';
 
 import { callEndpoint, type ApiRequest, type JsonObject } from './apiClient';
 import type { Endpoint } from './endpoints';
+import type { FailureTable } from './failures';
 
 /**
  * One backend call with its types: how an input becomes the request, and how the answer's JSON
  * becomes the data a screen uses. Screens receive either that data or the failure kind they
  * switch on; none reads JSON by hand.
  */
-export interface Contract<Input, Output> {
+export interface Contract<Input, Output, FailureContext = void> {
   endpoint: Endpoint;
   request: (input: Input) => ApiRequest;
   /** Throws an AnswerShapeError when the JSON is not the answer this call expects. */
   decode: (json: unknown) => Output;
+  /** How this call's failures are reported and what its screen then says. */
+  failures?: FailureTable<FailureContext>;
+  /**
+   * An envelope answer whose `success` is no boolean at all is no refusal but an answer the app
+   * cannot read (`bad-data`).
+   */
+  successMustBeBoolean?: boolean;
+}
+
+export interface ContractOptions<FailureContext> {
+  failures?: FailureTable<FailureContext>;
+  successMustBeBoolean?: boolean;
 }
 
 /** An accepted answer whose JSON is not what the endpoint answers. */
@@ -37,8 +50,8 @@ export type CallOutcome<Output> =
   { kind: 'ok'; status: number; body: string; data: Output } | CallFailure;
 
 /** Sends the call and decodes its answer. Never throws. */
-export async function callContract<Input, Output>(
-  contract: Contract<Input, Output>,
+export async function callContract<Input, Output, FailureContext>(
+  contract: Contract<Input, Output, FailureContext>,
   input: Input,
 ): Promise<CallOutcome<Output>> {
   let request: ApiRequest;
@@ -48,6 +61,18 @@ export async function callContract<Input, Output>(
     return { kind: 'cannot-connect', error };
   }
   const outcome = await callEndpoint(contract.endpoint, request);
+  if (
+    outcome.kind === 'rejected' &&
+    contract.successMustBeBoolean &&
+    typeof outcome.json.success !== 'boolean'
+  ) {
+    return {
+      kind: 'bad-data',
+      status: outcome.status,
+      body: outcome.body,
+      error: new AnswerShapeError('Unexpected answer: success: Expected a boolean'),
+    };
+  }
   if (outcome.kind !== 'answered') return outcome;
   try {
     return {
@@ -84,10 +109,11 @@ export function decoderOf<Schema extends v.GenericSchema>(
 }
 
 /** A contract whose answer is checked by a valibot schema. */
-export function defineContract<Input, Schema extends v.GenericSchema>(
+export function defineContract<Input, Schema extends v.GenericSchema, FailureContext = void>(
   endpoint: Endpoint,
   request: (input: Input) => ApiRequest,
   schema: Schema,
-): Contract<Input, v.InferOutput<Schema>> {
-  return { endpoint, request, decode: decoderOf(schema) };
+  options: ContractOptions<FailureContext> = {},
+): Contract<Input, v.InferOutput<Schema>, FailureContext> {
+  return { endpoint, request, decode: decoderOf(schema), ...options };
 }

@@ -10,12 +10,17 @@ import type { ReactNode } from 'react';
 
 import { showDocumentLanguage } from './documentLanguage';
 import { LanguageStore } from './languageStore';
-import type { LanguageCode, TextValues } from './translate';
+import type { LanguageCode, TextKey, TextValues } from './translate';
 
 export interface Language {
   currentLanguage: LanguageCode;
   /** `text` in the current language; `values` go into its `{name}` places. */
-  t: (text: string, values?: TextValues) => string;
+  t: (text: TextKey, values?: TextValues) => string;
+  /**
+   * A text that may have no row (a message the backend sent, shown translated where the table
+   * happens to have it): the current language's row, or the text as it is.
+   */
+  translateAny: (text: string, values?: TextValues) => string;
   setLanguage: (code: LanguageCode) => Promise<void>;
 }
 
@@ -29,7 +34,12 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   }, [store]);
   const revision = useSyncExternalStore(store.subscribe, store.getRevision);
   const value = useMemo<Language>(
-    () => ({ currentLanguage: store.currentLanguage, t: store.t, setLanguage: store.setLanguage }),
+    () => ({
+      currentLanguage: store.currentLanguage,
+      t: store.t,
+      translateAny: store.t,
+      setLanguage: store.setLanguage,
+    }),
     // A new value on every notification, so that every consumer redraws.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, revision],
@@ -37,6 +47,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => showDocumentLanguage(value.currentLanguage), [value.currentLanguage]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
+
+/** The current language's `t`, as helpers take it. */
+export type Translate = Language['t'];
 
 export function useLanguage(): Language {
   const language = useContext(LanguageContext);

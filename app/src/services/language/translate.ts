@@ -1,4 +1,4 @@
-import { swahiliTranslations } from './translations';
+import { swahiliTranslations, type TranslationKey } from './translations';
 
 export type LanguageCode = string;
 
@@ -6,7 +6,13 @@ export type LanguageCode = string;
 const PREFIX_ROWS = [
   'Order placed! Ref: ',
   'USSD push sent! Please check your phone to complete the payment. Ref: ',
-] as const;
+] as const satisfies readonly TranslationKey[];
+
+/**
+ * A text `t` takes: one the table has a row for, or a prefix row followed by the rest. A text
+ * that is not the app's own (a message the backend sent) goes through `translateAny`.
+ */
+export type TextKey = TranslationKey | `${(typeof PREFIX_ROWS)[number]}${string}`;
 
 /** Values put into a text's `{name}` places (a food's name, a count). */
 export type TextValues = Readonly<Record<string, string | number>>;
@@ -31,10 +37,12 @@ function lookUp(language: LanguageCode, text: string): string {
   if (language === 'en') return text;
   for (const prefix of PREFIX_ROWS) {
     if (text.startsWith(prefix)) {
-      return (swahiliTranslations[prefix] ?? prefix) + text.slice(prefix.length);
+      return swahiliTranslations[prefix] + text.slice(prefix.length);
     }
   }
   // Only the table's own rows: "constructor" and the like are texts without a translation.
-  const row = Object.hasOwn(swahiliTranslations, text) ? swahiliTranslations[text] : undefined;
+  const row = Object.hasOwn(swahiliTranslations, text)
+    ? swahiliTranslations[text as TranslationKey]
+    : undefined;
   return row ?? text;
 }

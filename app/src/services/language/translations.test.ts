@@ -1,166 +1,10 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { swahiliTranslations } from './translations';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-// Every English key, in table order, exactly as the screens write it.
-const expectedKeys: string[] = [
-  'Your order will be grouped with nearby orders within 15 minutes. Once the batch is full or time expires, your rider is dispatched — saving everyone on delivery!',
-  'Group Delivery',
-  'person',
-  'people',
-  'orders in this batch',
-  'Waiting for more to join...',
-  'Batch Full - Dispatching Soon',
-  'Ready for Pickup',
-  'Confirmed',
-  'Refunded',
-  'On Delivery',
-  'Completed',
-  'Cancelled',
-  'Preparing',
-  'Pending',
-  'Learn More',
-  'How can we help you today?',
-  'Our dedicated support team is available to assist you with any questions about your orders, Vilaro Wallet, delivery, or account.',
-  'Email Support',
-  'Phone / WhatsApp',
-  'Website',
-  'Vilaro Wallet Policy',
-  'At Vilaro Kuvana, we respect and protect your privacy. We collect essential information such as your location, contact details, and order history exclusively to provide, improve, and secure our food delivery services. We do not sell or share your personal data with third parties without your explicit consent, except as required to fulfill your orders (e.g., sharing delivery addresses with riders).',
-  'By creating an account and using the Vilaro Kuvana app, you agree to comply with our community guidelines. You agree to provide accurate information for deliveries and ensure timely payment for any orders placed. We reserve the right to suspend accounts that violate our policies or engage in fraudulent activities.',
-  'By depositing funds into or using the Vilaro Wallet, you acknowledge and agree to our non-refundable terms policy. The funds stored in your Vilaro Wallet can solely be used within the Vilaro Kuvana app to purchase food, services, and cover delivery fees. Wallet balances are non-transferable and cannot be withdrawn to external bank accounts or mobile money networks under any circumstances.',
-  'Hello',
-  'GUEST',
-  'Settings',
-  'Wallet',
-  'Preferences',
-  'Notifications',
-  'Support',
-  'Help & Supports',
-  'Terms & Privacy',
-  'No new notifications',
-  'Wait Time',
-  '72 Hours',
-  '72 hours',
-  '12 hours',
-  '24 hours',
-  '48 hours',
-  'Cash on Delivery',
-  'Pay with Vilaro Wallet',
-  'Mobile Money (USSD Push)',
-  'Home Delivery',
-  'Pick up at Restaurant',
-  'Group Delivery (Save Money!)',
-  'Wait to share delivery fee',
-  'Payment Method',
-  'Delivery Method',
-  'Checkout',
-  'Place Order',
-  'Confirm Order',
-  'Confirm',
-  'Add to Cart',
-  'Added to Cart!',
-  'Items in Cart',
-  'Delivery Address',
-  'Delivery Location',
-  'Phone Number',
-  'Order Details',
-  'Total Price:',
-  'Cancel',
-  'Close',
-  'Please fill all required fields!',
-  'Currently Closed',
-  'Menu Highlights',
-  'Closed',
-  'Add',
-  'No description.',
-  'Search food or restaurants...',
-  'No results found.',
-  'Most Popular 🔥',
-  'Lower Price 💸',
-  'Higher Price 📈',
-  'View Offer',
-  'Explore Menu',
-  'You have no past orders.',
-  'Your Rider',
-  'orders',
-  'reviews',
-  'Rate this food',
-  'Rate this food:',
-  'Tap a star to rate',
-  'Your rating:',
-  'Thank you for your rating!',
-  'Thank you for your rating and feedback!',
-  'Thank you for your feedback!',
-  'Rating saved!',
-  'Please log in to submit a rating.',
-  'Write a review or feedback (optional)...',
-  'Submit Review',
-  'Customer Reviews',
-  'Rate & Give Feedback',
-  'Rated',
-  'Rate Your Order',
-  'How was your food and delivery?',
-  'Submit Feedback',
-  'Send Us Feedback',
-  'Share your thoughts, suggestions, or report any issue...',
-  'Please enter your feedback.',
-  '📢 NOTICE: All orders are Pre-Orders! Delivery will be made within working hours today or maximum by tomorrow. You will be contacted instantly to confirm your order details. Thank you! ',
-  'Vilaro Wallet Balance',
-  'Top Up Wallet',
-  'Manage Wallet',
-  'Wallet Terms',
-  'Change Language',
-  'Select Language',
-  'Privacy Policy',
-  'Terms of Service',
-  'Support & Help',
-  'Delete Account',
-  'Log Out',
-  'Foods',
-  'Restaurants',
-  'Orders',
-  'Profile',
-  'Order placed! Ref: ',
-  'USSD push sent! Please check your phone to complete the payment. Ref: ',
-  'Payment gateway error. Please try again.',
-  'Payment gateway unavailable.',
-  'Error: ',
-  'Waiting Period',
-  '10 Minutes',
-  '30 Minutes',
-  '1 Hour',
-  '2 Hours',
-  '12 Hours',
-  '24 Hours',
-  '48 Hours',
-  // Rows the app adds for its own messages.
-  'Your session has ended. Please sign in again.',
-  'Your rating could not be sent. Please try again.',
-  'Price unavailable',
-  'This food cannot be ordered: its price is missing.',
-  'Back',
-  'Clear search',
-  'Picture',
-  'Picture of {name}',
-  'Picture {number} of {count} of {name}',
-  '1 star',
-  '{count} stars',
-  'Call {name}',
-  'Add {name} to cart',
-  'Add one {name}',
-  'Remove one {name}',
-  '{quantity} of {name} in the cart',
-  'Promotions',
-  'Loading',
-  'Loading foods',
-  'Loading more foods',
-  'Loading more',
-  'Searching',
-  'Loading address',
-  'Refreshing',
-  'Switching language',
-];
+import { swahiliRows as swahiliTranslations } from './translations';
+import { translate } from './translate';
 
 // Swahili wording that is fixed word for word (tab labels, order states, message prefixes).
 const fixedValues: [string, string][] = [
@@ -209,11 +53,42 @@ const emojiOf = (text: string): string[] => text.match(/\p{Extended_Pictographic
 const startsWithEmoji = (text: string) => /^\p{Extended_Pictographic}/u.test(text);
 const endsWithEmoji = (text: string) => /\p{Extended_Pictographic}\s*$/u.test(text);
 
-const rows = Object.entries(swahiliTranslations);
+const rows = Object.entries(swahiliTranslations) as [string, string][];
+
+/** Rows that are the start of a longer text: `t(prefix + rest)` finds them by their start. */
+const rowlessPrefixes: string[] = [];
+
+const sourceRoot = join(__dirname, '..', '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Every `t('...')` and `t("...")` of the app's source, with the file it is in. */
+function textsPassedToT(): { file: string; text: string }[] {
+  const call = /\bt\(\s*(['"])((?:\\.|(?!\1).)*)\1\s*[,)]/g;
+  return sourceFiles(sourceRoot).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(call)].map((match) => ({
+      file: file.slice(sourceRoot.length + 1),
+      text: JSON.parse(`"${(match[2] ?? '').replace(/\\'/g, "'").replace(/"/g, '\\"')}"`) as string,
+    })),
+  );
+}
 
 describe('swahiliTranslations', () => {
-  it('holds exactly the expected keys, in table order', () => {
-    expect(Object.keys(swahiliTranslations)).toEqual(expectedKeys);
+  it('has a row for every text the screens pass to t() as it is written', () => {
+    const untranslated = textsPassedToT().filter(
+      ({ text }) => translate('sw', text) === text && !rowlessPrefixes.some((p) => text === p),
+    );
+    expect(untranslated).toEqual([]);
+    // The scan finds the screens' texts (a broken pattern would find none and pass).
+    expect(textsPassedToT().map(({ text }) => text)).toEqual(
+      expect.arrayContaining(['Hello', 'GUEST', 'Terms & Privacy']),
+    );
   });
 
   it.each(fixedValues)('translates %j to %j', (english, swahili) => {

@@ -1,5 +1,5 @@
 /** English text as written in the screens → Swahili text. Keys must match exactly. */
-export const swahiliTranslations: Readonly<Record<string, string>> = {
+export const swahiliTranslations = {
   'Your order will be grouped with nearby orders within 15 minutes. Once the batch is full or time expires, your rider is dispatched — saving everyone on delivery!':
     'Oda yako itaunganishwa na oda za karibu ndani ya dakika 15. Kundi likijaa au muda ukiisha, dereva wako atatumwa — kila mtu anaokoa gharama za usafirishaji!',
   'Group Delivery': 'Usafirishaji wa Pamoja',
@@ -169,4 +169,10 @@ export const swahiliTranslations: Readonly<Record<string, string>> = {
   'Loading address': 'Inapakia anwani',
   Refreshing: 'Inasasisha',
   'Switching language': 'Inabadilisha lugha',
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** The same table, looked up by any text (a text without a row finds nothing). */
+export const swahiliRows: Readonly<Record<string, string | undefined>> = swahiliTranslations;
+
+/** A text the table has a row for. */
+export type TranslationKey = keyof typeof swahiliTranslations;

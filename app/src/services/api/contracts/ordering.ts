@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import type { CartLine } from '#/services/records';
+import type { CartLine, FoodRecord } from '#/services/records';
 
 import { isJsonObject } from '../apiClient';
 import { defineContract } from '../contract';
@@ -41,12 +41,23 @@ export const deliveryFeeContract = defineContract(
 export type DeliveryMethod = 'delivery' | 'pickup' | 'batch_pool';
 export type PaymentMethod = 'cash_on_delivery' | 'wallet';
 
+/** A cart line as it is sent: the food's record as the backend sent it, and the quantity. */
+export interface OrderLine {
+  food: FoodRecord;
+  quantity: number;
+}
+
+/** The lines of a cart, as the order sends them. */
+export function orderLines(lines: readonly CartLine[]): OrderLine[] {
+  return lines.map((line) => ({ food: line.food.record, quantity: line.quantity }));
+}
+
 /** The order, in the key order it is sent in. */
 export interface OrderRequest {
   user_id: string | null;
   /** The restaurant's id as the opener gave it. */
   restaurant_id: unknown;
-  items: CartLine[];
+  items: OrderLine[];
   /** Sent with a fractional part: 500 goes out as 500.0. */
   total_amount: number;
   delivery_method: DeliveryMethod;

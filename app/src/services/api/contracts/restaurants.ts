@@ -78,11 +78,4 @@ export const openStatusContract = defineContract(
   openStatusAnswer,
 );
 
-/**
- * The open flag of a restaurant or a food: true or 1 mean open, any other value closed; absent
- * or null says nothing (undefined), and the caller keeps what it had.
- */
-export function readOpenFlag(value: unknown): boolean | undefined {
-  if (value === undefined || value === null) return undefined;
-  return value === true || value === 1;
-}
+export { readOpenFlag } from './openFlag';

@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
-import { PRIMARY_COLOR, SCREEN_BACKGROUND, SEED_COLOR, type SchemeColors } from './theme';
+import { PRIMARY_COLOR, SCREEN_BACKGROUND, SEED_COLOR, type SchemeColors } from '#/ui/theme';
 
 // Generates the app's colour scheme from its seed colour with Material's own algorithm. The app
 // ships the result as constants (theme.ts), so that the generator stays out of the bundle and

@@ -13,9 +13,10 @@ import {
 } from '#/navigation';
 import { AppNoticeHost } from '#/ui/useNotice';
 
-import { renderScreen } from '../../../test/render';
-import { CheckoutScreen } from './CheckoutScreen';
-import { LocationPickerScreen } from './LocationPickerScreen';
+import { CheckoutScreen } from '#/features/checkout/CheckoutScreen';
+import { LocationPickerScreen } from '#/features/checkout/LocationPickerScreen';
+
+import { renderScreen } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,25 @@
+// The key of every backend list and record in the query cache. A key names what was asked for:
+// two screens asking for the same thing share one entry, and a screen that asks for something
+// else (another category, another search text) no longer sees answers for the first.
+
+export const queryKeys = {
+  /** Every list of foods, the feed and the menus: a food is looked up and changed across them. */
+  foodLists: ['foods'] as const,
+  /** The Foods tab's feed, all foods or one category's, in pages. */
+  feed: (categoryId: number | undefined) => ['foods', 'feed', categoryId ?? 'all'] as const,
+  /** One restaurant's menu. */
+  menu: (restaurantId: string) => ['foods', 'menu', restaurantId] as const,
+  /** The live search for one text, in pages. */
+  search: (text: string) => ['search', text] as const,
+  categories: ['categories'] as const,
+  promotions: ['promotions'] as const,
+  restaurants: ['restaurants'] as const,
+  /** Whether a food's restaurant takes orders, from its menu's first food. */
+  openStatus: (restaurantId: string) => ['openStatus', restaurantId] as const,
+  /** A food's rating status for the signed-in customer. */
+  ratingStatus: (foodId: string, userId: string) => ['ratingStatus', foodId, userId] as const,
+  orders: (userId: string) => ['orders', userId] as const,
+  wallet: (userId: string) => ['wallet', userId] as const,
+  /** What the backend offers beyond the base protocol. */
+  capabilities: ['capabilities'] as const,
+} as const;
