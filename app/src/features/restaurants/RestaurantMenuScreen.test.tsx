@@ -302,7 +302,7 @@ describe('RestaurantMenuScreen cart', () => {
       ['Wali na Maharage', 2],
     ]);
     // The lines hold the menu's own records, whole.
-    expect(input?.cartItems[0]?.food).toEqual(chapati);
+    expect(input?.cartItems[0]?.food.record).toEqual(chapati);
     press('Answer true');
     await waitFor(() => expect(screen.queryByText('Checkout stand-in')).toBeNull());
     expect(screen.queryByTestId('cart-bar')).toBeNull();
