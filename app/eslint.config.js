@@ -78,6 +78,17 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       // A module that imports itself round a circle runs before it is ready; no circles at all.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Private is private in the language (#field, a module function), not by a prefix. Only
+      // the globals the page and the benches set keep their underscores.
+      'no-underscore-dangle': [
+        'error',
+        {
+          allow: ['__DEV__', '__prefetchImport', '__renderCounts', '__splashShownAt'],
+          allowFunctionParams: true,
+          enforceInMethodNames: true,
+          enforceInClassFields: true,
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useCallback, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { HomeScreen } from '#/features/home/HomeScreen';
 import { OrdersListScreen } from '#/features/orders/OrdersListScreen';
@@ -9,7 +9,7 @@ import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScr
 import type { MainTabParamList } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
 
 import { MessageBanner } from './MessageBanner';
 import {
@@ -45,6 +45,8 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
  * and foreground messages.
  */
 export function MainTabScreen() {
+  const styles = useStyles();
+  const { palette } = useAppTheme();
   const { t } = useLanguage();
   const firstFrameDrawn = useFirstFrameDrawn();
   const [banner, setBanner] = useState<ShownMessage | null>(null);
@@ -57,7 +59,7 @@ export function MainTabScreen() {
           headerShown: false,
           lazy: false,
           tabBarActiveTintColor: PRIMARY_COLOR,
-          tabBarInactiveTintColor: '#757575',
+          tabBarInactiveTintColor: palette.grey600,
           tabBarLabelPosition: 'below-icon',
           tabBarStyle: styles.bar,
         }}
@@ -89,8 +91,8 @@ export function MainTabScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ palette }) => ({
+  bar: { backgroundColor: palette.white },
   // A zero-height strip on top of the bar: the banner floats upwards from it.
   bannerAnchor: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, PRIMARY_COLOR } from '#/ui/theme';
 
 import type { ShownMessage } from './useForegroundMessages';
 
@@ -15,6 +15,7 @@ export function MessageBanner({
   message: ShownMessage | null;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Snackbar
       visible={message !== null}
@@ -31,7 +32,7 @@ export function MessageBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   wrapper: { paddingHorizontal: 0, paddingBottom: 0 },
   banner: {
     marginHorizontal: 16,
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: PRIMARY_COLOR,
   },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  body: { color: '#FFFFFF' },
-});
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
+  body: { color: palette.white },
+}));

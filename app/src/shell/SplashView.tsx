@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '#/services/debugLog';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, PRIMARY_COLOR } from '#/ui/theme';
 
 import { SplashIcon } from './SplashIcon';
 
 /** The whole screen in the primary colour while the session gate decides. */
 export function SplashView() {
+  const styles = useStyles();
   useEffect(() => {
     // The splash's own icon needs no font; the first screen's icons do, so fetch it meanwhile.
     MaterialIcons.loadFont().catch((error: unknown) => debugLog('Icon font not loaded: ', error));
@@ -24,14 +25,20 @@ export function SplashView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   screen: {
     flex: 1,
     backgroundColor: PRIMARY_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontSize: 32, fontWeight: 'bold', letterSpacing: 2, marginTop: 16 },
+  title: {
+    color: palette.white,
+    fontSize: 32,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    marginTop: 16,
+  },
   tagline: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, marginTop: 8 },
   progress: { marginTop: 32 },
-});
+}));

@@ -8,7 +8,7 @@ import { links } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, PRIMARY_COLOR } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 import { useStillShown } from '#/ui/useStillShown';
 
@@ -89,6 +89,7 @@ function UpdateScreen(props: {
   onLater?: () => void;
   notice: React.ReactNode;
 }) {
+  const styles = useStyles();
   return (
     // It covers the app as a modal dialog named by its title (aria-modal needs the role).
     <View style={styles.screen} role="dialog" aria-modal aria-label={props.title}>
@@ -117,11 +118,17 @@ function UpdateScreen(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ palette }) => ({
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: '#212121', fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
-  text: { color: '#757575', fontSize: 16, textAlign: 'center', marginTop: 16, marginBottom: 32 },
+  title: { color: palette.grey900, fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
+  text: {
+    color: palette.grey600,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 32,
+  },
   buttonLabel: { fontWeight: 'bold' },
   later: { fontSize: 16, marginTop: 8 },
-});
+}));

@@ -1,6 +1,8 @@
 import { platform, type GoogleAccount } from '#/platform';
 import { callContract } from '#/services/api/contract';
-import { signInContract, type SignInAnswer } from '#/services/api/contracts/signIn';
+import { signInContract, signInFailures } from '#/services/api/contracts/signIn';
+import type { CallFailure } from '#/services/api/contract';
+import { failureText, reportFailure } from '#/services/api/failures';
 import { endpoints } from '#/services/api/endpoints';
 import { debugLog, textOf } from '#/services/debugLog';
 import { AppErrorLogger } from '#/services/errorLogger';
@@ -14,16 +16,14 @@ export interface SignInScreen {
 
 const LOGIN = endpoints.login.path;
 
-/** Reports a sign-in event; "Success" types are INFO, the rest ERROR. */
-export async function logError(type: string, message: string, email = ''): Promise<void> {
+/** Reports a sign-in event: its success as INFO, its failures as ERROR. */
+export async function logSignInEvent(type: string, message: string, email = ''): Promise<void> {
   await AppErrorLogger.reportError(message, 'LoginScreen', type, {
     endpoint: LOGIN,
     email,
     level: type.includes('Success') ? 'INFO' : 'ERROR',
   });
 }
-
-const firstChars = (body: string) => body.slice(0, 200);
 
 async function acceptAnswer(
   account: GoogleAccount,
@@ -42,13 +42,13 @@ async function acceptAnswer(
       sessionToken,
     );
   } catch (error) {
-    await logError(
+    await logSignInEvent(
       'StorageError',
       `Failed to write session after reset: ${textOf(error)}`,
       account.email,
     );
   }
-  await logError('LoginSuccess', 'User logged in successfully', account.email);
+  await logSignInEvent('LoginSuccess', 'User logged in successfully', account.email);
   try {
     await platform().push.subscribeToTopic(userTopic(userId));
   } catch (error) {
@@ -57,27 +57,10 @@ async function acceptAnswer(
   screen.openLanguageChoice();
 }
 
-async function handleAnswer(
-  account: GoogleAccount,
-  answer: SignInAnswer,
-  screen: SignInScreen,
-): Promise<void> {
-  if (answer.accepted) {
-    await acceptAnswer(account, answer.userId, answer.sessionToken, screen);
-    return;
-  }
-  await logError('LoginBackendRejected', answer.message ?? 'Unknown login error', account.email);
-  screen.showFailure(`Login failed: ${answer.message ?? 'Unknown error'}`);
-}
-
-async function unreadableAnswer(
-  account: GoogleAccount,
-  body: string,
-  screen: SignInScreen,
-): Promise<void> {
-  await logError('ParseError', `JSON parse failed. Body: ${firstChars(body)}`, account.email);
-  screen.showFailure('Unable to reach the server. Please try again later.');
-  debugLog('HTML Error Body: ', body);
+/** Reports the failure as the contract's table says, then shows its text. */
+async function failSignIn(account: GoogleAccount, failure: CallFailure, screen: SignInScreen) {
+  await reportFailure(signInFailures, failure, { email: account.email });
+  screen.showFailure(failureText(signInFailures, failure) ?? '');
 }
 
 /** The sign-in button: Google account, then the backend's user id, then the session. */
@@ -86,7 +69,7 @@ export async function handleGoogleSignIn(screen: SignInScreen): Promise<void> {
   try {
     account = await platform().googleSignIn.signIn();
   } catch (error) {
-    await logError('GoogleSignInError', textOf(error));
+    await logSignInEvent('GoogleSignInError', textOf(error));
     screen.showFailure('Sign in failed. Please try again.', 5_000);
     return;
   }
@@ -99,36 +82,25 @@ export async function handleGoogleSignIn(screen: SignInScreen): Promise<void> {
     photo: account.photoUrl ?? '',
     idToken: account.idToken,
   });
-  switch (outcome.kind) {
-    case 'ok':
-      try {
-        await handleAnswer(account, outcome.data, screen);
-      } catch {
-        await unreadableAnswer(account, outcome.body, screen);
-      }
-      return;
-    case 'rejected':
-      await handleAnswer(account, { accepted: false, message: outcome.message }, screen);
-      return;
-    case 'bad-data':
-      await unreadableAnswer(account, outcome.body, screen);
-      return;
-    case 'http':
-      await logError(
-        'HTTPError',
-        `Status ${outcome.status}: ${firstChars(outcome.body)}`,
-        account.email,
-      );
-      screen.showFailure('Connection issue. Please try again.');
-      debugLog('Error Status Code: ', `${outcome.status}, Body: ${outcome.body}`);
-      return;
-    case 'cannot-connect':
-      await logError('SocketException', 'No internet connection during login');
-      screen.showFailure('No internet connection. Please check your network.');
-      return;
-    case 'timeout':
-      await logError('TimeoutException', 'Login request timed out');
-      screen.showFailure('Connection timed out. Server unreachable.');
-      return;
+  if (outcome.kind !== 'ok') {
+    await failSignIn(account, outcome, screen);
+    return;
+  }
+  const answer = outcome.data;
+  if (!answer.accepted) {
+    // An answer that says no in its own words is a refusal, as one with "success" false.
+    const { status, body } = outcome;
+    await failSignIn(
+      account,
+      { kind: 'rejected', status, body, json: {}, message: answer.message },
+      screen,
+    );
+    return;
+  }
+  try {
+    await acceptAnswer(account, answer.userId, answer.sessionToken, screen);
+  } catch (error) {
+    const { status, body } = outcome;
+    await failSignIn(account, { kind: 'bad-data', status, body, error }, screen);
   }
 }

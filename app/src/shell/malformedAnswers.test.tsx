@@ -20,7 +20,7 @@ import { endpoints } from '#/services/api/endpoints';
 import { textForm } from '#/services/api/readingRules';
 import { localIsoTimestamp } from '#/services/localTime';
 import { LoginScreen } from './LoginScreen';
-import { UpdateChecker } from './UpdateChecker';
+import { SignedInMain } from './SignedInMain';
 import { UpdateScreens } from './UpdateScreens';
 
 // The update gate is checked on its own: the tabs behind it make calls of their own.
@@ -222,7 +222,7 @@ describe('update check answers', () => {
     tableClock.before(malformedCase);
     renderScreen(
       <>
-        <UpdateChecker />
+        <SignedInMain />
         <UpdateScreens />
       </>,
     );

@@ -12,10 +12,10 @@ import { TermsPrivacyScreen } from '#/features/terms';
 import { ImageViewerScreen } from '#/features/viewer';
 import type { RootRouteName } from '#/navigation';
 
-import { UpdateChecker } from './UpdateChecker';
+import { SignedInMain } from './SignedInMain';
 
 export const signedInScreens = {
-  Main: UpdateChecker,
+  Main: SignedInMain,
   Notifications: NotificationsScreen,
   Checkout: CheckoutScreen,
   LocationPicker: LocationPickerScreen,

@@ -4,7 +4,7 @@ import { lazyScreen } from './lazyScreen';
 
 export const signedInScreens = {
   // The tabs and the menu and food screens come in one file (signedInApp.ts says why).
-  Main: lazyScreen(() => import('./signedInApp').then((module) => module.UpdateChecker)),
+  Main: lazyScreen(() => import('./signedInApp').then((module) => module.SignedInMain)),
   Notifications: lazyScreen(() =>
     import('#/features/notifications').then((module) => module.NotificationsScreen),
   ),

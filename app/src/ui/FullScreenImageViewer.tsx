@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BackAction } from './BackAction';
@@ -6,6 +6,7 @@ import { NetworkImage } from './NetworkImage';
 import { PinchZoom } from './PinchZoom';
 import { SharedTransitionView } from './SharedTransitionView';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { makeStyles } from './theme';
 
 export interface FullScreenImageViewerProps {
   /** The picture's address. */
@@ -25,6 +26,7 @@ export function FullScreenImageViewer({
   transitionTag,
   onClose,
 }: FullScreenImageViewerProps) {
+  const styles = useStyles();
   const { t } = useLanguage();
   return (
     <View style={styles.page}>
@@ -51,10 +53,10 @@ export function FullScreenImageViewer({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+const useStyles = makeStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.black },
   fill: { flex: 1 },
-  picture: { flex: 1, backgroundColor: '#000000' },
+  picture: { flex: 1, backgroundColor: palette.black },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-});
+}));

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PrimaryButton } from './PrimaryButton';
+import { makeStyles } from './theme';
 
 /**
  * The panel a list shows when it failed with nothing to show: what went wrong and "Retry", which
  * runs the caller's reload once per press. Its own two texts are fixed English.
  */
 export function NetworkErrorWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.panel}>
       <MaterialIcons name="wifi-off" size={64} color="#9E9E9E" aria-hidden />
@@ -20,10 +22,16 @@ export function NetworkErrorWidget({ message, onRetry }: { message: string; onRe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#424242', marginTop: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', color: palette.grey800, marginTop: 16 },
   // Grey 700: readable (4.5:1 and more) on the light grey screens that show the panel.
-  message: { fontSize: 16, color: '#616161', textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  message: {
+    fontSize: 16,
+    color: palette.grey700,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 24,
+  },
   button: { borderRadius: 8 },
-});
+}));

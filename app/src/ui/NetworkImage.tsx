@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { makeStyles, useAppTheme } from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,10 +31,13 @@ export function NetworkImage({
   contentFit = 'cover',
   fallbackIcon = 'broken-image',
   fallbackIconSize = 32,
-  fallbackIconColor = '#9E9E9E',
+  fallbackIconColor,
   accessibilityLabel,
   spinnerColor,
 }: NetworkImageProps) {
+  const { palette } = useAppTheme();
+  const iconColor = fallbackIconColor ?? palette.grey500;
+  const styles = useStyles();
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const failed = !uri || failedUri === uri;
@@ -44,7 +48,7 @@ export function NetworkImage({
           <MaterialIcons
             name={fallbackIcon}
             size={fallbackIconSize}
-            color={fallbackIconColor}
+            color={iconColor}
             aria-hidden
           />
         </View>
@@ -71,8 +75,8 @@ export function NetworkImage({
   );
 }
 
-const styles = StyleSheet.create({
-  ground: { backgroundColor: '#EEEEEE', overflow: 'hidden' },
+const useStyles = makeStyles(({ palette }) => ({
+  ground: { backgroundColor: palette.grey200, overflow: 'hidden' },
   fallback: {
     position: 'absolute',
     top: 0,
@@ -82,4 +86,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

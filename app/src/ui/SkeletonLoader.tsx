@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, type DimensionValue, type ViewStyle } from 'react-native';
+import { Animated, Easing, type DimensionValue, type ViewStyle } from 'react-native';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { makeStyles, useAppTheme } from './theme';
 
 const PULSE_MS = 1_000;
 
@@ -18,6 +19,8 @@ export interface SkeletonLoaderProps {
  * runs only while the box is shown and is stopped when it is removed.
  */
 export function SkeletonLoader({ width, height, borderRadius, margin }: SkeletonLoaderProps) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const { t } = useLanguage();
   const [controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -42,7 +45,7 @@ export function SkeletonLoader({ width, height, borderRadius, margin }: Skeleton
   }, [controller]);
   const colorAnimation = controller.interpolate({
     inputRange: [0, 1],
-    outputRange: ['#E0E0E0', '#F5F5F5'],
+    outputRange: [palette.grey300, palette.grey100],
   });
   return (
     <Animated.View
@@ -59,8 +62,8 @@ export function SkeletonLoader({ width, height, borderRadius, margin }: Skeleton
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   box: { overflow: 'hidden' },
   fillWidth: { alignSelf: 'stretch' },
   fillHeight: { flex: 1 },
-});
+}));

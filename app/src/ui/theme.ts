@@ -107,7 +107,22 @@ export function buildTheme(): AppTheme {
   return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...schemeColors }, palette };
 }
 
-export const useAppTheme = () => useTheme<AppTheme>();
+const completed = new WeakMap<MD3Theme, AppTheme>();
+
+/**
+ * The app's theme. Under a provider with another theme (Paper's default, where a piece is drawn
+ * on its own) the palette is put beside it, so that nothing reads a missing token.
+ */
+export function useAppTheme(): AppTheme {
+  const theme = useTheme<MD3Theme & Partial<AppTheme>>();
+  if (theme.palette) return theme as AppTheme;
+  let full = completed.get(theme);
+  if (!full) {
+    full = { ...theme, palette };
+    completed.set(theme, full);
+  }
+  return full;
+}
 
 /**
  * Styles made from the theme, once per theme: `const useStyles = makeStyles((theme) => ({...}))`

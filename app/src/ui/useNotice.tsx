@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { createObservable } from '#/services/observable';
+import { makeStyles } from './theme';
 
 /** Green for success, red for failure, teal for a joined group delivery, plain for hints. */
 export type NoticeTone = 'success' | 'failure' | 'teal' | 'plain';
@@ -19,6 +19,7 @@ export const NOTICE_MS = 4_000;
 let nextNoticeId = 1;
 
 function NoticeBar({ notice, onDismiss }: { notice: Notice | null; onDismiss: () => void }) {
+  const styles = useStyles();
   return (
     <Snackbar
       key={notice?.id}
@@ -67,9 +68,9 @@ export function AppNoticeHost() {
   return <NoticeBar notice={notice} onDismiss={() => appNotice.set(null)} />;
 }
 
-const styles = StyleSheet.create({
-  success: { backgroundColor: '#2E7D32' },
-  failure: { backgroundColor: '#D32F2F' },
-  teal: { backgroundColor: '#00897B' },
+const useStyles = makeStyles(({ palette }) => ({
+  success: { backgroundColor: palette.green800 },
+  failure: { backgroundColor: palette.red700 },
+  teal: { backgroundColor: palette.teal600 },
   plain: {},
-});
+}));

@@ -10,17 +10,28 @@ export type FailureOf<Kind extends FailureKind> = Extract<CallFailure, { kind: K
  * What a report carries beside its message:
  * - response: the status code and the answer's body (a snippet of it);
  * - error: the error;
- * - error-and-stack: the error and its stack trace.
+ * - error-and-stack: the error and its stack trace;
+ * - none: nothing.
  */
-export type Attachment = 'response' | 'error' | 'error-and-stack';
+export type Attachment = 'response' | 'error' | 'error-and-stack' | 'none';
 
 /** How one kind of failure is reported. */
 export interface ReportRule<Failure extends CallFailure, Context> {
   message: (failure: Failure, context: Context) => string;
   /** By default the answer for `http` and `rejected`, the error and its stack for the rest. */
   attach?: Attachment;
-  /** A developer line first: this prefix and the error's text. */
-  debug?: string;
+  /**
+   * A developer line: this prefix and the error's text, printed before the report; or a prefix
+   * and a detail of the failure's own, printed after it.
+   */
+  debug?: string | ((failure: Failure) => readonly [prefix: string, detail: unknown]);
+  /**
+   * The report's type. Without one it is an API error report (`reportApiError`, with the answer
+   * or the error attached); with one, a report of that type (`reportError`) with nothing attached.
+   */
+  type?: string;
+  /** The report names the customer's e-mail from the context (sign-in knows it before the user). */
+  withEmail?: boolean;
 }
 
 export type ReportRules<Context> = {
@@ -37,7 +48,9 @@ export interface FailureTable<Context = void> {
   /** The `endpoint` of the reports: the path, with the query where the screen names it. */
   endpoint: (context: Context) => string;
   reports: ReportRules<Context>;
-  shown?: { readonly [Kind in FailureKind]?: string };
+  shown?: { readonly [Kind in FailureKind]?: string | ((failure: FailureOf<Kind>) => string) };
+  /** The e-mail a report names when its rule says `withEmail`. */
+  email?: (context: Context) => string;
 }
 
 /** The error a failure carries; an answer with a refused status carries "HTTP <status>". */
@@ -57,6 +70,7 @@ export function everyKind<Context>(rule: ReportRule<CallFailure, Context>): Repo
 }
 
 function attachmentsOf(failure: CallFailure, attach: Attachment) {
+  if (attach === 'none') return {};
   if (attach === 'response' && 'status' in failure) {
     return { statusCode: failure.status, responseBody: failure.body };
   }
@@ -64,8 +78,53 @@ function attachmentsOf(failure: CallFailure, attach: Attachment) {
   return attach === 'error' ? { error } : { error, stackTrace: stackOf(error) };
 }
 
+/** Reports a failed call as its table says; resolves when the report was handled, never rejects. */
+export async function reportFailure<Context>(
+  table: FailureTable<Context>,
+  failure: CallFailure,
+  context: Context,
+): Promise<void> {
+  const rule = table.reports[failure.kind] as ReportRule<CallFailure, Context> | undefined;
+  if (!rule) return;
+  const { debug } = rule;
+  if (typeof debug === 'string') debugLog(debug, errorOf(failure));
+  const message = rule.message(failure, context);
+  const endpoint = table.endpoint(context);
+  if (rule.type === undefined) {
+    const attach =
+      rule.attach ??
+      (failure.kind === 'http' || failure.kind === 'rejected' ? 'response' : 'error-and-stack');
+    await AppErrorLogger.reportApiError(
+      endpoint,
+      message,
+      table.screen,
+      attachmentsOf(failure, attach),
+    );
+  } else {
+    const email = rule.withEmail ? table.email?.(context) : undefined;
+    await AppErrorLogger.reportError(message, table.screen, rule.type, {
+      endpoint,
+      ...(email !== undefined && { email }),
+    });
+  }
+  if (typeof debug === 'function') {
+    const [prefix, detail] = debug(failure);
+    debugLog(prefix, detail);
+  }
+}
+
+/** What the screen shows for a failure, if anything; reports nothing. */
+export function failureText<Context>(
+  table: FailureTable<Context>,
+  failure: CallFailure,
+): string | undefined {
+  const shown = table.shown?.[failure.kind] as
+    string | ((failure: CallFailure) => string) | undefined;
+  return typeof shown === 'function' ? shown(failure) : shown;
+}
+
 /**
- * Reports a failed call as its table says (never throws, never waits) and answers what the
+ * Reports a failed call as its table says (never throws, not waited for) and answers what the
  * screen shows for it, if anything.
  */
 export function handleFailure<Context>(
@@ -73,26 +132,6 @@ export function handleFailure<Context>(
   failure: CallFailure,
   context: Context,
 ): string | undefined {
-  const rule = table.reports[failure.kind] as ReportRule<CallFailure, Context> | undefined;
-  if (rule) {
-    const attach =
-      rule.attach ??
-      (failure.kind === 'http' || failure.kind === 'rejected' ? 'response' : 'error-and-stack');
-    if (rule.debug !== undefined) debugLog(rule.debug, errorOf(failure));
-    void AppErrorLogger.reportApiError(
-      table.endpoint(context),
-      rule.message(failure, context),
-      table.screen,
-      attachmentsOf(failure, attach),
-    );
-  }
-  return table.shown?.[failure.kind];
-}
-
-/** What the screen shows for a failure, without reporting it. */
-export function failureText<Context>(
-  table: FailureTable<Context>,
-  failure: CallFailure,
-): string | undefined {
-  return table.shown?.[failure.kind];
+  void reportFailure(table, failure, context);
+  return failureText(table, failure);
 }

@@ -20,6 +20,8 @@ export const queryKeys = {
   ratingStatus: (foodId: string, userId: string) => ['ratingStatus', foodId, userId] as const,
   orders: (userId: string) => ['orders', userId] as const,
   wallet: (userId: string) => ['wallet', userId] as const,
+  /** Whether this installation must or may update. */
+  updateCheck: ['updateCheck'] as const,
   /** What the backend offers beyond the base protocol. */
   capabilities: ['capabilities'] as const,
 } as const;

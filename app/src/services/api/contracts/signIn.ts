@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { AnswerShapeError, decoderOf, type Contract } from '../contract';
 import { endpoints } from '../endpoints';
+import type { FailureTable } from '../failures';
 import { objectWith, optionalText, textForm } from '../readingRules';
 
 export interface SignInRequest {
@@ -45,7 +46,52 @@ function decode(json: unknown): SignInAnswer {
   };
 }
 
-export const signInContract: Contract<SignInRequest, SignInAnswer> = {
+/** Who is signing in, for the reports of a failed sign-in. */
+export interface SignInContext {
+  email: string;
+}
+
+const firstChars = (body: string) => body.slice(0, 200);
+
+/** How a failed sign-in is reported (each with its own type) and what the screen says. */
+export const signInFailures: FailureTable<SignInContext> = {
+  screen: 'LoginScreen',
+  endpoint: () => endpoints.login.path,
+  email: ({ email }) => email,
+  reports: {
+    rejected: {
+      type: 'LoginBackendRejected',
+      message: (failure) => failure.message ?? 'Unknown login error',
+      withEmail: true,
+    },
+    'bad-data': {
+      type: 'ParseError',
+      message: (failure) => `JSON parse failed. Body: ${firstChars(failure.body)}`,
+      withEmail: true,
+      debug: (failure) => ['HTML Error Body: ', failure.body],
+    },
+    http: {
+      type: 'HTTPError',
+      message: (failure) => `Status ${failure.status}: ${firstChars(failure.body)}`,
+      withEmail: true,
+      debug: (failure) => ['Error Status Code: ', `${failure.status}, Body: ${failure.body}`],
+    },
+    'cannot-connect': {
+      type: 'SocketException',
+      message: () => 'No internet connection during login',
+    },
+    timeout: { type: 'TimeoutException', message: () => 'Login request timed out' },
+  },
+  shown: {
+    rejected: (failure) => `Login failed: ${failure.message ?? 'Unknown error'}`,
+    'bad-data': 'Unable to reach the server. Please try again later.',
+    http: 'Connection issue. Please try again.',
+    'cannot-connect': 'No internet connection. Please check your network.',
+    timeout: 'Connection timed out. Server unreachable.',
+  },
+};
+
+export const signInContract: Contract<SignInRequest, SignInAnswer, SignInContext> = {
   endpoint: endpoints.login,
   request: (input) => ({
     form: {
@@ -57,4 +103,5 @@ export const signInContract: Contract<SignInRequest, SignInAnswer> = {
     },
   }),
   decode,
+  failures: signInFailures,
 };

@@ -1,10 +1,11 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { platform } from '#/platform';
 import { callContract } from '#/services/api/contract';
 import { updateCheckContract } from '#/services/api/contracts/updateCheck';
 import { debugLog } from '#/services/debugLog';
-import { useStillShown } from '#/ui/useStillShown';
+import { queryKeys } from '#/services/query/queryKeys';
 
 import { MainTabScreen } from './MainTabScreen';
 import { updateGate } from './updateGate';
@@ -25,20 +26,23 @@ async function checkForUpdate(): Promise<UpdateDecision> {
 }
 
 /**
- * The update gate: the tabs at once, and the check behind them. An update that is due covers the
- * app (see `UpdateScreens`) rather than replacing the tabs.
+ * The update check: asked once each time the signed-in app opens; an update
+ * that is due covers the app (see `UpdateScreens`) rather than replacing the tabs.
  */
-export function UpdateChecker() {
-  const stillShown = useStillShown();
-
+function useUpdateChecker(): void {
+  const { data } = useQuery({
+    queryKey: queryKeys.updateCheck,
+    queryFn: checkForUpdate,
+    // One answer per opening: a new opening (a sign-in) asks again.
+    gcTime: 0,
+  });
   useEffect(() => {
-    updateGate.set({ kind: 'none' });
-    const checkForUpdates = async () => {
-      const decision = await checkForUpdate();
-      if (stillShown()) updateGate.set(decision);
-    };
-    void checkForUpdates();
-  }, [stillShown]);
+    updateGate.set(data ?? { kind: 'none' });
+  }, [data]);
+}
 
+/** The signed-in app's main route: the tabs at once, with the update check behind them. */
+export function SignedInMain() {
+  useUpdateChecker();
   return <MainTabScreen />;
 }

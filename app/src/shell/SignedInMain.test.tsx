@@ -6,14 +6,14 @@ import { BASE, server } from '../../test/backend';
 import { flushPendingWork } from '../../test/flush';
 import { renderScreen } from '../../test/render';
 import { localIsoTimestamp } from '#/services/localTime';
-import { UpdateChecker } from './UpdateChecker';
+import { SignedInMain } from './SignedInMain';
 import { UpdateScreens } from './UpdateScreens';
 
 /** The gate as the app draws it: the tabs, with the update screens above them. */
 function renderGate() {
   return renderScreen(
     <>
-      <UpdateChecker />
+      <SignedInMain />
       <UpdateScreens />
     </>,
   );
@@ -39,7 +39,7 @@ function answerUpdateCheck(answer: () => Response) {
   );
 }
 
-describe('UpdateChecker', () => {
+describe('the update check behind the tabs', () => {
   it('offers a soft update with the days left, and "Remind Me Later" opens the tabs', async () => {
     answerUpdateCheck(() =>
       HttpResponse.json({ latest_version: '1.0.4', force_update: false, release_date: daysAgo(2) }),
