@@ -9,6 +9,7 @@ import { textOf } from './debugLog';
 import { localIsoTimestamp } from './localTime';
 import { redactLiveSecret } from './liveSecret';
 import { cacheKeys, secureKeys } from './storageKeys';
+import { readStoredQueue } from './storedRecords';
 import { installUncaughtErrorHook } from './uncaughtErrors';
 
 export type ReportLevel = 'ERROR' | 'INFO' | 'FEEDBACK';
@@ -78,14 +79,7 @@ function withQueue<T>(step: () => Promise<T>): Promise<T> {
 }
 
 async function loadQueue(): Promise<unknown[]> {
-  const text = await CacheService.loadData(cacheKeys.offlineErrorQueue);
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  return readStoredQueue(await CacheService.loadData(cacheKeys.offlineErrorQueue));
 }
 
 /** Who is signed in, as reports name them. */

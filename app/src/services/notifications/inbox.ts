@@ -1,16 +1,14 @@
+import * as v from 'valibot';
+
 import { platform, type PushMessage } from '#/platform';
 
 import { debugLog, stackOf, textOf } from '../debugLog';
 import { AppErrorLogger } from '../errorLogger';
 import { localIsoTimestamp } from '../localTime';
 import { secureKeys } from '../storageKeys';
+import { storedInbox, type InboxRecord } from '../storedRecords';
 
-/** One stored notification. */
-export interface InboxRecord {
-  title: string | null;
-  body: string | null;
-  time: string;
-}
+export type { InboxRecord };
 
 const MAX_INBOX_RECORDS = 50;
 
@@ -73,17 +71,7 @@ export function saveNotification(message: PushMessage): Promise<void> {
 export async function loadInbox(): Promise<InboxRecord[]> {
   try {
     const text = await platform().encryptedStore.read(secureKeys.inbox);
-    return parseStoredInbox(text).map((item: unknown) => {
-      const record = (typeof item === 'object' && item !== null ? item : {}) as Record<
-        string,
-        unknown
-      >;
-      return {
-        title: typeof record.title === 'string' ? record.title : null,
-        body: typeof record.body === 'string' ? record.body : null,
-        time: typeof record.time === 'string' ? record.time : '',
-      };
-    });
+    return v.parse(storedInbox, parseStoredInbox(text));
   } catch (error) {
     debugLog('Load notifs error: ', error);
     return [];
