@@ -1,8 +1,11 @@
-import { redactLiveSecret } from './liveSecret';
+import { scrub } from './scrub';
 
-/** Developer messages: an English prefix ending in ": " followed by the error's text. */
+/**
+ * Developer messages: an English prefix ending in ": " followed by the error's text, with secrets
+ * removed as from reports.
+ */
 export function debugLog(prefix: string, error?: unknown): void {
-  console.log(redactLiveSecret(`${prefix}${error === undefined ? '' : textOf(error)}`));
+  console.log(scrub(`${prefix}${error === undefined ? '' : textOf(error)}`));
 }
 
 /** The text form of any thrown value, as messages and reports show it. */

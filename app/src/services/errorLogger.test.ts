@@ -5,7 +5,8 @@ import { buildNumber, versionName } from '../../appVersion';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { BASE, loggedBatches, loggedReports, server } from '../../test/backend';
-import { AppErrorLogger, responseSnippet, scrub, scrubMap, type ErrorReport } from './errorLogger';
+import { AppErrorLogger, responseSnippet, type ErrorReport } from './errorLogger';
+import { scrub, scrubMap } from './scrub';
 import { cacheKeys } from './storageKeys';
 
 let fake: FakePlatform;
@@ -31,12 +32,20 @@ describe('scrub', () => {
     ['PIN   =   1234, next', 'PIN=[REDACTED], next'],
     ['token: abc.def.ghi', 'token=[REDACTED]'],
     ['Password=hunter2&user=x', 'Password=[REDACTED]&user=x'],
-    ['{"secret":"s3"}', '{"secret":"s3"}'],
+    ['{"secret":"s3"}', '{"secret":"[REDACTED]"}'],
+    [
+      '{"success":true,"user_id":null,"session_token":"abc.def-ghi"}',
+      '{"success":true,"user_id":null,"session_token":"[REDACTED]"}',
+    ],
+    ['{"pin": 1234, "note": "ok"}', '{"pin": "[REDACTED]", "note": "ok"}'],
+    ['{"note": "say \\"token\\" twice"}', '{"note": "say \\"token\\" twice"}'],
+    ['id_token=eyJ.abc&name=x', 'id_token=[REDACTED]&name=x'],
     [
       'secret=s3"} api_key:k1] jwt =x\'y',
       'secret=[REDACTED]"} api_key=[REDACTED]] jwt=[REDACTED]\'y',
     ],
-    ['Authorization: Bearer xyz', 'Authorization=[REDACTED] xyz'],
+    ['Authorization: Bearer xyz', 'Authorization=[REDACTED]'],
+    ['authorization=Basic dXNlcjpwdw==, next', 'authorization=[REDACTED], next'],
     ['the pinned dish costs 5000', 'the pinned dish costs 5000'],
     ['no secrets here', 'no secrets here'],
   ])('%j becomes %j', (input, expected) => {

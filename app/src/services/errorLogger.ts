@@ -7,7 +7,7 @@ import { endpoints } from './api/endpoints';
 import { CacheService } from './cacheService';
 import { textOf } from './debugLog';
 import { localIsoTimestamp } from './localTime';
-import { redactLiveSecret } from './liveSecret';
+import { scrub, scrubMap } from './scrub';
 import { cacheKeys, secureKeys } from './storageKeys';
 import { readStoredQueue } from './storedRecords';
 import { installUncaughtErrorHook } from './uncaughtErrors';
@@ -56,10 +56,6 @@ const REPEAT_KEY_MESSAGE_LENGTH = 120;
 const MAX_REPEAT_KEYS = 100;
 const MAX_QUEUED_REPORTS = 25;
 const MAX_SNIPPET_LENGTH = 300;
-
-const SECRET_PATTERN =
-  /(password|passwd|pwd|token|jwt|secret|pin|api_key|authorization)\s*[:=]\s*[^\s,&"'}\]]+/gi;
-const SECRET_KEY_WORDS = ['password', 'token', 'secret', 'pin'];
 
 /** A snippet of a response body for the report's `extra`, or undefined when nothing is left. */
 export function responseSnippet(body: string | undefined): string | undefined {
@@ -149,33 +145,6 @@ async function enqueueOffline(report: ErrorReport): Promise<void> {
   } catch {
     // A queue that cannot be written loses the report.
   }
-}
-
-/** Removes secrets from a text that leaves the app in a report. */
-export function scrub(text: string): string {
-  // The session token is redacted wherever it appears (an answer body may echo it).
-  return redactLiveSecret(text).replace(
-    SECRET_PATTERN,
-    (_match, word: string) => `${word}=[REDACTED]`,
-  );
-}
-
-/** A report's `extra`: values under secret-sounding keys redacted, every value as text. */
-export function scrubMap(map: Record<string, unknown>): Record<string, string> {
-  const scrubbed: Record<string, string> = {};
-  for (const [key, value] of Object.entries(map)) {
-    const lower = key.toLowerCase();
-    if (SECRET_KEY_WORDS.some((word) => lower.includes(word))) {
-      scrubbed[key] = '[REDACTED]';
-    } else if (typeof value === 'string') {
-      scrubbed[key] = scrub(value);
-    } else if (value === undefined || value === null) {
-      scrubbed[key] = '';
-    } else {
-      scrubbed[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
-    }
-  }
-  return scrubbed;
 }
 
 async function reportError(
