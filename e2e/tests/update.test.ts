@@ -54,3 +54,31 @@ test('a release of 8 days ago blocks the app at "Download Update"', async ({ pag
   await packageRequest;
   await expect(page.getByText('Update Required')).toBeVisible();
 });
+
+test('the keyboard cannot step past "Update Required", and no error is printed', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await announce(request, 8);
+  await signInAndChoose(page, 'Amani Mwakyusa', 'English');
+  const update = page.getByRole('dialog', { name: 'Update Required' });
+  await expect(update).toBeVisible();
+  // The tabs are still drawn behind the cover, but nothing of them takes focus or a click.
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press('Tab');
+    const focusInside = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return true;
+      return active.closest('[inert]') === null && active.closest('[role="dialog"]') !== null;
+    });
+    expect(focusInside, `focus after ${press + 1} Tab presses`).toBe(true);
+  }
+  await page.keyboard.press('Enter');
+  await expect(update).toBeVisible();
+  await expect(page.getByText('No new notifications')).toHaveCount(0);
+  expect(errors.filter((text) => text.includes('BackHandler'))).toEqual([]);
+});

@@ -60,9 +60,7 @@ function pickAccount(accounts: DemoAccount[]): Promise<DemoAccount | null> {
         textAlign: 'left',
       });
       row.type = 'button';
-      const avatar = styled('img', { width: '32px', height: '32px', borderRadius: '50%' });
-      avatar.src = account.photo;
-      avatar.alt = '';
+      const avatar = account.photo ? photoOf(account.photo) : initialOf(account.name);
       const names = styled('div', {});
       names.appendChild(
         styled('div', { fontSize: '14px', color: '#202124' }, account.name || account.email),
@@ -75,6 +73,36 @@ function pickAccount(accounts: DemoAccount[]): Promise<DemoAccount | null> {
     dialog.box.appendChild(dialogTextButton('Cancel', () => finish(null)));
     dialog.focusFirst();
   });
+}
+
+const AVATAR = { width: '32px', height: '32px', borderRadius: '50%', flex: 'none' };
+
+function photoOf(address: string): HTMLImageElement {
+  const avatar = styled('img', AVATAR);
+  avatar.src = address;
+  avatar.alt = '';
+  return avatar;
+}
+
+/** An account without a photo shows its first letter, as the Foods tab's header does. */
+function initialOf(name: string): HTMLElement {
+  const letter = Array.from(name.trim())[0]?.toUpperCase() ?? 'U';
+  const avatar = styled(
+    'div',
+    {
+      ...AVATAR,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: '#FF4400',
+      color: '#FFFFFF',
+      fontSize: '16px',
+      fontWeight: 'bold',
+    },
+    letter,
+  );
+  avatar.setAttribute('aria-hidden', 'true');
+  return avatar;
 }
 
 export const googleSignIn: GoogleSignIn = {

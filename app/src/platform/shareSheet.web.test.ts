@@ -26,3 +26,20 @@ describe('the browser share dialog', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });
+
+describe('what a browser dialog covers', () => {
+  it('is out of reach while it shows, and as it was once it closed', async () => {
+    const app = document.createElement('div');
+    const alreadyInert = document.createElement('div');
+    alreadyInert.setAttribute('inert', '');
+    document.body.append(app, alreadyInert);
+    await shareSheet.shareText('Karibu');
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('[role="dialog"]')?.closest('[inert]')).toBeNull();
+    (document.querySelector('[role="dialog"] button') as HTMLButtonElement).click();
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(alreadyInert.hasAttribute('inert')).toBe(true);
+    app.remove();
+    alreadyInert.remove();
+  });
+});

@@ -126,12 +126,19 @@ export function openWebDialog(
   const onFocusIn = (event: FocusEvent) => {
     if (event.target instanceof Node && !box.contains(event.target)) focusables()[0]?.focus();
   };
+  // What the dialog covers is out of reach while it shows: no focus, no clicks, no screen reader.
+  const covered = [...document.body.children].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && !element.hasAttribute('inert'),
+  );
   function close() {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
+    for (const element of covered) element.removeAttribute('inert');
     backdrop.remove();
     if (opener?.isConnected) opener.focus();
   }
+  for (const element of covered) element.setAttribute('inert', '');
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
   document.addEventListener('keydown', onKeyDown, true);

@@ -1,10 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { linking } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { useSession } from '#/services/session';
+import { CoverableContent } from '#/ui/CoverableContent';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { AppNoticeHost, showAppNotice } from '#/ui/useNotice';
 
@@ -36,20 +36,12 @@ export function AppNavigation() {
       linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
-      {/* While an update screen covers the app, what lies below is hidden from screen readers. */}
-      <View
-        style={styles.fill}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={covered}
-      >
+      {/* While an update screen or a dialog covers the app, what lies below is out of reach. */}
+      <CoverableContent covered={covered}>
         <RootNavigator />
-      </View>
+      </CoverableContent>
       {signedIn ? <UpdateScreens /> : null}
       <AppNoticeHost />
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

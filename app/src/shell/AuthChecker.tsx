@@ -8,7 +8,8 @@ import { restoreSession } from '#/services/session';
 import { cacheKeysReadAtStart } from '#/services/storageKeys';
 import { markTiming } from '#/services/timing';
 import { afterNextFrame } from '#/ui/afterNextFrame';
-import { useStillShown } from '#/ui/useStillShown';
+import { useCover } from '#/ui/coverage';
+import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { AppNavigation } from './AppNavigation';
 import { preloadSignedInScreens } from './screens';
@@ -37,14 +38,15 @@ async function deviceIsCompromised(): Promise<boolean> {
 export function AuthChecker() {
   const [isLoading, setIsLoading] = useState(true);
   const [compromised, setCompromised] = useState(false);
-  const stillShown = useStillShown();
+  useCover(compromised);
+  const signal = useScreenSignal();
 
   useEffect(() => {
     markTiming('gate-open');
     const gateOpenedAt = performance.now();
     const checkLoginStatus = async () => {
       if (await deviceIsCompromised()) {
-        if (stillShown()) setCompromised(true);
+        if (!signal.aborted) setCompromised(true);
         return;
       }
       // The lists the first tab draws from are read while the splash shows, so that its first
@@ -57,13 +59,13 @@ export function AuthChecker() {
       // The splash stays up at least the minimum, counted from when it was first drawn.
       const shownFor = performance.now() - splashShownSince(gateOpenedAt);
       await wait(Math.max(0, SPLASH_MINIMUM_MS - shownFor));
-      if (!stillShown()) return;
+      if (signal.aborted) return;
       setIsLoading(false);
       markTiming('first-screen');
       if (!signedIn) afterNextFrame(preloadSignedInScreens);
     };
     void checkLoginStatus();
-  }, [stillShown]);
+  }, [signal]);
 
   if (compromised) {
     return (

@@ -4,9 +4,10 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { useCover } from '#/ui/coverage';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
-import { useStillShown } from '#/ui/useStillShown';
+import { PRIMARY_COLOR, SCREEN_BACKGROUND, useAppTheme } from '#/ui/theme';
+import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { languageChosen } from '#/services/session';
 
@@ -14,15 +15,17 @@ export const LANGUAGE_PAUSE_MS = 500;
 
 /** Lets a newly signed-in user pick the language before the tabs open. */
 export function LanguageScreen() {
+  const { palette } = useAppTheme();
   const { setLanguage, t } = useLanguage();
   const [switching, setSwitching] = useState(false);
-  const stillShown = useStillShown();
+  useCover(switching);
+  const signal = useScreenSignal();
 
   const switchLanguage = async (code: 'en' | 'sw') => {
     setSwitching(true);
     await setLanguage(code);
     await new Promise<void>((resolve) => setTimeout(resolve, LANGUAGE_PAUSE_MS));
-    if (!stillShown()) return;
+    if (signal.aborted) return;
     setSwitching(false);
     // The signed-in app replaces this screen.
     languageChosen();
@@ -31,10 +34,10 @@ export function LanguageScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Content title="Select Language" color="#FFFFFF" />
+        <Appbar.Content title="Select Language" color={palette.white} />
       </Appbar.Header>
       <View style={styles.body}>
-        <DecorativeIcon name="language" size={80} color="orange" />
+        <DecorativeIcon name="language" size={80} color={palette.orange} />
         <Text style={styles.prompt}>Please select your preferred language:</Text>
         {(
           [
@@ -61,7 +64,7 @@ export function LanguageScreen() {
       >
         <View style={styles.overlay}>
           <ActivityIndicator
-            color="#FFFFFF"
+            color={palette.white}
             size="large"
             accessibilityLabel={t('Switching language')}
           />

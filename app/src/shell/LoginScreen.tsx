@@ -5,23 +5,23 @@ import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
-import { useStillShown } from '#/ui/useStillShown';
+import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { handleGoogleSignIn } from './googleSignIn';
 
 /** Shown when no session is stored: sign in with a Google account. */
 export function LoginScreen() {
-  const stillShown = useStillShown();
+  const signal = useScreenSignal();
   const notice = useNotice();
 
   // Always enabled: a second tap starts a second sign-in, and each runs to its own end.
   const onSignIn = () =>
     void handleGoogleSignIn({
       showFailure: (text, durationMs) => {
-        if (stillShown()) notice.show(text, 'failure', durationMs);
+        if (!signal.aborted) notice.show(text, 'failure', durationMs);
       },
       openLanguageChoice: () => {
-        if (stillShown()) enterSignedIn();
+        if (!signal.aborted) enterSignedIn();
       },
     });
 

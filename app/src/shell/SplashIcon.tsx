@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
+import { useAppTheme } from '#/ui/theme';
 
 /** The splash's restaurant-menu icon; its box is there before the icon font is, so nothing moves. */
 export function SplashIcon() {
+  const { palette } = useAppTheme();
   return (
     <View style={styles.box}>
-      <MaterialIcons name="restaurant-menu" size={100} color="#FFFFFF" />
+      <MaterialIcons name="restaurant-menu" size={100} color={palette.white} />
     </View>
   );
 }

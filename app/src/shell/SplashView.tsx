@@ -4,12 +4,13 @@ import { Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '#/services/debugLog';
-import { makeStyles, PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
 
 import { SplashIcon } from './SplashIcon';
 
 /** The whole screen in the primary colour while the session gate decides. */
 export function SplashView() {
+  const { palette } = useAppTheme();
   const styles = useStyles();
   useEffect(() => {
     // The splash's own icon needs no font; the first screen's icons do, so fetch it meanwhile.
@@ -20,7 +21,7 @@ export function SplashView() {
       <SplashIcon />
       <Text style={styles.title}>VILARO KUVANA</Text>
       <Text style={styles.tagline}>Authentic Tanzanian Cuisine</Text>
-      <ActivityIndicator color="#FFFFFF" style={styles.progress} />
+      <ActivityIndicator color={palette.white} style={styles.progress} />
     </View>
   );
 }

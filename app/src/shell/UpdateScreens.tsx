@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { platform } from '#/platform';
@@ -8,9 +8,9 @@ import { links } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { makeStyles, PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
-import { useStillShown } from '#/ui/useStillShown';
+import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { updateGate } from './updateGate';
 
@@ -21,13 +21,15 @@ export function useUpdateCovers(): boolean {
 
 /** The forced and soft update screens, drawn above every screen of the signed-in app. */
 export function UpdateScreens() {
+  const { palette } = useAppTheme();
   const decision = useSyncExternalStore(updateGate.subscribe, updateGate.get);
-  const stillShown = useStillShown();
+  const signal = useScreenSignal();
   const notice = useNotice();
   const forceUpdate = decision.kind === 'forced';
 
   useEffect(() => {
-    if (!forceUpdate) return;
+    // Only Android has a hardware back (the browser's Back is the history's, see linking.ts).
+    if (!forceUpdate || Platform.OS !== 'android') return;
     // The forced screen keeps the customer inside: the back action does nothing while it shows.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
@@ -38,7 +40,7 @@ export function UpdateScreens() {
       await platform().urlLauncher.openUrl(urlOf(links.updatePackage));
     } catch (error) {
       debugLog('Download link error: ', error);
-      if (stillShown()) notice.show('Could not open download link.');
+      if (!signal.aborted) notice.show('Could not open download link.');
     }
   };
 
@@ -50,7 +52,7 @@ export function UpdateScreens() {
     return (
       <UpdateScreen
         icon="security-update-warning"
-        iconColor="#D32F2F"
+        iconColor={palette.red700}
         title="Update Required"
         titleSize={28}
         text="Your version of Vilaro Kuvana has expired. For your security and to continue enjoying our services, please update to the latest version immediately."
@@ -89,6 +91,7 @@ function UpdateScreen(props: {
   onLater?: () => void;
   notice: React.ReactNode;
 }) {
+  const { palette } = useAppTheme();
   const styles = useStyles();
   return (
     // It covers the app as a modal dialog named by its title (aria-modal needs the role).
@@ -108,7 +111,12 @@ function UpdateScreen(props: {
           {props.buttonLabel}
         </PrimaryButton>
         {props.onLater ? (
-          <Button mode="text" textColor="#757575" labelStyle={styles.later} onPress={props.onLater}>
+          <Button
+            mode="text"
+            textColor={palette.grey600}
+            labelStyle={styles.later}
+            onPress={props.onLater}
+          >
             Remind Me Later
           </Button>
         ) : null}

@@ -6,7 +6,7 @@ import { NetworkImage } from './NetworkImage';
 import { PinchZoom } from './PinchZoom';
 import { SharedTransitionView } from './SharedTransitionView';
 import { useLanguage } from '#/services/language/LanguageProvider';
-import { makeStyles } from './theme';
+import { makeStyles, useAppTheme } from './theme';
 
 export interface FullScreenImageViewerProps {
   /** The picture's address. */
@@ -26,6 +26,7 @@ export function FullScreenImageViewer({
   transitionTag,
   onClose,
 }: FullScreenImageViewerProps) {
+  const { palette } = useAppTheme();
   const styles = useStyles();
   const { t } = useLanguage();
   return (
@@ -36,17 +37,17 @@ export function FullScreenImageViewer({
             uri={imageUrl}
             style={styles.picture}
             contentFit="contain"
-            spinnerColor="#FFFFFF"
+            spinnerColor={palette.white}
             fallbackIcon="broken-image"
             fallbackIconSize={50}
-            fallbackIconColor="#FFFFFF"
+            fallbackIconColor={palette.white}
             accessibilityLabel={t('Picture')}
           />
         </SharedTransitionView>
       </PinchZoom>
       <View style={styles.bar}>
         <Appbar.Header style={styles.transparent} elevated={false}>
-          <BackAction color="#FFFFFF" onPress={onClose} />
+          <BackAction color={palette.white} onPress={onClose} />
         </Appbar.Header>
       </View>
     </View>

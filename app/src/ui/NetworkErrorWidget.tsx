@@ -2,17 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 
 import { PrimaryButton } from './PrimaryButton';
-import { makeStyles } from './theme';
+import { makeStyles, useAppTheme } from './theme';
 
 /**
  * The panel a list shows when it failed with nothing to show: what went wrong and "Retry", which
  * runs the caller's reload once per press. Its own two texts are fixed English.
  */
 export function NetworkErrorWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { palette } = useAppTheme();
   const styles = useStyles();
   return (
     <View style={styles.panel}>
-      <MaterialIcons name="wifi-off" size={64} color="#9E9E9E" aria-hidden />
+      <MaterialIcons name="wifi-off" size={64} color={palette.grey500} aria-hidden />
       <Text style={styles.title}>Connection Error</Text>
       <Text style={styles.message}>{message}</Text>
       <PrimaryButton icon="refresh" onPress={onRetry} style={styles.button}>
