@@ -1,6 +1,5 @@
-import { appConfig } from '#/config';
-
 import type { GeoPoint, Geolocation, LocationPermission, Placemark } from './types';
+import { devFetch } from './devEndpoints.web';
 
 // The browser's own position service, and reverse geocoding by the stand-in backend's gazetteer.
 
@@ -44,8 +43,10 @@ export const geolocation: Geolocation = {
   },
   currentPosition: askPosition,
   reverseGeocode: async ({ latitude, longitude }) => {
-    const response = await fetch(
-      `${appConfig.serviceBaseUrl}dev/geocode/reverse?lat=${latitude}&lng=${longitude}`,
+    const response = await devFetch(
+      'dev/geocode/reverse',
+      {},
+      { lat: String(latitude), lng: String(longitude) },
     );
     if (!response.ok) throw new Error(`dev/geocode/reverse answered ${response.status}`);
     const answer = (await response.json()) as { placemarks?: unknown };

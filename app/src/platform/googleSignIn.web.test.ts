@@ -35,3 +35,45 @@ describe('the browser account picker', () => {
     await expect(picked).resolves.toBeNull();
   });
 });
+
+describe('the demo sign-in and the server secret', () => {
+  afterEach(() => document.querySelector('meta[name="vilaro-dev-secret"]')?.remove());
+
+  it('sends the secret of the page with its calls', async () => {
+    const meta = document.createElement('meta');
+    meta.name = 'vilaro-dev-secret';
+    meta.content = 's3cr3t-of-this-run';
+    document.head.appendChild(meta);
+    const secrets: (string | null)[] = [];
+    server.use(
+      http.get(`${BASE}dev/google/accounts`, ({ request }) => {
+        secrets.push(request.headers.get('X-Dev-Secret'));
+        return HttpResponse.json({ accounts: [] });
+      }),
+    );
+    const picked = googleSignIn.signIn();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    (document.querySelector('[role="dialog"] button') as HTMLButtonElement).click();
+    await expect(picked).resolves.toBeNull();
+    expect(secrets).toEqual(['s3cr3t-of-this-run']);
+  });
+
+  it.each([404, 403])(
+    'says so when the server offers no demo sign-in (%p), and signs nobody in',
+    async (status) => {
+      server.use(http.get(`${BASE}dev/google/accounts`, () => new HttpResponse(null, { status })));
+      const picked = googleSignIn.signIn();
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          document.querySelector('[role="dialog"]') ? resolve() : setTimeout(check, 5);
+        check();
+      });
+      const dialog = document.querySelector('[role="dialog"]');
+      const headingId = dialog?.getAttribute('aria-labelledby') ?? '';
+      expect(document.getElementById(headingId)?.textContent).toBe('Demo sign-in is not available');
+      expect(dialog?.textContent).toContain('DEV_ENDPOINTS=0');
+      (dialog?.querySelector('button') as HTMLButtonElement).click();
+      await expect(picked).resolves.toBeNull();
+    },
+  );
+});

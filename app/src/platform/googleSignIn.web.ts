@@ -1,6 +1,5 @@
-import { appConfig } from '#/config';
-
 import type { GoogleAccount, GoogleSignIn } from './types';
+import { devFetch } from './devEndpoints.web';
 import { dialogTextButton, openWebDialog, styled } from './webDialog';
 
 // The browser build has no Google account picker of its own: a "Choose an account" dialog lists
@@ -13,8 +12,19 @@ interface DemoAccount {
   photo: string;
 }
 
+/** The server has no demo sign-in to offer (its dev/ endpoints are off, or refuse this page). */
+class NoDemoSignIn extends Error {
+  constructor(status: number) {
+    super(`dev/google/accounts answered ${status}`);
+    this.name = 'NoDemoSignIn';
+  }
+}
+
 async function fetchJson(path: string, init?: RequestInit): Promise<unknown> {
-  const response = await fetch(`${appConfig.serviceBaseUrl}${path}`, init);
+  const response = await devFetch(path, init);
+  if (path === 'dev/google/accounts' && (response.status === 404 || response.status === 403)) {
+    throw new NoDemoSignIn(response.status);
+  }
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.json();
 }
@@ -105,9 +115,40 @@ function initialOf(name: string): HTMLElement {
   return avatar;
 }
 
+/** Tells that this server has no demo accounts to sign in with, until the dialog is closed. */
+function explainNoDemoSignIn(): Promise<void> {
+  return new Promise((resolve) => {
+    const dialog = openWebDialog('Demo sign-in is not available', () => resolve(), { lang: 'en' });
+    dialog.box.appendChild(
+      styled(
+        'p',
+        { fontSize: '14px', color: '#3c4043', margin: '0', padding: '0 24px 12px' },
+        'This server was started without its demo sign-in (DEV_ENDPOINTS=0), so the browser ' +
+          'build cannot sign in here. Start it with the demo sign-in, or use the phone app.',
+      ),
+    );
+    dialog.box.appendChild(
+      dialogTextButton('OK', () => {
+        dialog.close();
+        resolve();
+      }),
+    );
+    dialog.focusFirst();
+  });
+}
+
 export const googleSignIn: GoogleSignIn = {
   signIn: async (): Promise<GoogleAccount | null> => {
-    const account = await pickAccount(await demoAccounts());
+    let accounts: DemoAccount[];
+    try {
+      accounts = await demoAccounts();
+    } catch (error) {
+      if (!(error instanceof NoDemoSignIn)) throw error;
+      // Nothing failed: this server offers no demo sign-in. Say so, as the picker would.
+      await explainNoDemoSignIn();
+      return null;
+    }
+    const account = await pickAccount(accounts);
     if (!account) return null;
     return {
       id: account.id,

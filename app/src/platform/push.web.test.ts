@@ -147,3 +147,21 @@ describe('the browser push stand-in', () => {
     expect(latest().resumesAfter).toBeNull();
   });
 });
+
+describe('the stream and the server secret', () => {
+  afterEach(() => document.querySelector('meta[name="vilaro-dev-secret"]')?.remove());
+
+  it('carries the secret of the page it was served with, which EventSource cannot send as a header', async () => {
+    const meta = document.createElement('meta');
+    meta.name = 'vilaro-dev-secret';
+    meta.content = 's3cr3t-of-this-run';
+    document.head.appendChild(meta);
+    await push.subscribeToTopic('user_1');
+    expect(new URL(latest().url).searchParams.get('dev_secret')).toBe('s3cr3t-of-this-run');
+  });
+
+  it('asks without one where the page has none', async () => {
+    await push.subscribeToTopic('user_1');
+    expect(new URL(latest().url).searchParams.has('dev_secret')).toBe(false);
+  });
+});

@@ -1,7 +1,6 @@
-import { appConfig } from '#/config';
-
 import { textData } from './pushData';
 import type { PushMessage, PushMessageHandler, PushMessaging } from './types';
+import { DEV_SECRET_QUERY, devSecret, devUrl } from './devEndpoints.web';
 
 // The browser build has no push service of its own: the stand-in backend streams the messages of
 // the subscribed topics as server-sent events. A message that arrives while the page is hidden
@@ -61,7 +60,9 @@ function reopenStream(): void {
   }
   const query = new URLSearchParams({ topics: [...topics].join(',') });
   if (lastEventId !== null) query.set('lastEventId', lastEventId);
-  const source = new EventSource(`${appConfig.serviceBaseUrl}dev/push/stream?${query}`);
+  const secret = devSecret();
+  if (secret) query.set(DEV_SECRET_QUERY, secret);
+  const source = new EventSource(devUrl('dev/push/stream', Object.fromEntries(query)));
   source.addEventListener('ready', (event: MessageEvent<string>) => {
     if (source !== stream) return;
     remember(event);
