@@ -18,9 +18,19 @@ export const errorLogHandler = http.post(`${BASE}api/app_log_error.php`, async (
   return HttpResponse.json({ success: true });
 });
 
-export const server = setupServer(errorLogHandler);
+/** The Authorization header of every sign-out the app sent during the current test. */
+export const signedOutTokens: (string | null)[] = [];
+
+/** Answers a sign-out by default: every sign-out sends one. */
+export const logoutHandler = http.post(`${BASE}api/app_logout.php`, ({ request }) => {
+  signedOutTokens.push(request.headers.get('authorization'));
+  return HttpResponse.json({ success: true });
+});
+
+export const server = setupServer(errorLogHandler, logoutHandler);
 
 export function resetBackendRecords(): void {
   loggedReports.length = 0;
   loggedBatches.length = 0;
+  signedOutTokens.length = 0;
 }

@@ -113,6 +113,9 @@ export const endpoints = {
   placeCartOrder: forUser(post('api/app_place_cart_order.php', 'json', 'order', 15_000, true)),
   batchCheckout: forUser(post('api/app_batch_checkout.php', 'json', 'order', 15_000, true)),
   orders: forUser(get('api/app_get_orders.php', 'none', 15_000, true)),
+  // Not user-scoped: it carries the token of the session it ends, and its 401 (an ended session)
+  // must not end the new one.
+  logout: post('api/app_logout.php', 'form', 'none', 10_000, true),
   wallet: forUser(get('api/app_get_wallet.php', 'none', 15_000, true)),
 } as const satisfies Record<string, Endpoint>;
 

@@ -1,4 +1,6 @@
 import { platform } from '#/platform';
+import { callEndpoint } from '#/services/api/apiClient';
+import { endpoints } from '#/services/api/endpoints';
 import { debugLog, stackOf, textOf } from '#/services/debugLog';
 import { setLiveSecret } from '#/services/liveSecret';
 import { AppErrorLogger } from '#/services/errorLogger';
@@ -243,10 +245,24 @@ export async function signOut(): Promise<SignOutOutcome> {
     debugLog('Google sign-out failed: ', error);
     return { kind: 'google-failed', error };
   }
+  endOnServer(currentToken);
   await store.deleteAll();
   forget();
   state.set({ status: 'signed-out' });
   return { kind: 'signed-out' };
+}
+
+/**
+ * Asks the backend to end the session of `token`, so that the token opens nothing after the
+ * sign-out. Not waited for; whatever happens to it changes nothing for the customer.
+ */
+function endOnServer(token: string | null): void {
+  if (!token) return;
+  void callEndpoint(endpoints.logout, { headers: { Authorization: `Bearer ${token}` } }).then(
+    (outcome) => {
+      if (outcome.kind !== 'answered') debugLog('Sign-out not confirmed: ', outcome.kind);
+    },
+  );
 }
 
 let ending: Promise<void> | null = null;

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
-import { BASE, loggedReports, server } from '../../../test/backend';
+import { BASE, loggedReports, server, signedOutTokens } from '../../../test/backend';
 import { callEndpoint } from '#/services/api/apiClient';
 import { endpoints } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
@@ -132,5 +132,47 @@ describe('the session token', () => {
     );
     await callEndpoint(endpoints.categories);
     expect(getSessionState().status).toBe('signed-in');
+  });
+});
+
+describe('signing out', () => {
+  it('asks the backend to end the session with its token, without waiting for it', async () => {
+    fake.secureData.set('user_id', '42');
+    fake.secureData.set('session_token', TOKEN);
+    await restoreSession();
+    await signOut();
+    await waitFor(() => expect(signedOutTokens).toEqual([`Bearer ${TOKEN}`]));
+    expect(getSessionState()).toEqual({ status: 'signed-out' });
+  });
+
+  it.each([
+    ['refused as an ended session', () => HttpResponse.json({ success: false }, { status: 401 })],
+    ['answered by a backend without it', () => new HttpResponse('Not found', { status: 404 })],
+    ['lost', () => HttpResponse.error()],
+  ])('signs out all the same when that call is %s, and reports nothing', async (_case, answer) => {
+    let asked = 0;
+    server.use(
+      http.post(`${BASE}api/app_logout.php`, () => {
+        asked++;
+        return answer();
+      }),
+    );
+    fake.secureData.set('user_id', '42');
+    fake.secureData.set('session_token', TOKEN);
+    await restoreSession();
+    await signOut();
+    await waitFor(() => expect(asked).toBe(1));
+    // A refused sign-out call is not the backend ending this session: nothing says it did.
+    expect(getSessionState()).toEqual({ status: 'signed-out' });
+    expect(loggedReports).toEqual([]);
+  });
+
+  it('sends nothing for a session that has no token', async () => {
+    fake.secureData.set('user_id', '42');
+    await restoreSession();
+    await signOut();
+    // Time for a call to arrive, had one been sent.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(signedOutTokens).toEqual([]);
   });
 });
