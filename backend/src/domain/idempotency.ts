@@ -27,16 +27,47 @@ export type KeyedOutcome =
   /** The key came with another endpoint or body before: a new order needs a new key. */
   | { kind: 'conflict' };
 
-/** JSON with the keys of every object sorted, so that the same body always hashes the same. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, item]) => item !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
+type Piece = { text: string } | { value: unknown };
+
+/**
+ * JSON with the keys of every object sorted, so that the same body always hashes the same.
+ * Written without recursion, so that no nesting runs it out of stack.
+ */
+export function canonicalJson(root: unknown): string {
+  const out: string[] = [];
+  const pending: Piece[] = [{ value: root }];
+  const later = (pieces: Piece[]) => {
+    for (let i = pieces.length - 1; i >= 0; i--) pending.push(pieces[i]!);
+  };
+  for (let piece = pending.pop(); piece; piece = pending.pop()) {
+    if ('text' in piece) {
+      out.push(piece.text);
+      continue;
+    }
+    const value = piece.value;
+    if (Array.isArray(value)) {
+      const pieces: Piece[] = [{ text: '[' }];
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) pieces.push({ text: ',' });
+        pieces.push({ value: value[i] });
+      }
+      pieces.push({ text: ']' });
+      later(pieces);
+    } else if (typeof value === 'object' && value !== null) {
+      const entries = Object.entries(value as Record<string, unknown>)
+        .filter(([, item]) => item !== undefined)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      const pieces: Piece[] = [{ text: '{' }];
+      entries.forEach(([key, item], i) => {
+        pieces.push({ text: `${i > 0 ? ',' : ''}${JSON.stringify(key)}:` }, { value: item });
+      });
+      pieces.push({ text: '}' });
+      later(pieces);
+    } else {
+      out.push(JSON.stringify(value) ?? 'null');
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out.join('');
 }
 
 function requestHash(request: KeyedRequest): string {
