@@ -4,8 +4,11 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Settings } from '../config';
+import type { FastifyRequest } from 'fastify';
+
+import { loadSettings, type Settings } from '../config';
 import { HostPolicy } from '../http/hostPolicy';
+import { publicOrigin } from '../http/origin';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { rawRequest } from '../testing/rawHttp';
 
@@ -122,5 +125,16 @@ describe('HostPolicy', () => {
     assert.ok(addresses.length > 0);
     for (const address of addresses) assert.equal(policy.allows(`${address}:8080`, 8080), true);
     assert.equal(policy.allows('myhost.example:8080', 8080), false);
+  });
+});
+
+describe('publicOrigin', () => {
+  it('never takes a Host it does not answer for, should one get past the check', () => {
+    const settings = { ...loadSettings({}), port: 8080 };
+    const ctx = { settings, hosts: new HostPolicy(settings) };
+    const request = (host: string) =>
+      ({ headers: { host }, protocol: 'http', socket: { localPort: 8080 } }) as FastifyRequest;
+    assert.equal(publicOrigin(request('evil.example'), ctx), 'http://localhost:8080/');
+    assert.equal(publicOrigin(request('127.0.0.1:8080'), ctx), 'http://127.0.0.1:8080/');
   });
 });
