@@ -5,7 +5,6 @@ import type { Settings } from '../config';
 import { listReports } from '../domain/errorReports';
 import { body, startTestServer, type TestServer } from '../testing/harness';
 import { rawRequest } from '../testing/rawHttp';
-import { ERROR_LOG_BODY_LIMIT } from './errorLog';
 
 const report = (message: string, extra: Record<string, string> = {}) => ({
   level: 'ERROR',
@@ -64,9 +63,9 @@ describe('the error log', () => {
       assert.equal((await server.postJson('api/app_log_error.php', report('c'))).status, 200);
     }));
 
-  it(`refuses a body over ${ERROR_LOG_BODY_LIMIT / 1024} KiB with 413, and stores none of it`, () =>
+  it('refuses a batch of 300 KiB with 413, and stores none of it', () =>
     withServer({}, async (server) => {
-      const stack = 'x'.repeat(ERROR_LOG_BODY_LIMIT);
+      const stack = 'x'.repeat(300 * 1024);
       const answer = await server.postJson('api/app_log_error.php', {
         logs: [report('big', { stack })],
       });

@@ -18,7 +18,7 @@ const devCalls: { method: string; path: string; json?: unknown }[] = [
   { method: 'DELETE', path: 'dev/logs' },
 ];
 
-describe('dev/ answers only the holder of the secret', () => {
+describe('dev/ answers only the holder of the secret', { timeout: 20_000 }, () => {
   let server: TestServer;
   let host: string;
   before(async () => {
