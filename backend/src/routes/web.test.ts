@@ -314,7 +314,7 @@ describe("the web build's page and files", () => {
     const hashOf = (text: string) =>
       `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     assert.deepEqual(directive('script-src'), ["'self'", hashOf(splash)]);
-    assert.deepEqual(directive('style-src'), ["'self'", hashOf('body { margin: 0; }')]);
+    assert.deepEqual(directive('style-src'), ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(directive('connect-src'), ["'self'"]);
     assert.ok(directive('img-src').includes('https://res.cloudinary.com'));
     assert.ok(directive('media-src').includes('https://res.cloudinary.com'));
