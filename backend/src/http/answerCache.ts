@@ -17,11 +17,13 @@ export class AnswerCache {
   ) {}
 
   private currentVersion(): string {
-    const dataVersion = this.db.pragma('data_version', { simple: true }) as number;
-    const { version } = statement(this.db, 'SELECT version FROM answer_version').get() as {
-      version: number;
-    };
-    return `${dataVersion}:${version}`;
+    // One prepared statement: PRAGMA through db.pragma() is prepared anew on every call.
+    const { version } = statement(
+      this.db,
+      `SELECT (SELECT data_version FROM pragma_data_version) || ':' || version AS version
+       FROM answer_version`,
+    ).get() as { version: string };
+    return version;
   }
 
   private sync(): void {
