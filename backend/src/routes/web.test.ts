@@ -325,6 +325,18 @@ describe("the web build's page and files", () => {
 
   it('serves plain files of the build only: a link leads nowhere', async () => {
     assert.equal((await server.get('favicon.ico')).text, 'icon');
+    // The build folder itself may be reached through a link.
+    const linkedRoot = `${webRoot}-link`;
+    symlinkSync(webRoot, linkedRoot);
+    const throughLink = await startTestServer({ settings: { webRoot: linkedRoot } });
+    try {
+      assert.match((await throughLink.get('')).text, /Vilaro app/);
+      assert.equal((await throughLink.get('favicon.ico')).text, 'icon');
+      assert.equal((await throughLink.get('linked.txt')).status, 404);
+    } finally {
+      await throughLink.close();
+      rmSync(linkedRoot, { force: true });
+    }
     for (const path of ['linked.txt', 'linked-folder/secret.txt', 'dangling.txt']) {
       const answer = await server.get(path);
       assert.equal(answer.status, 404, path);

@@ -63,10 +63,12 @@ export async function webRoutes(
   webRoot: string,
   settings: Settings,
 ): Promise<void> {
-  const hasBuild = isPlainFile(webRoot, 'index.html') && existsSync(join(webRoot, 'index.html'));
+  // The folder itself may be reached through a link (WEB_ROOT is the operator's to choose).
+  const root = existsSync(webRoot) ? realpathSync(webRoot) : webRoot;
+  const hasBuild = existsSync(join(root, 'index.html')) && isPlainFile(root, 'index.html');
   // The page holds the dev/ secret: never stored, never answered from a cache.
   const sendIndex = async (reply: FastifyReply) => {
-    const index = await loadIndexPage(webRoot, settings);
+    const index = await loadIndexPage(root, settings);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -75,7 +77,6 @@ export async function webRoutes(
   };
 
   if (hasBuild) {
-    const root = realpathSync(webRoot);
     const copies = new CompressedCopies();
     copies.install(app);
     await app.register(fastifyStatic, {
