@@ -27,47 +27,43 @@ export type KeyedOutcome =
   /** The key came with another endpoint or body before: a new order needs a new key. */
   | { kind: 'conflict' };
 
-type Piece = { text: string } | { value: unknown };
-
 /**
  * JSON with the keys of every object sorted, so that the same body always hashes the same.
- * Written without recursion, so that no nesting runs it out of stack.
+ * Written without recursion, so that no nesting runs it out of stack: the stack holds the text
+ * still to write (strings) and the objects and arrays still to open.
  */
 export function canonicalJson(root: unknown): string {
-  const out: string[] = [];
-  const pending: Piece[] = [{ value: root }];
-  const later = (pieces: Piece[]) => {
-    for (let i = pieces.length - 1; i >= 0; i--) pending.push(pieces[i]!);
+  let out = '';
+  const pending: unknown[] = [];
+  const push = (value: unknown) => {
+    if (typeof value === 'object' && value !== null) pending.push(value);
+    else pending.push(JSON.stringify(value) ?? 'null');
   };
-  for (let piece = pending.pop(); piece; piece = pending.pop()) {
-    if ('text' in piece) {
-      out.push(piece.text);
-      continue;
-    }
-    const value = piece.value;
-    if (Array.isArray(value)) {
-      const pieces: Piece[] = [{ text: '[' }];
-      for (let i = 0; i < value.length; i++) {
-        if (i > 0) pieces.push({ text: ',' });
-        pieces.push({ value: value[i] });
+  push(root);
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      out += next;
+    } else if (Array.isArray(next)) {
+      pending.push(']');
+      for (let i = next.length - 1; i >= 0; i--) {
+        push(next[i]);
+        if (i > 0) pending.push(',');
       }
-      pieces.push({ text: ']' });
-      later(pieces);
-    } else if (typeof value === 'object' && value !== null) {
-      const entries = Object.entries(value as Record<string, unknown>)
-        .filter(([, item]) => item !== undefined)
-        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-      const pieces: Piece[] = [{ text: '{' }];
-      entries.forEach(([key, item], i) => {
-        pieces.push({ text: `${i > 0 ? ',' : ''}${JSON.stringify(key)}:` }, { value: item });
-      });
-      pieces.push({ text: '}' });
-      later(pieces);
+      pending.push('[');
     } else {
-      out.push(JSON.stringify(value) ?? 'null');
+      const keys = Object.keys(next as Record<string, unknown>)
+        .filter((key) => (next as Record<string, unknown>)[key] !== undefined)
+        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      pending.push('}');
+      for (let i = keys.length - 1; i >= 0; i--) {
+        push((next as Record<string, unknown>)[keys[i]!]);
+        pending.push(`${i > 0 ? ',' : ''}${JSON.stringify(keys[i])}:`);
+      }
+      pending.push('{');
     }
   }
-  return out.join('');
+  return out;
 }
 
 function requestHash(request: KeyedRequest): string {

@@ -1,6 +1,6 @@
 import AjvCompiler, { type ValidatorFactory } from '@fastify/ajv-compiler';
 
-import { findValue, nonFiniteNumberAt, type Visit } from './jsonWalk';
+import { nonFiniteNumberAt, walkValues, type Found } from './jsonWalk';
 
 type Compile = ReturnType<ValidatorFactory>;
 type Validate = ReturnType<Compile>;
@@ -10,11 +10,13 @@ function issue(instancePath: string, keyword: string, message: string): Validati
   return { instancePath, schemaPath: '#', keyword, params: {}, message };
 }
 
+const isScalar = (value: unknown) => typeof value === 'boolean' || value === null;
+
 /** Booleans and nulls of the request, before Ajv converts anything in place. */
-function scalarsOf(data: unknown): Visit[] {
-  const found: Visit[] = [];
-  findValue(data, (at) => {
-    if ((typeof at.value === 'boolean' || at.value === null) && at.parent !== null) found.push(at);
+function scalarsOf(data: unknown): Found[] {
+  const found: Found[] = [];
+  walkValues(data, isScalar, (at) => {
+    if (at.holder !== null) found.push(at);
     return false;
   });
   return found;
@@ -28,9 +30,9 @@ const kinds: Record<string, string> = { number: 'a number', string: 'a text', ob
  * and `true` as the text "true". A boolean that the schema turned into another type, or a null it
  * turned into a number, is refused.
  */
-function looselyConverted(before: Visit[]): ValidationError | null {
+function looselyConverted(before: Found[]): ValidationError | null {
   for (const at of before) {
-    const now = (at.parent as Record<string, unknown>)[at.key];
+    const now = (at.holder as Record<string, unknown>)[at.key];
     const changed =
       typeof at.value === 'boolean' ? typeof now !== 'boolean' : typeof now === 'number';
     if (changed) {
