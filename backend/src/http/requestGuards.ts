@@ -17,9 +17,10 @@ export const PUSH_STREAM_PATH = '/dev/push/stream';
  * page whose name was rebound to this machine, as dev/ is.
  */
 export function installHostCheck(app: FastifyInstance, hosts: HostPolicy): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (hosts.allows(request.headers.host, request.socket.localPort)) return;
-    return reply
+  // A callback hook, not an async one: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hosts.allows(request.headers.host, request.socket.localPort)) return done();
+    reply
       .code(421)
       .send(refusal('This server does not answer for the host name this request was sent to.'));
   });
@@ -82,8 +83,8 @@ function deny(reply: FastifyReply, status: number, message: string): FastifyRepl
  */
 export function installDevGuard(app: FastifyInstance, settings: Settings): void {
   const secret = settings.devSecret;
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isDevRequest(request)) return;
+  /** Sends the refusal and answers its reply; undefined when the call may go on. */
+  const refuse = (request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined => {
     if (isForeign(request, settings)) {
       return deny(reply, 403, 'dev/ answers only pages of this server.');
     }
@@ -103,5 +104,9 @@ export function installDevGuard(app: FastifyInstance, settings: Settings): void 
         );
       }
     }
+    return undefined;
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isDevRequest(request) || refuse(request, reply) === undefined) done();
   });
 }

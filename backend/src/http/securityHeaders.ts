@@ -27,11 +27,12 @@ export function policyText(directives: [string, ...string[]][]): string {
 
 /** Sets the headers above on every answer, and the locked policy where a route set none. */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value);
+  const headers = Object.entries(securityHeaders);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    for (const [name, value] of headers) reply.header(name, value);
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', LOCKED_POLICY);
     }
-    return payload;
+    done(null, payload);
   });
 }
