@@ -27,8 +27,6 @@ export interface Settings {
    * dev/ open, or when dev/ is off.
    */
   devSecret: string | null;
-  /** DEV_SECRET was not given: the secret was made for this run. */
-  devSecretIsGenerated: boolean;
   identityKey: string;
   /** IDENTITY_KEY was not given: the key was made for this run. */
   identityKeyIsGenerated: boolean;
@@ -130,7 +128,6 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: resolvePath(env.WEB_ROOT?.trim() || '../app/dist'),
     devEndpoints,
     devSecret: !devEndpoints || devOpen ? null : devSecret || secret(),
-    devSecretIsGenerated: devSecret === '',
     identityKey: identityKey || secret(),
     identityKeyIsGenerated: identityKey === '',
     allowedHosts: (env.ALLOWED_HOSTS ?? '')
