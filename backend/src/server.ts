@@ -14,7 +14,7 @@ import { AnswerCache } from './http/answerCache';
 import { limitConnections } from './http/connectionLimits';
 import { installErrorHandling } from './http/errors';
 import { installFaultHook } from './http/faultHook';
-import { finiteNumberValidators } from './http/finiteNumbers';
+import { strictValidators } from './http/finiteNumbers';
 import { HostPolicy } from './http/hostPolicy';
 import { installJsonBodyParser } from './http/jsonBody';
 import { installDevGuard, installHostCheck } from './http/requestGuards';
@@ -108,7 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       headersTimeout: headersTimeoutMs,
       connectionsCheckingInterval: connectionsCheckingInterval(headersTimeoutMs),
     },
-    schemaController: { compilersFactory: { buildValidator: finiteNumberValidators() } },
+    schemaController: { compilersFactory: { buildValidator: strictValidators() } },
     ajv: {
       customOptions: {
         coerceTypes: true,

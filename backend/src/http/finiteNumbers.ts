@@ -70,7 +70,7 @@ function strict(validate: Validate): Validate {
 }
 
 /** Fastify's own validator compiler, with the checks above on every route. */
-export function finiteNumberValidators(): ValidatorFactory {
+export function strictValidators(): ValidatorFactory {
   const build = AjvCompiler();
   return (externalSchemas, options) => {
     const compile = build(externalSchemas, options);
