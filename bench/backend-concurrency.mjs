@@ -237,8 +237,15 @@ async function killRounds(port, databasePath, food, server) {
   const zawadi = await signIn(port, accounts.zawadi);
   const topUp = 50_000_000;
   await setBalance(port, zawadi.userId, topUp);
+  // Read from the database itself: the orders list holds only the newest 200.
   const walletOrders = async () =>
-    (await ordersOf(port, zawadi)).filter((order) => order.payment_method === 'wallet');
+    readDatabase(databasePath, (db) =>
+      db
+        .prepare(
+          "SELECT id, total_amount FROM orders WHERE user_id = ? AND payment_method = 'wallet'",
+        )
+        .all(zawadi.userId),
+    );
   let expected = (await walletOrders()).length;
   for (let round = 1; round <= rounds; round++) {
     const killAfter = 150 * round;

@@ -10,6 +10,25 @@ import { fileURLToPath } from 'node:url';
 
 export const backendDir = fileURLToPath(new URL('../backend/', import.meta.url));
 
+/**
+ * What the benchmarks' dev/ calls carry: the secret they start their servers with, or, for a
+ * server that runs already (--port), DEV_SECRET or the one it left in backend/data/.
+ */
+let devSecret = process.env.DEV_SECRET || randomUUID();
+
+/** The header that dev/ calls carry. */
+export const devSecretHeaders = () => ({ 'x-dev-secret': devSecret });
+
+/** Takes the secret of the server already running on `port`. */
+export function takeRunningServerSecret(port) {
+  if (process.env.DEV_SECRET) return;
+  try {
+    devSecret = readFileSync(`${backendDir}data/dev-secret-${port}`, 'utf8').trim();
+  } catch {
+    // Left as it is: dev/ calls will be refused, and say so.
+  }
+}
+
 /** The demo accounts of dev/google/accounts: Amani (orders 1-10), Neema, Baraka, Zawadi. */
 export const accounts = {
   amani: '104200000000000000001',
@@ -31,18 +50,29 @@ export function freePort() {
 
 /**
  * Starts the stand-in on `databasePath` (filled with the demo data when new) with dev/ on, for
- * signing in and topping wallets up; resolves with the process once it says it listens.
+ * signing in and topping wallets up; resolves with the process once it says it listens. The
+ * rate limits are off: a benchmark is many clients on one address. `env` sets more (an empty
+ * value gives the backend's default), `dir` runs the backend of another checkout, `openFiles`
+ * caps the open files of the process (as `ulimit -n`).
  */
-export function startServer(port, databasePath) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: backendDir,
+export function startServer(port, databasePath, { env = {}, dir = backendDir, openFiles } = {}) {
+  const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const [command, args] = openFiles
+    ? ['sh', ['-c', `ulimit -n ${Number(openFiles)} && exec "$@"`, 'sh', ...node]]
+    : [node[0], node.slice(1)];
+  const child = spawn(command, args, {
+    cwd: dir,
     env: {
       ...process.env,
       PORT: String(port),
       DATABASE_PATH: databasePath,
       DEV_ENDPOINTS: '1',
+      DEV_SECRET: devSecret,
       // The benchmarks get their ID tokens from dev/google/token: any key will do.
       IDENTITY_KEY: process.env.IDENTITY_KEY || randomUUID(),
+      ORDERS_PER_MINUTE: '0',
+      ERROR_LOG_PER_MINUTE: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -77,9 +107,13 @@ export function stopServer(child, signal = 'SIGTERM') {
 
 /**
  * One request; answers `{ status, json }` (json undefined when the body is none). `json` sends a
- * JSON body, `form` a form.
+ * JSON body, `form` a form; dev/ paths carry the secret. `localAddress` sends it from another
+ * loopback address (another client of the machine).
  */
-export function call(port, { method = 'GET', path, headers = {}, json, form, agent }) {
+export function call(
+  port,
+  { method = 'GET', path, headers = {}, json, form, agent, localAddress },
+) {
   const body =
     json !== undefined
       ? JSON.stringify(json)
@@ -100,7 +134,9 @@ export function call(port, { method = 'GET', path, headers = {}, json, form, age
         path: path.startsWith('/') ? path : `/${path}`,
         method,
         agent,
+        ...(localAddress && { localAddress }),
         headers: {
+          ...(path.replace(/^\//, '').startsWith('dev/') && { 'x-dev-secret': devSecret }),
           ...headers,
           ...(contentType && { 'content-type': contentType }),
           ...(body !== undefined && { 'content-length': Buffer.byteLength(body) }),

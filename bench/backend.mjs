@@ -9,8 +9,9 @@
 // (e.g. /dev/shm, to take a disk that other work keeps busy out of the figures: a checkpoint's
 // flush that waits on it holds every request in flight).
 // With --port it measures a server that is already running there (on the demo data, with
-// DEV_ENDPOINTS=1, which signing in and the top-up need), instead of starting one on a fresh
-// database. An error is an answer other than 200 or one that says `success: false`.
+// DEV_ENDPOINTS=1, which signing in and the top-up need, and ORDERS_PER_MINUTE=0: the orders
+// come from a few customers), instead of starting one on a fresh database; its dev/ secret is
+// DEV_SECRET or the one it left in backend/data/. An error is an answer other than 200 or one that says `success: false`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,7 @@ import {
   startServer,
   stopServer,
   submission,
+  takeRunningServerSecret,
 } from './backend-lib.mjs';
 
 const { values } = parseArgs({
@@ -83,6 +85,7 @@ async function load(port, requestFor, count) {
 
 const dir = mkdtempSync(join(values.dir ?? tmpdir(), 'vilaro-bench-'));
 const port = values.port ? Number(values.port) : await freePort();
+if (values.port) takeRunningServerSecret(port);
 const server = values.port ? null : await startServer(port, join(dir, 'bench.sqlite'));
 let missed = false;
 try {

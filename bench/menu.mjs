@@ -45,7 +45,14 @@ const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-menu-'));
 const backend = await startBackend({
   port,
   quiet: true,
-  env: { DEV_ENDPOINTS: '1', WEB_ROOT: webDir, DATABASE_PATH: join(databases, 'menu.sqlite') },
+  env: {
+    DEV_ENDPOINTS: '1',
+    // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
+    DEV_ENDPOINTS_OPEN: '1',
+    ERROR_LOG_PER_MINUTE: '0',
+    WEB_ROOT: webDir,
+    DATABASE_PATH: join(databases, 'menu.sqlite'),
+  },
 });
 const browser = await launchBenchBrowser(executablePath);
 

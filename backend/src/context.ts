@@ -1,9 +1,11 @@
 import type { Settings } from './config';
 import type { Db } from './db/database';
 import type { AnswerCache } from './http/answerCache';
+import type { HostPolicy } from './http/hostPolicy';
 import type { Clock } from './domain/clock';
 import type { FaultTable } from './domain/faults';
 import type { PushHub } from './domain/pushHub';
+import type { RateLimiter } from './domain/rateLimiter';
 import type { RuntimeUpdateSettings } from './domain/updateSettings';
 
 /** What every route module needs; built once per server. */
@@ -14,8 +16,12 @@ export interface AppContext {
   push: PushHub;
   faults: FaultTable;
   update: RuntimeUpdateSettings;
+  /** The host names this server answers for. */
+  hosts: HostPolicy;
   /** Answers of the read endpoints, until the database changes. */
   answers: AnswerCache;
+  /** Error reports per client address, orders per customer. */
+  limits: { errorLog: RateLimiter; orders: RateLimiter };
   /** Puts the database back to the demo data (or to whatever the server was seeded with). */
   reseed: () => void;
 }

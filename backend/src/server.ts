@@ -8,11 +8,17 @@ import { emptyDatabase, openDatabase, type Db } from './db/database';
 import { systemClock, type Clock } from './domain/clock';
 import { FaultTable } from './domain/faults';
 import { PushHub } from './domain/pushHub';
+import { RateLimiter } from './domain/rateLimiter';
 import { RuntimeUpdateSettings } from './domain/updateSettings';
 import { AnswerCache } from './http/answerCache';
+import { limitConnections } from './http/connectionLimits';
 import { installErrorHandling } from './http/errors';
 import { installFaultHook } from './http/faultHook';
-import { finiteNumberValidators } from './http/finiteNumbers';
+import { strictValidators } from './http/finiteNumbers';
+import { HostPolicy } from './http/hostPolicy';
+import { installJsonBodyParser } from './http/jsonBody';
+import { installDevGuard, installHostCheck } from './http/requestGuards';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { catalogueRoutes } from './routes/catalogue';
 import { deliveryFeeRoutes } from './routes/deliveryFee';
 import { devRoutes } from './routes/dev';
@@ -20,6 +26,7 @@ import { errorLogRoutes } from './routes/errorLog';
 import { healthRoutes } from './routes/health';
 import { linkRoutes } from './routes/links';
 import { loginRoutes } from './routes/login';
+import { logoutRoutes } from './routes/logout';
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
 import { ratingRoutes } from './routes/ratings';
@@ -32,8 +39,8 @@ import { isSeeded, seedDemoData } from './seed/seed';
 /** Requests are small forms and JSON; only the error log takes more (see its route). */
 export const BODY_LIMIT = 64 * 1024;
 
-function connectionsCheckingInterval(requestTimeoutMs: number): number {
-  return Math.max(10, Math.min(30_000, Math.floor(requestTimeoutMs / 4)));
+function connectionsCheckingInterval(timeoutMs: number): number {
+  return Math.max(10, Math.min(30_000, Math.floor(timeoutMs / 4)));
 }
 
 export type Seeder = (db: Db, now: Date) => void;
@@ -56,11 +63,17 @@ export interface Server {
 
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const settings: Settings = { ...loadSettings(options.env ?? process.env), ...options.settings };
+  // Node takes no longer limit on the head than on the whole request.
+  const headersTimeoutMs = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   const seeder: Seeder = options.seed === 'none' ? () => undefined : (options.seed ?? seedDemoData);
   if (!isSeeded(db)) seeder(db, clock());
 
+  const limits = {
+    errorLog: new RateLimiter(settings.errorLogPerMinute, clock),
+    orders: new RateLimiter(settings.ordersPerMinute, clock),
+  };
   const ctx: AppContext = {
     db,
     settings,
@@ -68,25 +81,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     push: new PushHub(clock),
     faults: new FaultTable(),
     update: new RuntimeUpdateSettings(settings.update),
+    hosts: new HostPolicy(settings),
     answers: new AnswerCache(db),
+    limits,
     reseed: () => {
       emptyDatabase(db);
       seeder(db, clock());
+      // A fresh start for the journeys, which reset between tests.
+      limits.errorLog.clear();
+      limits.orders.clear();
     },
   };
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
-    // A client that announces a body and never sends it must not hold its connection for ever.
-    // Node derives the time limit on headers from the limit it is created with, and checks both
-    // on an interval (30 s by default), which a quarter of the limit keeps close to the limit.
+    // A client that announces a body and never sends it must not hold its connection for ever,
+    // nor one that opens connections and sends nothing, nor an idle kept-alive one: each holds a
+    // file descriptor, and they run out. Node checks the first two on an interval (30 s by
+    // default), which a quarter of the shorter limit keeps close to it. An event stream is an
+    // answer, not a request: none of these limits ends it.
     requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
       requestTimeout: settings.requestTimeoutMs,
-      connectionsCheckingInterval: connectionsCheckingInterval(settings.requestTimeoutMs),
+      headersTimeout: headersTimeoutMs,
+      connectionsCheckingInterval: connectionsCheckingInterval(headersTimeoutMs),
     },
-    schemaController: { compilersFactory: { buildValidator: finiteNumberValidators() } },
+    schemaController: { compilersFactory: { buildValidator: strictValidators() } },
     ajv: {
       customOptions: {
         coerceTypes: true,
@@ -97,15 +119,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       },
     },
   });
+  limitConnections(app.server, settings);
+  // First of all: a request for another host name, or a dev/ call without the secret, goes no
+  // further (not even to the fault switches).
+  installHostCheck(app, ctx.hosts);
+  if (settings.devEndpoints) installDevGuard(app, settings);
+  installSecurityHeaders(app);
   // Before the routes: the plugin sets each route up as it is added. Answers under 1 KiB, event
   // streams and pictures that are compressed already go out as they are.
   await app.register(compress);
   await app.register(formbody);
+  installJsonBodyParser(app);
   installErrorHandling(app);
   if (settings.devEndpoints) installFaultHook(app, ctx.faults);
 
   healthRoutes(app);
   loginRoutes(app, ctx);
+  logoutRoutes(app, ctx);
   errorLogRoutes(app, ctx);
   updateCheckRoutes(app, ctx);
   catalogueRoutes(app, ctx);
@@ -117,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   mediaRoutes(app, ctx);
   linkRoutes(app, ctx);
   if (settings.devEndpoints) devRoutes(app, ctx);
-  await webRoutes(app, settings.webRoot);
+  await webRoutes(app, settings.webRoot, settings);
 
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => ctx.push.closeAll());

@@ -1,5 +1,6 @@
 // Operator commands: npm run admin -- <command> [options]. They work on the database of
-// DATABASE_PATH; push messages go through the running server's push stand-in.
+// DATABASE_PATH; push messages go through the running server's push stand-in, with the dev/
+// secret that the server left for this machine's user (or DEV_SECRET).
 import { parseArgs } from 'node:util';
 
 import { loadSettings } from '../config';
@@ -9,6 +10,7 @@ import { formatTzs } from '../domain/money';
 import { adjustWallet, orderStatusMessage, resolveUserId } from '../domain/operator';
 import { listOrders, setOrderStatus, STATUS_PATTERN } from '../domain/orders';
 import type { PushMessage } from '../domain/pushHub';
+import { readDevSecret } from '../devSecretFile';
 import { isSeeded, seedDemoData } from '../seed/seed';
 
 const usage = `Usage: npm run admin -- <command> [options]
@@ -25,7 +27,8 @@ const usage = `Usage: npm run admin -- <command> [options]
   reset                       Put the database back to the demo data.
   help                        This text.
 
-Settings: DATABASE_PATH, and ADMIN_URL (default http://127.0.0.1:PORT/) for the running server.`;
+Settings: DATABASE_PATH, and ADMIN_URL (default http://127.0.0.1:PORT/) for the running server,
+whose dev/ secret is read from backend/data/dev-secret-PORT (or DEV_SECRET).`;
 
 const settings = loadSettings();
 const serverUrl = (process.env.ADMIN_URL ?? `http://127.0.0.1:${settings.port}/`).replace(
@@ -50,13 +53,26 @@ function openDb() {
   return db;
 }
 
+/** The secret of the server at ADMIN_URL: DEV_SECRET, or the one it left on this machine. */
+function devSecret(): string | null {
+  if (process.env.DEV_SECRET?.trim()) return process.env.DEV_SECRET.trim();
+  const url = new URL(serverUrl);
+  return readDevSecret(Number(url.port || (url.protocol === 'https:' ? 443 : 80)));
+}
+
 /** Answers how many open streams got the message. */
 async function sendPush(topic: string, message: PushMessage): Promise<number> {
+  const secret = devSecret();
   const response = await fetch(`${serverUrl}dev/push/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(secret && { 'x-dev-secret': secret }) },
     body: JSON.stringify({ topic, ...message }),
   });
+  if (response.status === 403) {
+    throw new Error(
+      `the server refused the dev/ secret${secret ? '' : ' (none found)'}; is it the one at ${serverUrl}?`,
+    );
+  }
   if (!response.ok) {
     throw new Error(`the server answered ${response.status}; is DEV_ENDPOINTS on?`);
   }

@@ -26,16 +26,44 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(clipped(value));
 }
 
-/** Keeps each report whole but for what lies too deep, with the fields operators filter by. */
-export function storeReports(db: Db, reports: ErrorReport[], now: Date): number {
+/** How much of the error log is kept; the oldest reports go first. */
+export interface LogBounds {
+  maxRows: number;
+  maxBytes: number;
+}
+
+/**
+ * Drops the oldest reports beyond the newest `maxRows`, and beyond as many of the newest as fit
+ * in `maxBytes` (the newest is kept whatever its size). Sums the sizes through their index, never
+ * reading the reports.
+ */
+function prune(db: Db, bounds: LogBounds): void {
+  statement(
+    db,
+    `DELETE FROM error_reports WHERE id < (
+       SELECT COALESCE(MIN(CASE WHEN total <= @maxBytes THEN id END), MAX(id)) FROM (
+         SELECT id, SUM(size) OVER (ORDER BY id DESC) AS total
+         FROM error_reports ORDER BY id DESC LIMIT @maxRows
+       )
+     )`,
+  ).run(bounds);
+}
+
+/**
+ * Keeps each report whole but for what lies too deep, with the fields operators filter by; then
+ * keeps the log within its bounds.
+ */
+export function storeReports(db: Db, reports: ErrorReport[], now: Date, bounds: LogBounds): number {
   const insert = statement(
     db,
-    `INSERT INTO error_reports (received_at, level, type, screen, user_id, endpoint, message, report)
-     VALUES (@at, @level, @type, @screen, @userId, @endpoint, @message, @report)`,
+    `INSERT INTO error_reports
+       (received_at, level, type, screen, user_id, endpoint, message, report, size)
+     VALUES (@at, @level, @type, @screen, @userId, @endpoint, @message, @report, @size)`,
   );
   db.transaction(() => {
     for (const report of reports) {
-      insert.run({
+      const stored = JSON.stringify(clipped(report));
+      const fields = {
         at: now.toISOString(),
         level: text(report.level),
         type: text(report.type),
@@ -43,9 +71,15 @@ export function storeReports(db: Db, reports: ErrorReport[], now: Date): number 
         userId: text(report.user_id),
         endpoint: text(report.endpoint),
         message: text(report.message),
-        report: JSON.stringify(clipped(report)),
+      };
+      insert.run({
+        ...fields,
+        report: stored,
+        // What the row holds, roughly: the report and the fields taken out of it.
+        size: Buffer.byteLength(stored) + Buffer.byteLength(fields.message ?? ''),
       });
     }
+    prune(db, bounds);
   })();
   return reports.length;
 }

@@ -27,16 +27,43 @@ export type KeyedOutcome =
   /** The key came with another endpoint or body before: a new order needs a new key. */
   | { kind: 'conflict' };
 
-/** JSON with the keys of every object sorted, so that the same body always hashes the same. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, item]) => item !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
+/**
+ * JSON with the keys of every object sorted, so that the same body always hashes the same.
+ * Written without recursion, so that no nesting runs it out of stack: the stack holds the text
+ * still to write (strings) and the objects and arrays still to open.
+ */
+export function canonicalJson(root: unknown): string {
+  let out = '';
+  const pending: unknown[] = [];
+  const push = (value: unknown) => {
+    if (typeof value === 'object' && value !== null) pending.push(value);
+    else pending.push(JSON.stringify(value) ?? 'null');
+  };
+  push(root);
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      out += next;
+    } else if (Array.isArray(next)) {
+      pending.push(']');
+      for (let i = next.length - 1; i >= 0; i--) {
+        push(next[i]);
+        if (i > 0) pending.push(',');
+      }
+      pending.push('[');
+    } else {
+      const keys = Object.keys(next as Record<string, unknown>)
+        .filter((key) => (next as Record<string, unknown>)[key] !== undefined)
+        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      pending.push('}');
+      for (let i = keys.length - 1; i >= 0; i--) {
+        push((next as Record<string, unknown>)[keys[i]!]);
+        pending.push(`${i > 0 ? ',' : ''}${JSON.stringify(keys[i])}:`);
+      }
+      pending.push('{');
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out;
 }
 
 function requestHash(request: KeyedRequest): string {

@@ -1,3 +1,5 @@
+import { createHash, randomUUID } from 'node:crypto';
+
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 /** Claims of the ID tokens that the stand-in's account picker hands out. */
@@ -12,8 +14,15 @@ export const TOKEN_ISSUER = 'vilaro-kuvana-stand-in';
 export const TOKEN_AUDIENCE = 'vilaro-kuvana-app';
 export const TOKEN_LIFETIME_SECONDS = 60 * 60;
 
+/** A verified token: its claims, an id that names this one token, and when it expires. */
+export interface VerifiedToken {
+  claims: IdentityClaims;
+  tokenId: string;
+  expiresAt: Date;
+}
+
 export type TokenCheck =
-  { ok: true; claims: IdentityClaims } | { ok: false; reason: 'missing' | 'expired' | 'invalid' };
+  ({ ok: true } & VerifiedToken) | { ok: false; reason: 'missing' | 'expired' | 'invalid' };
 
 function secret(key: string): Uint8Array {
   return new TextEncoder().encode(key);
@@ -29,6 +38,7 @@ export async function signIdToken(key: string, claims: IdentityClaims, now: Date
     .setSubject(claims.sub)
     .setIssuer(TOKEN_ISSUER)
     .setAudience(TOKEN_AUDIENCE)
+    .setJti(randomUUID())
     .setIssuedAt(seconds(now))
     .setExpirationTime(seconds(now) + TOKEN_LIFETIME_SECONDS)
     .sign(secret(key));
@@ -49,17 +59,26 @@ export async function verifyIdToken(
       currentDate: now,
       requiredClaims: ['sub', 'exp'],
     });
-    const { sub, email, name, photo } = payload;
-    if (typeof sub !== 'string' || typeof email !== 'string')
+    const { sub, email, name, photo, picture, jti, exp } = payload;
+    if (typeof sub !== 'string' || typeof email !== 'string' || typeof exp !== 'number') {
       return { ok: false, reason: 'invalid' };
+    }
+    // Google's own tokens name the picture "picture"; the stand-in's say "photo".
+    const photoClaim = typeof photo === 'string' ? photo : picture;
     return {
       ok: true,
       claims: {
         sub,
         email,
         name: typeof name === 'string' ? name : '',
-        photo: typeof photo === 'string' ? photo : '',
+        photo: typeof photoClaim === 'string' ? photoClaim : '',
       },
+      // A token without an id of its own is named by its hash.
+      tokenId:
+        typeof jti === 'string' && jti !== ''
+          ? `jti:${jti}`
+          : `sha256:${createHash('sha256').update(token).digest('hex')}`,
+      expiresAt: new Date(exp * 1000),
     };
   } catch (error) {
     if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };

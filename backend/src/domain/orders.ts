@@ -281,8 +281,8 @@ function orderRecord(row: OrderRow): JsonRecord {
   return record;
 }
 
-/** The user's orders, newest first. */
-export function listOrders(db: Db, userId: number, now: Date): JsonRecord[] {
+/** The user's orders, newest first; with a limit, the newest `limit`. */
+export function listOrders(db: Db, userId: number, now: Date, limit?: number): JsonRecord[] {
   lockExpiredBatches(db, now);
   const rows = statement(
     db,
@@ -295,8 +295,9 @@ export function listOrders(db: Db, userId: number, now: Date): JsonRecord[] {
        JOIN restaurants r ON r.id = o.restaurant_id
        LEFT JOIN batches b ON b.id = o.batch_id
        WHERE o.user_id = ?
-       ORDER BY o.id DESC`,
-  ).all(userId) as OrderRow[];
+       ORDER BY o.id DESC
+       LIMIT ?`,
+  ).all(userId, limit ?? -1) as OrderRow[];
   return rows.map(orderRecord);
 }
 

@@ -28,12 +28,24 @@ export function issueSessionToken(db: Db, userId: number, now: Date): string {
   return token;
 }
 
-/** The user whose unexpired session the token opens, if any. */
+/**
+ * The user whose unexpired session the token opens, if any; the session of a user who no longer
+ * exists (removed by hand from the database) has ended too.
+ */
 export function sessionOwner(db: Db, token: string, now: Date): number | undefined {
   const row = statement(
     db,
-    'SELECT user_id FROM session_tokens WHERE token_hash = ? AND created_at > ?',
+    `SELECT s.user_id FROM session_tokens s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.created_at > ?`,
   ).get(tokenHash(token), minutesBefore(now, LIFETIME_MINUTES).toISOString()) as
     { user_id: number } | undefined;
   return row?.user_id;
+}
+
+/** Ends the session the token opens (signing out); answers whether there was one. */
+export function revokeSessionToken(db: Db, token: string): boolean {
+  return (
+    statement(db, 'DELETE FROM session_tokens WHERE token_hash = ?').run(tokenHash(token))
+      .changes === 1
+  );
 }

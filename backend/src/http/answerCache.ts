@@ -2,9 +2,10 @@ import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 
 /**
- * Serialised answers of read endpoints, kept until the database changes. The version counts
- * this connection's changes and those committed by other connections (the operator commands),
- * so no writer has to remember to clear anything.
+ * Serialised answers of read endpoints, kept until a table they read changes. The version is a
+ * counter that triggers move with every change of those tables (migration 005), and SQLite's
+ * count of commits by other connections (the operator commands), so no writer has to remember
+ * to clear anything, and writes of other tables (error reports, sessions) keep the answers.
  */
 export class AnswerCache {
   private readonly answers = new Map<string, string>();
@@ -16,11 +17,13 @@ export class AnswerCache {
   ) {}
 
   private currentVersion(): string {
-    const dataVersion = this.db.pragma('data_version', { simple: true }) as number;
-    const { changes } = statement(this.db, 'SELECT total_changes() AS changes').get() as {
-      changes: number;
-    };
-    return `${dataVersion}:${changes}`;
+    // One prepared statement: PRAGMA through db.pragma() is prepared anew on every call.
+    const { version } = statement(
+      this.db,
+      `SELECT (SELECT data_version FROM pragma_data_version) || ':' || version AS version
+       FROM answer_version`,
+    ).get() as { version: string };
+    return version;
   }
 
   private sync(): void {

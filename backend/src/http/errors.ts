@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { refusal } from './envelope';
+import { closeUnreadBody } from './rateLimit';
 
 interface ValidationIssue {
   instancePath: string;
@@ -45,6 +46,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') closeUnreadBody(reply);
       const message =
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
           ? 'The request body is too large.'

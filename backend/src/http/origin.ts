@@ -1,17 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Settings } from '../config';
-
-const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+import type { AppContext } from '../context';
 
 /**
  * The origin that picture addresses start with, ending in "/": PUBLIC_URL when set, else the
- * address the client used, so that a phone emulator and a browser both get reachable pictures.
- * A Host header that is not a plain host name falls back to localhost.
+ * address the client used when it is one this server answers for (so that a phone emulator and
+ * a browser at 127.0.0.1 both get reachable pictures), else localhost. The Host header is the
+ * client's to choose: it never names a site of its own choosing in an answer.
  */
-export function publicOrigin(request: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl) return settings.publicUrl;
+export function publicOrigin(
+  request: FastifyRequest,
+  ctx: Pick<AppContext, 'settings' | 'hosts'>,
+): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
   const host = request.headers.host;
-  if (host && hostPattern.test(host)) return `${request.protocol}://${host}/`;
-  return `http://localhost:${settings.port}/`;
+  if (host && ctx.hosts.allows(host, request.socket.localPort)) {
+    return `${request.protocol}://${host.toLowerCase()}/`;
+  }
+  return `http://localhost:${request.socket.localPort ?? ctx.settings.port}/`;
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { sessionOwner } from '../domain/sessions';
+import { findUser } from '../domain/users';
 import { refusal } from './envelope';
 
 export const sessionRefusals = {
@@ -11,10 +12,10 @@ export const sessionRefusals = {
   otherUser: 'Your session belongs to another user. Please sign in again.',
 } as const;
 
-type SessionProblem = keyof typeof sessionRefusals;
+export type SessionProblem = keyof typeof sessionRefusals;
 
 /** The token of `Authorization: Bearer <token>`; null when no header came, '' when unreadable. */
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (header === undefined) return null;
   const match = /^Bearer +([A-Za-z0-9\-._~+/]{1,512}=*) *$/i.exec(header);
@@ -27,8 +28,12 @@ function problemWith(
   userId: number,
 ): SessionProblem | null {
   const token = bearerToken(request);
-  // Builds from before tokens send none; the setting lets them in, never a wrong token.
-  if (token === null) return ctx.settings.allowTokenlessCalls ? null : 'missing';
+  // Builds from before tokens send none; the setting lets them in, never a wrong token. A user who
+  // no longer exists has no session either way: the app is told to sign in again.
+  if (token === null) {
+    if (!ctx.settings.allowTokenlessCalls) return 'missing';
+    return findUser(ctx.db, userId) ? null : 'ended';
+  }
   if (token === '') return 'unreadable';
   const owner = sessionOwner(ctx.db, token, ctx.clock());
   if (owner === undefined) return 'ended';
@@ -48,11 +53,16 @@ export function requireSessionOf<R extends FastifyRequest>(
     if (userId === null) return;
     const problem = problemWith(ctx, request, userId);
     if (problem === null) return;
-    const challenge =
-      problem === 'missing' ? 'Bearer realm="vilaro-kuvana"' : 'Bearer error="invalid_token"';
-    return reply
-      .code(401)
-      .header('www-authenticate', challenge)
-      .send(refusal(sessionRefusals[problem]));
+    return refuseSession(reply, problem);
   };
+}
+
+/** 401 with the envelope; the app then signs in again. */
+export function refuseSession(reply: FastifyReply, problem: SessionProblem): FastifyReply {
+  const challenge =
+    problem === 'missing' ? 'Bearer realm="vilaro-kuvana"' : 'Bearer error="invalid_token"';
+  return reply
+    .code(401)
+    .header('www-authenticate', challenge)
+    .send(refusal(sessionRefusals[problem]));
 }

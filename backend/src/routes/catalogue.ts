@@ -48,7 +48,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const query = request.query;
-      const origin = publicOrigin(request, ctx.settings);
+      const origin = publicOrigin(request, ctx);
       const restaurantId = toOptionalId(query.restaurant_id);
       if (restaurantId !== null) {
         if (!findRestaurant(ctx.db, restaurantId)) {
@@ -94,7 +94,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
   for (const [path, load] of Object.entries(lists)) {
     app.get(path, async (request, reply) => {
-      const origin = publicOrigin(request, ctx.settings);
+      const origin = publicOrigin(request, ctx);
       return sendJsonText(
         reply,
         ctx.answers.json(`${path}|${origin}`, () => success({ data: load(ctx.db, origin) })),

@@ -4,10 +4,12 @@ import type { AppContext } from '../context';
 import { storeReports, type ErrorReport } from '../domain/errorReports';
 import { requireEncoding } from '../http/encoding';
 import { success } from '../http/envelope';
+import { limitPerAddress } from '../http/rateLimit';
 
 /** A batch is at most the app's offline queue (25) with room to spare. */
 export const MAX_BATCH = 100;
-export const ERROR_LOG_BODY_LIMIT = 1024 * 1024;
+/** The app's whole queue of 25 reports, each with a long stack trace, fits many times over. */
+export const ERROR_LOG_BODY_LIMIT = 256 * 1024;
 
 /**
  * Only the shape is checked, never lengths: a report refused here would stay in the app's offline
@@ -30,6 +32,11 @@ export function errorLogRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: LogBody }>(
     '/api/app_log_error.php',
     {
+      // Before the body is read: a flood of reports costs this server as little as can be.
+      onRequest: limitPerAddress(
+        ctx.limits.errorLog,
+        'Too many error reports from this address. Please send them again in a minute.',
+      ),
       preValidation: requireEncoding('json'),
       bodyLimit: ERROR_LOG_BODY_LIMIT,
       schema: {
@@ -45,7 +52,11 @@ export function errorLogRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const reports = isBatch(request.body) ? request.body.logs : [request.body];
-      return success({ stored: storeReports(ctx.db, reports, ctx.clock()) });
+      const bounds = {
+        maxRows: ctx.settings.errorLogMaxRows,
+        maxBytes: ctx.settings.errorLogMaxBytes,
+      };
+      return success({ stored: storeReports(ctx.db, reports, ctx.clock(), bounds) });
     },
   );
 }

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../db/database';
 import { KEY_LIFETIME_HOURS } from '../domain/idempotency';
 import { FixtureBuilder, fixture, withFixtureServer } from '../testing/fixtures';
-import { body, list, type Answer, type TestServer } from '../testing/harness';
+import { body, list, startTestServer, type Answer, type TestServer } from '../testing/harness';
+import { ORDERS_LIST_LIMIT } from './orders';
 
 const made = fixture((f) => {
   const kitchen = f.restaurant({ name: 'Mama Ntilie' });
@@ -169,6 +170,14 @@ describe('order submissions with an Idempotency-Key', () => {
       const reordered = Object.fromEntries(Object.entries(walletOrder(ids, ids.asha)).reverse());
       const replay = await submit(server, ids.asha, CART, reordered, key);
       assert.equal(replay.headers.get('idempotent-replayed'), 'true', replay.text);
+      // So is one that writes its ids as numbers where the first wrote texts, or the other way.
+      const asNumbers = walletOrder(ids, ids.asha, {
+        user_id: ids.asha,
+        restaurant_id: String(ids.kitchen),
+        items: [{ food: { food_id: String(ids.pilau) }, quantity: 1 }],
+      });
+      const sameIds = await submit(server, ids.asha, CART, asNumbers, key);
+      assert.equal(sameIds.headers.get('idempotent-replayed'), 'true', sameIds.text);
       assert.deepEqual(counts(server, ids.asha), { orders: 1, balance: 12_000, walletEntries: 1 });
     }));
 
@@ -315,4 +324,85 @@ describe('one key sent through two connections at once', () => {
       }
     },
   );
+});
+
+describe('orders per customer and minute', () => {
+  const cash = (ids: Ids, userId: number) =>
+    walletOrder(ids, userId, { payment_method: 'cash_on_delivery' });
+
+  it('refuses the orders past the limit with 429 and words, keeping no key; a minute later they pass', async () => {
+    const server = await startTestServer({ seed: made.seed, settings: { ordersPerMinute: 3 } });
+    try {
+      const ids = made.ids();
+      // Thirty taps of one order at once are one order: the copies are answered its answer.
+      const copies = await Promise.all(
+        Array.from({ length: 30 }, () =>
+          submit(server, ids.asha, CART, cash(ids, ids.asha), 'one-tap'),
+        ),
+      );
+      assert.ok(copies.every((answer) => answer.status === 200 && body(answer).success));
+      for (const key of ['second', 'third']) {
+        const answer = await submit(server, ids.asha, CART, cash(ids, ids.asha), key);
+        assert.equal(body(answer).success, true, answer.text);
+      }
+      const refused = await submit(server, ids.asha, GROUP, groupOrder(ids, ids.asha), 'fourth');
+      assert.equal(refused.status, 429);
+      assert.deepEqual(body(refused), {
+        success: false,
+        message: 'You have placed many orders in a short time. Please wait a minute and try again.',
+      });
+      assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+      const unkeyed = await submit(server, ids.asha, CART, cash(ids, ids.asha));
+      assert.equal(unkeyed.status, 429);
+      // A retry of an answered order is answered still; other customers order as before.
+      const replay = await submit(server, ids.asha, CART, cash(ids, ids.asha), 'second');
+      assert.equal(replay.headers.get('idempotent-replayed'), 'true');
+      const other = await submit(server, ids.baraka, CART, cash(ids, ids.baraka), 'fourth');
+      assert.equal(body(other).success, true, other.text);
+      assert.equal(counts(server, ids.asha).orders, 3);
+
+      server.clock.advanceMinutes(1);
+      const later = await submit(server, ids.asha, GROUP, groupOrder(ids, ids.asha), 'fourth');
+      assert.equal(body(later).success, true, later.text);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the orders list', () => {
+  const many = fixture((f) => {
+    const kitchen = f.restaurant({ name: 'Mama Ntilie' });
+    return { kitchen, pilau: f.food({ restaurantId: kitchen, name: 'Pilau' }), asha: f.user() };
+  });
+
+  it(`holds the newest ${ORDERS_LIST_LIMIT} orders, newest first`, async () => {
+    const server = await startTestServer({ seed: many.seed });
+    try {
+      const ids = many.ids();
+      const insert = server.ctx.db.prepare(
+        `INSERT INTO orders (user_id, restaurant_id, status, items_summary, primary_food_id,
+           subtotal, delivery_fee, total_amount, delivery_method, payment_method, phone, address,
+           pickup_time, created_at, updated_at)
+         VALUES (?, ?, 'pending', '1x Pilau', ?, 1000, 0, 1000, 'pickup', 'cash_on_delivery',
+           '+255754000111', '', 'soon', ?, ?)`,
+      );
+      const at = server.clock.now().toISOString();
+      const total = ORDERS_LIST_LIMIT + 25;
+      server.ctx.db.transaction(() => {
+        for (let n = 0; n < total; n++) insert.run(ids.asha, ids.kitchen, ids.pilau, at, at);
+      })();
+      const orders = list(
+        body(await server.as(ids.asha).get(`api/app_get_orders.php?user_id=${ids.asha}`)).data,
+      );
+      assert.equal(orders.length, ORDERS_LIST_LIMIT);
+      const newest = orders.map((order) => Number(order.id));
+      assert.deepEqual(
+        newest,
+        Array.from({ length: ORDERS_LIST_LIMIT }, (_, n) => total - n),
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { statement } from '../db/statements';
 import { BATCH_WINDOW_MINUTES, lockExpiredBatches } from '../domain/batches';
 import { findRestaurant } from '../domain/restaurants';
-import { escapeHtml, page } from '../http/html';
+import { asPage, escapeHtml, page } from '../http/html';
 import { placeholderApk } from '../media/apk';
 
 /** Paths the app opens in the browser or shares: the update package, invitations, the wallet. */
@@ -20,7 +20,7 @@ export function linkRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { r?: string } }>('/join.php', async (request, reply) => {
     const id = /^[1-9][0-9]{0,11}$/.test(request.query.r ?? '') ? Number(request.query.r) : null;
     const restaurant = id === null ? undefined : findRestaurant(ctx.db, id);
-    reply.type('text/html; charset=utf-8');
+    asPage(reply);
     if (!restaurant) {
       return reply
         .code(404)
@@ -53,15 +53,13 @@ export function linkRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/customer/wallet', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Vilaro Wallet',
-          '<h1>Vilaro Wallet</h1><p>Top up your wallet at any Vilaro Kuvana partner restaurant or with ' +
-            'mobile money, then pay for pick-up orders in the app in one tap.</p>' +
-            '<p>Wallet funds are spent only inside the app and cannot be withdrawn.</p>',
-        ),
+    asPage(reply).send(
+      page(
+        'Vilaro Wallet',
+        '<h1>Vilaro Wallet</h1><p>Top up your wallet at any Vilaro Kuvana partner restaurant or with ' +
+          'mobile money, then pay for pick-up orders in the app in one tap.</p>' +
+          '<p>Wallet funds are spent only inside the app and cannot be withdrawn.</p>',
       ),
+    ),
   );
 }

@@ -347,7 +347,7 @@ const cases: Case[] = [
     status: 400,
     message: /'delayMs' must be a finite number/,
   },
-  // Stored, so that one odd report does not hold back the app's queue.
+  // Deeper than any client writes: refused before it is parsed, on every route.
   {
     name: 'error report nested 5,000 levels deep',
     send: raw(
@@ -355,7 +355,8 @@ const cases: Case[] = [
       'application/json',
       `{"message": "deep", "extra": ${deeply(5000, '"bottom"')}}`,
     ),
-    status: 200,
+    status: 400,
+    message: /nested deeper than 64 levels/,
   },
   {
     name: 'error batch with a report nested 5,000 levels deep',
@@ -364,7 +365,85 @@ const cases: Case[] = [
       'application/json',
       `{"logs": [{"message": "ok"}, {"message": "deep", "extra": ${deeply(5000, '1')}}]}`,
     ),
+    status: 400,
+    message: /nested deeper than 64 levels/,
+  },
+  {
+    name: 'keyed order with a food record nested 4,000 levels deep',
+    send: (server) =>
+      server.as(1).request('api/app_place_cart_order.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'idempotency-key': 'deep-order' },
+        body: JSON.stringify({
+          ...goodOrder,
+          items: [{ food: { food_id: 1, story: '\u0000' }, quantity: 1 }],
+        }).replace('"\\u0000"', deeply(4000, '1')),
+      }),
+    status: 400,
+    message: /nested deeper than 64 levels/,
+  },
+  // Within the limit, but deeper than a report is kept: stored, cut off where it gets too deep,
+  // so that one odd report does not hold back the app's queue.
+  {
+    name: 'error report nested 50 levels deep',
+    send: raw(
+      'api/app_log_error.php',
+      'application/json',
+      `{"message": "deep", "extra": ${deeply(50, '"bottom"')}}`,
+    ),
     status: 200,
+  },
+  // Numbers too large to be finite, written as numbers: JSON.parse makes them Infinity.
+  ...(
+    [
+      ['address', '"address": 1e309'],
+      ['total_amount', '"total_amount": -1e309'],
+      ['items[0].quantity', '"items": [{"food": {"food_id": 1}, "quantity": 1e400}]'],
+    ] as const
+  ).map(([field, member]): Case => ({
+    name: `order with ${member}`,
+    send: (server) =>
+      server.as(1).request('api/app_place_cart_order.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        // Last, so that it wins over the order's own member of that name.
+        body: JSON.stringify(goodOrder).replace(/\}$/, `, ${member}}`),
+      }),
+    status: 400,
+    message: new RegExp(`'${field.replace(/[[\]]/g, '\\$&')}' must be a finite number`),
+  })),
+  // Booleans and nulls where numbers belong are no 1 and 0.
+  ...(
+    [
+      ['user_id', { user_id: true }, 'a number', 'true'],
+      ['restaurant_id', { restaurant_id: true }, 'a number', 'true'],
+      ['total_amount', { total_amount: false }, 'a number', 'false'],
+      ['total_amount', { total_amount: null }, 'a number', 'null'],
+      [
+        'items[0].quantity',
+        { items: [{ food: { food_id: 1 }, quantity: true }] },
+        'a number',
+        'true',
+      ],
+      [
+        'items[0].food.food_id',
+        { items: [{ food: { food_id: true }, quantity: 1 }] },
+        'a number',
+        'true',
+      ],
+      ['address', { address: true }, 'a text', 'true'],
+    ] as const
+  ).map(([field, change, kind, given]): Case => ({
+    name: `order with ${JSON.stringify(change)}`,
+    send: json('api/app_place_cart_order.php', { ...goodOrder, ...change }),
+    status: 400,
+    message: new RegExp(`'${field.replace(/[[\].]/g, '\\$&')}' must be ${kind}, not ${given}`),
+  })),
+  {
+    name: 'wallet topped up by true shillings',
+    send: json('dev/wallet/topup', { user_id: 1, amount: true }),
+    status: 400,
+    message: /'amount' must be a number, not true/,
   },
   // Well-formed, but about things that do not exist: refusals the app shows.
   // No session can belong to a user that does not exist.
@@ -499,6 +578,7 @@ const routes: Route[] = [
     },
   },
   { method: 'POST', path: 'api/app_log_error.php', encoding: 'json', fields: errorReport },
+  { method: 'POST', path: 'api/app_logout.php', encoding: 'json', fields: {}, user: 1 },
   {
     method: 'POST',
     path: 'api/app_log_error.php',
@@ -716,7 +796,7 @@ async function sendTo(
   const { url, body: text } = requestOf(route, fields);
   const contentType = contentTypes[route.encoding];
   if (route.stream) {
-    const stream = await openEventStream(server.base + url);
+    const stream = await openEventStream(server.base + url, server.devHeaders);
     stream.close();
     return { status: stream.status, contentType: String(stream.headers['content-type']), text: '' };
   }
@@ -818,7 +898,8 @@ describe('a request whose body never comes', () => {
       const contentType = contentTypes[route.encoding] ?? 'application/json';
       const socket = connect(Number(new URL(server.base).port), '127.0.0.1', () => {
         socket.write(
-          `${route.method} /${url} HTTP/1.1\r\nHost: localhost\r\n` +
+          `${route.method} /${url} HTTP/1.1\r\nHost: ${new URL(server.base).host}\r\n` +
+            `X-Dev-Secret: ${server.devSecret}\r\n` +
             `Content-Type: ${contentType}\r\nContent-Length: 100\r\n\r\n`,
         );
       });
@@ -831,7 +912,10 @@ describe('a request whose body never comes', () => {
 
   it('is answered 408 and its connection closed, on every route', { timeout: 10_000 }, async () => {
     // A push stream is one long answer, not a long request: it outlives the limit.
-    const stream = await openEventStream(`${server.base}dev/push/stream?topics=user_1`);
+    const stream = await openEventStream(
+      `${server.base}dev/push/stream?topics=user_1`,
+      server.devHeaders,
+    );
     try {
       assert.equal((await stream.next()).event, 'ready');
       const unique = routes.filter(

@@ -15,7 +15,21 @@ import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idSchema, idText, toId } from '../http/ids';
 import { sendJsonText } from '../http/jsonReply';
+import { tooMany } from '../http/rateLimit';
 import { requireSessionOf } from '../http/sessionCheck';
+
+/** The orders list holds the newest this many: a long history costs every reader otherwise. */
+export const ORDERS_LIST_LIMIT = 200;
+
+const tooManyOrders =
+  'You have placed many orders in a short time. Please wait a minute and try again.';
+
+/** Thrown before an order is looked at, so that no key keeps the refusal (a retry may pass). */
+class TooManyOrders extends Error {
+  constructor(readonly waitSeconds: number) {
+    super(tooManyOrders);
+  }
+}
 
 interface OrderBody {
   user_id: string | number | null;
@@ -93,8 +107,27 @@ function sendStored(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
   return sendJsonText(reply.code(answer.status), answer.body);
 }
 
+/**
+ * What a key's order is compared by: ids as their text, so that `"user_id": "1"` and
+ * `"user_id": 1` are the same order (the app sends texts, other clients may send numbers).
+ */
+function keyedPayload(body: OrderBody): unknown {
+  return {
+    ...body,
+    user_id: body.user_id === null ? null : String(body.user_id),
+    restaurant_id: String(body.restaurant_id),
+    items: body.items.map((item) => ({
+      ...item,
+      food: { ...item.food, food_id: String(item.food.food_id) },
+    })),
+  };
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Counted where an order is placed: a replayed answer costs nothing and is not counted.
   const answerTo = (channel: OrderChannel, body: OrderBody, userId: number): StoredAnswer => {
+    const wait = ctx.limits.orders.take(String(userId));
+    if (wait > 0) throw new TooManyOrders(wait);
     const result = placeOrder(
       ctx.db,
       {
@@ -127,34 +160,48 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const place =
     (channel: OrderChannel, endpoint: string) =>
     async (request: FastifyRequest<{ Body: OrderBody }>, reply: FastifyReply) => {
-      const body = request.body;
-      if (body.user_id === null) return refusal('Please sign in to place an order.');
-      const userId = toId(body.user_id);
-      const header = idempotencyKey(request);
-      if (header === null) return sendStored(reply, answerTo(channel, body, userId));
-      if ('invalid' in header) {
-        return reply
-          .code(400)
-          .send(refusal('Invalid Idempotency-Key header: send 1 to 255 printable characters.'));
+      try {
+        return placeOnce(channel, endpoint, request, reply);
+      } catch (error) {
+        if (error instanceof TooManyOrders) return tooMany(reply, error.waitSeconds, error.message);
+        throw error;
       }
-      const outcome = answerOnce(
-        ctx.db,
-        { userId, key: header.key, endpoint, payload: body },
-        ctx.clock(),
-        () => answerTo(channel, body, userId),
-      );
-      if (outcome.kind === 'conflict') {
-        return reply
-          .code(422)
-          .send(
-            refusal(
-              'This Idempotency-Key came with another order before. Send a new key with a new order.',
-            ),
-          );
-      }
-      if (outcome.kind === 'replay') reply.header('idempotent-replayed', 'true');
-      return sendStored(reply, outcome);
     };
+
+  const placeOnce = (
+    channel: OrderChannel,
+    endpoint: string,
+    request: FastifyRequest<{ Body: OrderBody }>,
+    reply: FastifyReply,
+  ) => {
+    const body = request.body;
+    if (body.user_id === null) return refusal('Please sign in to place an order.');
+    const userId = toId(body.user_id);
+    const header = idempotencyKey(request);
+    if (header === null) return sendStored(reply, answerTo(channel, body, userId));
+    if ('invalid' in header) {
+      return reply
+        .code(400)
+        .send(refusal('Invalid Idempotency-Key header: send 1 to 255 printable characters.'));
+    }
+    const outcome = answerOnce(
+      ctx.db,
+      { userId, key: header.key, endpoint, payload: keyedPayload(body) },
+      ctx.clock(),
+      () => answerTo(channel, body, userId),
+    );
+    if (outcome.kind === 'conflict') {
+      return reply
+        .code(422)
+        .send(
+          refusal(
+            'This Idempotency-Key came with another order before. Send a new key with a new order.',
+          ),
+        );
+    }
+    if (outcome.kind === 'replay') reply.header('idempotent-replayed', 'true');
+    return sendStored(reply, outcome);
+  };
 
   const sessionOfBody = requireSessionOf(ctx, (request: FastifyRequest<{ Body: OrderBody }>) =>
     request.body.user_id === null ? null : toId(request.body.user_id),
@@ -194,7 +241,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const key = `orders|${userId}|${Math.floor(now.getTime() / 60_000)}`;
       return sendJsonText(
         reply,
-        ctx.answers.json(key, () => success({ data: listOrders(ctx.db, userId, now) })),
+        ctx.answers.json(key, () =>
+          success({ data: listOrders(ctx.db, userId, now, ORDERS_LIST_LIMIT) }),
+        ),
       );
     },
   );

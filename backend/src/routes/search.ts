@@ -32,7 +32,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { q, page, limit } = request.query;
-      const origin = publicOrigin(request, ctx.settings);
+      const origin = publicOrigin(request, ctx);
       const key = `search|${origin}|${page}|${limit}|${q}`;
       return sendJsonText(
         reply,

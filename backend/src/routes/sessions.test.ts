@@ -325,6 +325,25 @@ describe('calls made for a customer need that customer’s session', () => {
       assert.match(String(body(placed).message), /sign in/);
     }));
 
+  it('refuses each of them with 401 when the token is of a user who no longer exists', () =>
+    withServer(async (server, ids) => {
+      const orderId = await barakasOrder(server, ids);
+      const token = String((await signIn(server, ids.people.baraka)).session_token);
+      // As an operator removing a customer by hand leaves it: the session row outlives him.
+      const db = server.ctx.db;
+      db.pragma('foreign_keys = OFF');
+      db.prepare('DELETE FROM users WHERE id = ?').run(ids.baraka);
+      db.pragma('foreign_keys = ON');
+      const barakas = withToken(server, `Bearer ${token}`);
+      for (const call of calls) {
+        assertRefused(
+          await call.send(barakas, ids, ids.baraka, orderId),
+          sessionRefusals.ended,
+          call.name,
+        );
+      }
+    }));
+
   it('ends with a reset of the stand-in, which forgets every session', () =>
     withServer(async (server, ids) => {
       const client = withToken(server, `Bearer ${server.tokenFor(ids.asha)}`);
@@ -370,7 +389,7 @@ describe('with ALLOW_TOKENLESS_CALLS, for app builds from before session tokens'
       assert.equal(orders.length, 4);
     }, true));
 
-  it('answers a call for a user that does not exist with a refusal', () =>
+  it('answers a call for a user that does not exist with 401, so that the app signs in again', () =>
     withServer(async (server, ids) => {
       const cases: [string, Promise<Answer>][] = [
         ['orders list', server.get('api/app_get_orders.php?user_id=4242')],
@@ -395,9 +414,47 @@ describe('with ALLOW_TOKENLESS_CALLS, for app builds from before session tokens'
       ];
       for (const [label, sent] of cases) {
         const answer = await sent;
-        assert.equal(answer.status, 200, label);
-        assert.equal(body(answer).success, false, label);
-        assert.match(String(body(answer).message), /Unknown user/, label);
+        assert.equal(answer.status, 401, label);
+        assert.deepEqual(body(answer), { success: false, message: sessionRefusals.ended }, label);
       }
     }, true));
+});
+
+describe('signing out (api/app_logout.php)', () => {
+  it('ends the session of its token only: every call with it is then 401', () =>
+    withServer(async (server, ids) => {
+      const orderId = await barakasOrder(server, ids);
+      const [phone, tablet] = [
+        String((await signIn(server, ids.people.baraka)).session_token),
+        String((await signIn(server, ids.people.baraka)).session_token),
+      ];
+      const logout = (authorization?: string) =>
+        server.request('api/app_logout.php', {
+          method: 'POST',
+          ...(authorization !== undefined && { headers: { authorization } }),
+        });
+
+      const answer = await logout(`Bearer ${phone}`);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json, { success: true });
+      for (const call of calls) {
+        const refused = await call.send(
+          withToken(server, `Bearer ${phone}`),
+          ids,
+          ids.baraka,
+          orderId,
+        );
+        assertRefused(refused, sessionRefusals.ended, call.name);
+      }
+      // The other phone stays signed in.
+      const wallet = await withToken(server, `Bearer ${tablet}`).get(
+        `api/app_get_wallet.php?user_id=${ids.baraka}`,
+      );
+      assert.equal(body(wallet).success, true, wallet.text);
+
+      // Sent again (the app does not wait for the answer): the same answer.
+      assert.deepEqual((await logout(`Bearer ${phone}`)).json, { success: true });
+      assertRefused(await logout(), sessionRefusals.missing, 'no token');
+      assertRefused(await logout('Basic abc'), sessionRefusals.unreadable, 'another scheme');
+    }));
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -88,9 +89,10 @@ describe('with a web build', () => {
   it('lets the browser keep files whose names carry their hash, and check the others', async () => {
     const immutable = 'public, max-age=31536000, immutable';
     const cases: [string, string][] = [
-      ['', 'no-cache'],
-      ['index.html', 'no-cache'],
-      ['orders/42', 'no-cache'],
+      // The page holds the dev/ secret of this run.
+      ['', 'no-store'],
+      ['index.html', 'no-store'],
+      ['orders/42', 'no-store'],
       ['favicon.ico', 'no-cache'],
       ['metadata.json', 'no-cache'],
       ...Object.keys(build)
@@ -153,6 +155,7 @@ describe('with a web build', () => {
 
   it('sends push events as they happen, never compressed or held back', async () => {
     const stream = await openEventStream(`${server.base}dev/push/stream?topics=user_1`, {
+      ...server.devHeaders,
       'accept-encoding': 'gzip, deflate, br',
     });
     try {
@@ -223,5 +226,121 @@ describe('media', () => {
       `media/placeholder/400x200?text=${encodeURIComponent('<script>x</script>')}`,
     );
     assert.doesNotMatch(answer.text, /<script>/);
+  });
+});
+
+describe("the web build's page and files", () => {
+  const splash = 'window.__splashShownAt = performance.now();';
+  const page =
+    '<!doctype html><html><head><meta charset="utf-8"><title>Vilaro app</title>' +
+    '<style>body { margin: 0; }</style></head>' +
+    `<body><div id="root"></div><script>${splash}</script>` +
+    `<script src="/${bundle}" defer></script></body></html>`;
+  let server: TestServer;
+  let webRoot: string;
+  let outside: string;
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'vilaro-web-'));
+    outside = mkdtempSync(join(tmpdir(), 'vilaro-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+    mkdirSync(dirname(join(webRoot, bundle)), { recursive: true });
+    writeFileSync(join(webRoot, 'index.html'), page);
+    writeFileSync(join(webRoot, bundle), 'console.log("app");');
+    writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
+    symlinkSync(join(outside, 'secret.txt'), join(webRoot, 'linked.txt'));
+    symlinkSync(outside, join(webRoot, 'linked-folder'));
+    symlinkSync(join(outside, 'gone.txt'), join(webRoot, 'dangling.txt'));
+    server = await startTestServer({ settings: { webRoot, devSecret: 'a"secret<of>&this' } });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('puts the dev/ secret in the page only, escaped, and never keeps the page', async () => {
+    for (const path of ['', 'index.html', 'orders/42']) {
+      const answer = await server.request(path, { headers: html });
+      assert.equal(answer.status, 200, path);
+      assert.ok(
+        answer.text.includes(
+          '<meta name="vilaro-dev-secret" content="a&#34;secret&#60;of&#62;&#38;this">',
+        ),
+        path,
+      );
+      assert.equal(answer.headers.get('cache-control'), 'no-store', path);
+      assert.equal(answer.headers.get('etag'), null, path);
+    }
+    const script = await server.get(bundle);
+    assert.equal(script.text, 'console.log("app");');
+  });
+
+  it('sends the policy headers with every answer; the page runs only its own scripts', async () => {
+    const stream = await openEventStream(`${server.base}dev/push/stream?topics=user_1`, {
+      'x-dev-secret': 'a"secret<of>&this',
+    });
+    stream.close();
+    const answers: [string, { headers: Headers | IncomingHttpHeaders }][] = [
+      ['page', await server.request('', { headers: html })],
+      ['script', await server.get(bundle)],
+      ['API', await server.get('api/app_get_restaurants.php')],
+      ['refusal', await server.get('api/app_get_foods.php?page=0')],
+      ['picture', await server.get('media/placeholder/400x200')],
+      ['invitation', await server.get('join.php?r=5')],
+      ['missing path', await server.get('api/app_nothing.php')],
+      ['push stream', stream],
+    ];
+    const header = (answer: { headers: Headers | IncomingHttpHeaders }, name: string) =>
+      answer.headers instanceof Headers
+        ? answer.headers.get(name)
+        : (answer.headers[name] as string | undefined);
+    for (const [label, answer] of answers) {
+      assert.equal(header(answer, 'x-content-type-options'), 'nosniff', label);
+      assert.equal(header(answer, 'referrer-policy'), 'no-referrer', label);
+      assert.equal(header(answer, 'x-frame-options'), 'DENY', label);
+      assert.match(
+        String(header(answer, 'content-security-policy')),
+        /frame-ancestors 'none'/,
+        label,
+      );
+    }
+    const policy = String(header(answers[0]![1], 'content-security-policy'));
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([first]) => first === name)
+        ?.slice(1) ?? [];
+    const hashOf = (text: string) =>
+      `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    assert.deepEqual(directive('script-src'), ["'self'", hashOf(splash)]);
+    assert.deepEqual(directive('style-src'), ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(directive('connect-src'), ["'self'"]);
+    assert.ok(directive('img-src').includes('https://res.cloudinary.com'));
+    assert.ok(directive('media-src').includes('https://res.cloudinary.com'));
+    assert.deepEqual(directive('object-src'), ["'none'"]);
+    // The small pages have a policy of their own, which runs nothing.
+    assert.match(String(header(answers[5]![1], 'content-security-policy')), /default-src 'none'/);
+  });
+
+  it('serves plain files of the build only: a link leads nowhere', async () => {
+    assert.equal((await server.get('favicon.ico')).text, 'icon');
+    // The build folder itself may be reached through a link.
+    const linkedRoot = `${webRoot}-link`;
+    symlinkSync(webRoot, linkedRoot);
+    const throughLink = await startTestServer({ settings: { webRoot: linkedRoot } });
+    try {
+      assert.match((await throughLink.get('')).text, /Vilaro app/);
+      assert.equal((await throughLink.get('favicon.ico')).text, 'icon');
+      assert.equal((await throughLink.get('linked.txt')).status, 404);
+    } finally {
+      await throughLink.close();
+      rmSync(linkedRoot, { force: true });
+    }
+    for (const path of ['linked.txt', 'linked-folder/secret.txt', 'dangling.txt']) {
+      const answer = await server.get(path);
+      assert.equal(answer.status, 404, path);
+      assert.doesNotMatch(answer.text, /not for the web/, path);
+    }
   });
 });

@@ -1,12 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, lstatSync, realpathSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Settings } from '../config';
 import { CompressedCopies } from '../http/compressedCopies';
 import { refusal } from '../http/envelope';
-import { escapeHtml, page } from '../http/html';
+import { asPage, escapeHtml, page } from '../http/html';
+import { loadIndexPage } from '../http/indexPage';
 
 /** Names that carry a hash of the file's content: "index-<md5>.js", "Feather.<md5>.ttf". */
 const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
@@ -31,30 +33,70 @@ function wantsAppPage(request: FastifyRequest): boolean {
 }
 
 /**
+ * Whether the build may serve this path: a plain file reached without a symbolic link on the
+ * way (a link could lead anywhere on the machine). A path that does not exist is left to the
+ * file server, which answers it 404.
+ */
+function isPlainFile(root: string, pathname: string): boolean {
+  const path = join(root, pathname);
+  try {
+    return realpathSync(path) === path && lstatSync(path).isFile();
+  } catch {
+    return !existsSync(path) && !isLink(path);
+  }
+}
+
+function isLink(path: string): boolean {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Serves the web build at "/", and its index page for the app's own deep links. Without a build
  * the API still works, and "/" says what is missing.
  */
-export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
-  const hasBuild = existsSync(join(webRoot, 'index.html'));
+export async function webRoutes(
+  app: FastifyInstance,
+  webRoot: string,
+  settings: Settings,
+): Promise<void> {
+  // The folder itself may be reached through a link (WEB_ROOT is the operator's to choose).
+  const root = existsSync(webRoot) ? realpathSync(webRoot) : webRoot;
+  const hasBuild = existsSync(join(root, 'index.html')) && isPlainFile(root, 'index.html');
+  // The page holds the dev/ secret: never stored, never answered from a cache.
+  const sendIndex = async (reply: FastifyReply) => {
+    const index = await loadIndexPage(root, settings);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', index.policy)
+      .send(index.html);
+  };
+
   if (hasBuild) {
     const copies = new CompressedCopies();
     copies.install(app);
     await app.register(fastifyStatic, {
-      root: webRoot,
+      root,
       wildcard: true,
-      index: 'index.html',
+      index: false,
       cacheControl: false,
+      allowedPath: (pathname) => isPlainFile(root, pathname),
       setHeaders: (reply, path) => {
-        const hashed = isContentHashed(relative(webRoot, path));
+        const hashed = isContentHashed(relative(root, path));
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         if (hashed) copies.mark(reply, path);
       },
     });
+    app.get('/', async (_request, reply) => sendIndex(reply));
+    app.get('/index.html', async (_request, reply) => sendIndex(reply));
   } else {
     app.get('/', async (_request, reply) =>
-      reply
+      asPage(reply)
         .code(503)
-        .type('text/html; charset=utf-8')
         .send(
           page(
             'Web build missing',
@@ -68,9 +110,7 @@ export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (hasBuild && wantsAppPage(request)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
+    if (hasBuild && wantsAppPage(request)) return sendIndex(reply);
     return reply
       .code(404)
       .send(refusal(`No such path: ${request.method} ${request.url.split('?')[0]}`));

@@ -35,6 +35,10 @@ export interface Client {
 
 export interface TestServer extends Client {
   base: string;
+  /** What dev/ calls carry; the clients below send it on every dev/ path. */
+  devSecret: string;
+  /** The secret as the push stream takes it, for `openEventStream`. */
+  devHeaders: Record<string, string>;
   ctx: AppContext;
   clock: ManualClock;
   /** A new session token of the user, as signing in gives one. */
@@ -51,7 +55,12 @@ export interface TestServerOptions {
   settings?: Partial<Settings>;
 }
 
-/** A real server on a free loopback port with an in-memory database. */
+export const TEST_DEV_SECRET = 'test-dev-secret';
+
+/**
+ * A real server on a free loopback port with an in-memory database. Its rate limits are off
+ * unless the test sets them: tests send many requests from one address.
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const clock = new ManualClock();
   const { app, ctx } = await buildServer({
@@ -64,6 +73,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       devEndpoints: true,
       webRoot: '/nonexistent-web-build',
       identityKey: 'test-identity-key',
+      devSecret: TEST_DEV_SECRET,
+      errorLogPerMinute: 0,
+      ordersPerMinute: 0,
       ...options.settings,
     },
   });
@@ -72,7 +84,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
   const client = (extra: Record<string, string>): Client => {
     const request = async (path: string, init: RequestInit = {}): Promise<Answer> => {
-      const headers = { ...extra, ...(init.headers as Record<string, string> | undefined) };
+      const headers = {
+        ...(path.replace(/^\//, '').startsWith('dev/') && { 'x-dev-secret': TEST_DEV_SECRET }),
+        ...extra,
+        ...(init.headers as Record<string, string> | undefined),
+      };
       const response = await fetch(base + path.replace(/^\//, ''), { ...init, headers });
       const text = await response.text();
       let json: unknown;
@@ -111,6 +127,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
   return {
     base,
+    devSecret: TEST_DEV_SECRET,
+    devHeaders: { 'x-dev-secret': TEST_DEV_SECRET },
     ctx,
     clock,
     ...client({}),

@@ -52,7 +52,10 @@ describe('the stand-ins of the browser build', () => {
   });
 
   it('streams push messages to the streams of their topic', { timeout: 10_000 }, async () => {
-    const stream = await openEventStream(`${server.base}dev/push/stream?topics=user_1,all_users`);
+    const stream = await openEventStream(
+      `${server.base}dev/push/stream?topics=user_1,all_users`,
+      server.devHeaders,
+    );
     assert.equal(stream.headers['content-type'], 'text/event-stream; charset=utf-8');
     /** The next message; the stream's "ready" event is skipped. */
     const nextMessage = async (): Promise<unknown> => {

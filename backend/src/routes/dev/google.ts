@@ -10,7 +10,7 @@ import { demoAccounts } from '../../seed/people';
 /** The browser build's account picker: demo accounts and ID tokens for them. */
 export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/google/accounts', async (request) => {
-    const origin = publicOrigin(request, ctx.settings);
+    const origin = publicOrigin(request, ctx);
     return {
       accounts: demoAccounts.map((account) => ({
         id: account.id,
@@ -35,7 +35,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const account = demoAccounts.find((candidate) => candidate.id === request.body.id);
       if (!account) return reply.code(404).send(refusal(`No demo account ${request.body.id}.`));
-      const origin = publicOrigin(request, ctx.settings);
+      const origin = publicOrigin(request, ctx);
       const idToken = await signIdToken(
         ctx.settings.identityKey,
         {

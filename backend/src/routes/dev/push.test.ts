@@ -15,8 +15,12 @@ describe('push streams that reopen', { timeout: 20_000 }, () => {
     await server.close();
   });
 
+  // The secret in the query, as EventSource in the browser must send it.
   const stream = async (query: string, headers?: Record<string, string>) => {
-    const opened = await openEventStream(`${server.base}dev/push/stream?${query}`, headers);
+    const opened = await openEventStream(
+      `${server.base}dev/push/stream?${query}&dev_secret=${server.devSecret}`,
+      headers,
+    );
     open.push(opened);
     return opened;
   };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import type { PushMessage } from '../../domain/pushHub';
+import { LOCKED_POLICY, securityHeaders } from '../../http/securityHeaders';
 
 export const KEEP_ALIVE_MS = 15_000;
 
@@ -57,6 +58,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
+        ...securityHeaders,
+        'content-security-policy': LOCKED_POLICY,
       });
       res.write(`: subscribed to ${topics.join(',')}\n\n`);
 

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { backendDir } from '../config';
+import { devSecretPath } from '../devSecretFile';
+
+/** The test's environment without the settings these tests choose themselves. */
+function baseEnv(extra: Record<string, string>): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    const chosen = /^(DEV_|IDENTITY_KEY|HOST|PORT|ADMIN_URL|DATABASE_PATH|WEB_ROOT)/.test(name);
+    if (value !== undefined && !chosen) env[name] = value;
+  }
+  return { ...env, ...extra };
+}
+
+function admin(env: Record<string, string>, ...args: string[]) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
+    cwd: backendDir,
+    env: baseEnv(env),
+    encoding: 'utf8',
+  });
+  return { status: run.status, out: run.stdout + run.stderr };
+}
+
+describe('a stand-in started as npm start starts it, and the operator commands', () => {
+  let dir: string;
+  let server: ReturnType<typeof spawn>;
+  let port: number;
+  let env: Record<string, string>;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vilaro-admin-'));
+    env = { DATABASE_PATH: join(dir, 'db.sqlite'), WEB_ROOT: join(dir, 'no-build') };
+    server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: backendDir,
+      env: baseEnv({ ...env, PORT: '0', DEV_ENDPOINTS: '1' }),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    port = await new Promise<number>((resolve, reject) => {
+      let said = '';
+      server.stdout!.on('data', (chunk: Buffer) => {
+        said += String(chunk);
+        const listening = /listening on http:\/\/localhost:(\d+)\//.exec(said);
+        if (listening) resolve(Number(listening[1]));
+      });
+      server.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
+    });
+    env.ADMIN_URL = `http://127.0.0.1:${port}/`;
+  });
+  after(() => {
+    if (server.exitCode === null) server.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(devSecretPath(port), { force: true });
+  });
+
+  it('leaves its dev/ secret where only this user can read it, and asks for it', async () => {
+    const path = devSecretPath(port);
+    assert.equal(statSync(path).mode & 0o777, 0o600);
+    const secret = readFileSync(path, 'utf8').trim();
+    const accounts = `http://127.0.0.1:${port}/dev/google/accounts`;
+    assert.equal((await fetch(accounts)).status, 403);
+    assert.equal((await fetch(accounts, { headers: { 'x-dev-secret': secret } })).status, 200);
+  });
+
+  it('sends a push through the server with that secret, and tops a wallet up on the database', () => {
+    const push = admin(env, 'push', '--topic', 'all_users', '--title', 'Karibu');
+    assert.equal(push.status, 0, push.out);
+    assert.match(push.out, /Sent to all_users: 0 open stream\(s\) got it\./);
+    const topup = admin(env, 'topup', '--user', '2', '--amount', '500');
+    assert.equal(topup.status, 0, topup.out);
+    assert.match(topup.out, /Wallet of user 2: TZS 50,500\./);
+    const wrong = admin({ ...env, DEV_SECRET: 'guess' }, 'push', '--topic', 'all_users');
+    assert.equal(wrong.status, 1);
+    assert.match(wrong.out, /refused the dev\/ secret/);
+  });
+
+  it('takes its secret away when it stops', async () => {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+    assert.equal(existsSync(devSecretPath(port)), false);
+  });
+});
+
+describe('a stand-in on an address others reach', () => {
+  it('does not start without IDENTITY_KEY, and says why', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: backendDir,
+      env: baseEnv({ HOST: '0.0.0.0', PORT: '0', DATABASE_PATH: ':memory:' }),
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /Not starting: HOST is 0\.0\.0\.0.*set IDENTITY_KEY/);
+  });
+});
