@@ -27,6 +27,18 @@ export function tooMany(reply: FastifyReply, waitSeconds: number, message: strin
     .send(refusal(message));
 }
 
+/**
+ * A refusal the customer reads: the app shows an order's refusal message only from an answer with
+ * status 200 (another status is a server error to it), so the order limit answers as every other
+ * refusal of an order does, with Retry-After beside it.
+ */
+export function refusedForNow(reply: FastifyReply, waitSeconds: number, message: string) {
+  return closeUnreadBody(reply)
+    .code(200)
+    .header('retry-after', String(waitSeconds))
+    .send(refusal(message));
+}
+
 /** A route hook that lets each client address through `limiter`'s number of times a minute. */
 export function limitPerAddress(limiter: RateLimiter, message: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {

@@ -330,7 +330,7 @@ describe('orders per customer and minute', () => {
   const cash = (ids: Ids, userId: number) =>
     walletOrder(ids, userId, { payment_method: 'cash_on_delivery' });
 
-  it('refuses the orders past the limit with 429 and words, keeping no key; a minute later they pass', async () => {
+  it('refuses the orders past the limit in words the app shows, keeping no key; a minute later they pass', async () => {
     const server = await startTestServer({ seed: made.seed, settings: { ordersPerMinute: 3 } });
     try {
       const ids = made.ids();
@@ -346,14 +346,14 @@ describe('orders per customer and minute', () => {
         assert.equal(body(answer).success, true, answer.text);
       }
       const refused = await submit(server, ids.asha, GROUP, groupOrder(ids, ids.asha), 'fourth');
-      assert.equal(refused.status, 429);
+      assert.equal(refused.status, 200);
       assert.deepEqual(body(refused), {
         success: false,
         message: 'You have placed many orders in a short time. Please wait a minute and try again.',
       });
       assert.ok(Number(refused.headers.get('retry-after')) >= 1);
       const unkeyed = await submit(server, ids.asha, CART, cash(ids, ids.asha));
-      assert.equal(unkeyed.status, 429);
+      assert.equal(body(unkeyed).success, false);
       // A retry of an answered order is answered still; other customers order as before.
       const replay = await submit(server, ids.asha, CART, cash(ids, ids.asha), 'second');
       assert.equal(replay.headers.get('idempotent-replayed'), 'true');

@@ -15,7 +15,7 @@ import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idSchema, idText, toId } from '../http/ids';
 import { sendJsonText } from '../http/jsonReply';
-import { tooMany } from '../http/rateLimit';
+import { refusedForNow } from '../http/rateLimit';
 import { requireSessionOf } from '../http/sessionCheck';
 
 /** The orders list holds the newest this many: a long history costs every reader otherwise. */
@@ -163,7 +163,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       try {
         return placeOnce(channel, endpoint, request, reply);
       } catch (error) {
-        if (error instanceof TooManyOrders) return tooMany(reply, error.waitSeconds, error.message);
+        if (error instanceof TooManyOrders) {
+          return refusedForNow(reply, error.waitSeconds, error.message);
+        }
         throw error;
       }
     };
