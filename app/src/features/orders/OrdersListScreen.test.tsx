@@ -5,7 +5,7 @@ import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { followReports } from '../../../test/reports';
 import { renderScreen } from '../../../test/render';
-import { cacheWritesSettled } from '#/services/cacheFirst';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
 import { OrdersListScreen } from './OrdersListScreen';
 
 let fake: FakePlatform;
@@ -118,6 +118,14 @@ describe('OrdersListScreen loading', () => {
 
   it('reports a time-out after 15 seconds, without a stack trace', async () => {
     jest.useFakeTimers();
+    // The preset's frames are timers of 0 ms, which the fake clock runs every millisecond: the
+    // skeletons' pulse would draw 15 000 frames on the way to the time-out. Frames come every
+    // 16 ms here, as on a phone.
+    const frames = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation(
+        (callback) => setTimeout(() => callback(Date.now()), 16) as unknown as number,
+      );
     try {
       answerOrders(async () => {
         await delay('infinite');
@@ -138,6 +146,7 @@ describe('OrdersListScreen loading', () => {
         }),
       ]);
     } finally {
+      frames.mockRestore();
       jest.useRealTimers();
     }
   });

@@ -21,6 +21,14 @@ export interface ReportRule<Failure extends CallFailure, Context> {
   attach?: Attachment;
   /** A developer line first: this prefix and the error's text. */
   debug?: string;
+  /**
+   * Reported as an error of the app of this type (`reportError`) instead of a failed call: with
+   * the error's stack trace and this extra data, without endpoint or answer.
+   */
+  asError?: {
+    type: string;
+    extra?: (failure: Failure, context: Context) => Record<string, unknown>;
+  };
 }
 
 export type ReportRules<Context> = {
@@ -79,12 +87,21 @@ export function handleFailure<Context>(
       rule.attach ??
       (failure.kind === 'http' || failure.kind === 'rejected' ? 'response' : 'error-and-stack');
     if (rule.debug !== undefined) debugLog(rule.debug, errorOf(failure));
-    void AppErrorLogger.reportApiError(
-      table.endpoint(context),
-      rule.message(failure, context),
-      table.screen,
-      attachmentsOf(failure, attach),
-    );
+    if (rule.asError) {
+      void AppErrorLogger.reportError(
+        rule.message(failure, context),
+        table.screen,
+        rule.asError.type,
+        { stackTrace: stackOf(errorOf(failure)), extra: rule.asError.extra?.(failure, context) },
+      );
+    } else {
+      void AppErrorLogger.reportApiError(
+        table.endpoint(context),
+        rule.message(failure, context),
+        table.screen,
+        attachmentsOf(failure, attach),
+      );
+    }
   }
   return table.shown?.[failure.kind];
 }
