@@ -27,7 +27,7 @@ export interface ReportRule<Failure extends CallFailure, Context> {
    */
   asError?: {
     type: string;
-    extra?: (failure: Failure, context: Context) => Record<string, unknown>;
+    extra?: (context: Context) => Record<string, unknown>;
   };
 }
 
@@ -92,7 +92,7 @@ export function handleFailure<Context>(
         rule.message(failure, context),
         table.screen,
         rule.asError.type,
-        { stackTrace: stackOf(errorOf(failure)), extra: rule.asError.extra?.(failure, context) },
+        { stackTrace: stackOf(errorOf(failure)), extra: rule.asError.extra?.(context) },
       );
     } else {
       void AppErrorLogger.reportApiError(
