@@ -2,10 +2,11 @@ import * as v from 'valibot';
 
 import { textOf } from '#/services/debugLog';
 
-import type { Fields } from '../apiClient';
+import { isJsonObject, type Fields } from '../apiClient';
 import { defineContract, type CallFailure, type CallOutcome, type Contract } from '../contract';
 import { endpoints } from '../endpoints';
 import type { FailureTable } from '../failures';
+import { optionalText } from '../readingRules';
 
 // The rating endpoint's two feedback forms: an order rating (with `order_id`) and the app
 // feedback (with `action`).
@@ -68,6 +69,17 @@ export interface AppFeedbackRequest {
   comment: string;
 }
 
+/**
+ * The app feedback's answer: any JSON. Its `message`, in its text form, is the thanks to show
+ * when it has one (a refusal's too).
+ */
+const appFeedbackAnswer = v.pipe(
+  v.unknown(),
+  v.transform((json) => ({
+    message: isJsonObject(json) ? optionalText(json.message) : undefined,
+  })),
+);
+
 export const appFeedbackContract = defineContract(
   endpoints.submitAppFeedback,
   ({ userId, rating, comment }: AppFeedbackRequest) => ({
@@ -78,5 +90,5 @@ export const appFeedbackContract = defineContract(
       comment,
     } satisfies Fields,
   }),
-  anyAnswer,
+  appFeedbackAnswer,
 );
