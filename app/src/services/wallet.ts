@@ -15,7 +15,7 @@ export const globalWalletBalance = createObservable('TZS 0');
 export const globalWalletBalanceRaw = createObservable(0.0);
 
 /** The customer's wallet: asked for each time, never from a stored copy. */
-export function walletQuery(userId: string) {
+function walletQuery(userId: string) {
   return queryOptions({
     queryKey: queryKeys.wallet(userId),
     queryFn: async (): Promise<Wallet> => {
