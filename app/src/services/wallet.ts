@@ -1,10 +1,12 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import { callContract } from './api/contract';
-import { walletContract } from './api/contracts/wallet';
-import { endpoints } from './api/endpoints';
-import { readDecimal } from './api/readingRules';
-import { stackOf, textOf } from './debugLog';
-import { AppErrorLogger } from './errorLogger';
+import { walletContract, walletFailures, type Wallet } from './api/contracts/wallet';
+import { handleFailure } from './api/failures';
 import { createObservable } from './observable';
+import { LoadFailure } from './query/cacheFirstQuery';
+import { appQueryClient } from './query/queryClient';
+import { queryKeys } from './query/queryKeys';
 import { loadStoredUser } from './session';
 
 /** The wallet balance as the backend formats it, for display. Not stored; every run starts here. */
@@ -12,43 +14,34 @@ export const globalWalletBalance = createObservable('TZS 0');
 /** The wallet balance in TZS, for the checkout's wallet check. */
 export const globalWalletBalanceRaw = createObservable(0.0);
 
-const WALLET = endpoints.wallet.path;
-const SCREEN = 'WalletState';
+/** The customer's wallet: asked for each time, never from a stored copy. */
+function walletQuery(userId: string) {
+  return queryOptions({
+    queryKey: queryKeys.wallet(userId),
+    queryFn: async (): Promise<Wallet> => {
+      const outcome = await callContract(walletContract, userId);
+      if (outcome.kind === 'ok') return outcome.data;
+      throw new LoadFailure(outcome, handleFailure(walletFailures, outcome, undefined));
+    },
+  });
+}
 
-/** Refreshes both wallet values from the backend; every failure keeps the last known balance. */
+/** Both values follow what the wallet query last answered. */
+function showWallet(wallet: Wallet): void {
+  globalWalletBalance.set(wallet.formattedBalance);
+  globalWalletBalanceRaw.set(wallet.balance);
+}
+
+/**
+ * Loads the wallet of the stored user into both values. Every failure (reported by the query)
+ * keeps the last known balance; without a stored user nothing is asked.
+ */
 export async function fetchGlobalWallet(): Promise<void> {
   const user = await loadStoredUser().catch(() => null);
   if (!user) return;
-  const outcome = await callContract(walletContract, user.userId);
-  switch (outcome.kind) {
-    case 'ok':
-      globalWalletBalance.set(outcome.data.formatted_balance);
-      globalWalletBalanceRaw.set(readDecimal(outcome.data.balance ?? '0') ?? 0.0);
-      return;
-    case 'rejected':
-      void AppErrorLogger.reportApiError(
-        WALLET,
-        `Wallet API returned success=false: ${outcome.message ?? ''}`,
-        SCREEN,
-        { statusCode: outcome.status, responseBody: outcome.body },
-      );
-      return;
-    case 'http':
-      void AppErrorLogger.reportApiError(WALLET, `Wallet API HTTP ${outcome.status}`, SCREEN, {
-        statusCode: outcome.status,
-        responseBody: outcome.body,
-      });
-      return;
-    case 'cannot-connect':
-      return;
-    case 'timeout':
-    case 'bad-data':
-      void AppErrorLogger.reportApiError(
-        WALLET,
-        `Failed to fetch wallet balance: ${textOf(outcome.error)}`,
-        SCREEN,
-        { error: outcome.error, stackTrace: stackOf(outcome.error) },
-      );
-      return;
+  try {
+    showWallet(await appQueryClient().fetchQuery(walletQuery(user.userId)));
+  } catch {
+    // Reported as the table says; the balance stays.
   }
 }

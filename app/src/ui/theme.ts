@@ -44,6 +44,11 @@ export const palette = {
   amber: '#FFC107',
   purple: '#9C27B0',
   pink: '#E91E63',
+  grey400: '#BDBDBD',
+  deepOrange300: '#FF8A65',
+  /** White over a coloured ground: muted text, and a chip's pale ground. */
+  whiteAlpha80: 'rgba(255, 255, 255, 0.8)',
+  whiteAlpha20: 'rgba(255, 255, 255, 0.2)',
 } as const;
 
 export type Palette = typeof palette;

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { decorativeIcon } from '#/ui/DecorativeIcon';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
-const TEAL = '#00897B';
 const TITLE = 'Batch Created! 🎉';
 const TEXT =
   'Your group delivery has started. Invite friends to join your batch within the next hour, ' +
@@ -22,6 +22,8 @@ export function BatchCreatedDialog({
   onLater: () => void;
   onInvite: () => void;
 }) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
@@ -34,8 +36,8 @@ export function BatchCreatedDialog({
             <Button onPress={onLater}>Later</Button>
             <Button
               mode="contained"
-              buttonColor={TEAL}
-              textColor="#FFFFFF"
+              buttonColor={palette.teal600}
+              textColor={palette.white}
               icon={decorativeIcon('share')}
               onPress={onInvite}
             >
@@ -48,6 +50,6 @@ export function BatchCreatedDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: TEAL, textAlign: 'center' },
-});
+const useStyles = makeStyles(({ palette }) => ({
+  title: { color: palette.teal600, textAlign: 'center' },
+}));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useScreenHandoff, type ScreenHandoff, type ScreenInput } from '#/navigation';
@@ -9,7 +9,7 @@ import { useLanguage } from '#/services/language/LanguageProvider';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 
 import { BatchCreatedDialog } from './BatchCreatedDialog';
@@ -38,6 +38,8 @@ function CheckoutForm({
   answer: ScreenHandoff<'Checkout'>['answer'];
 }) {
   const { t } = useLanguage();
+  const { palette, colors } = useAppTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   const notice = useNotice();
   const checkout = useCheckout(input, {
@@ -49,7 +51,7 @@ function CheckoutForm({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color={palette.black} onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Checkout')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -72,15 +74,15 @@ function CheckoutForm({
             <Button
               mode="outlined"
               icon={decorativeIcon('map')}
-              textColor={PRIMARY_COLOR}
+              textColor={colors.primary}
               style={styles.mapButton}
-              onPress={() => void checkout.pickLocation()}
+              onPress={checkout.pickLocation}
             >
               {checkout.latitude === undefined ? 'Set Map Location' : 'Update Map Location'}
             </Button>
             {checkout.deliveryMethod === 'batch_pool' ? (
               <View style={styles.batchNotice}>
-                <DecorativeIcon name="groups" size={24} color={TEAL} />
+                <DecorativeIcon name="groups" size={24} color={palette.teal600} />
                 <Text style={styles.batchNoticeText}>{BATCH_NOTICE}</Text>
               </View>
             ) : null}
@@ -119,7 +121,7 @@ function CheckoutForm({
               {checkout.isFeeLoading ? (
                 <ActivityIndicator
                   size={16}
-                  color={PRIMARY_COLOR}
+                  color={colors.primary}
                   accessibilityLabel={'Delivery Fee'}
                 />
               ) : (
@@ -140,7 +142,7 @@ function CheckoutForm({
           disabled={checkout.isFeeLoading}
           loading={checkout.isSubmitting}
           accessibilityLabel={t('Place Order')}
-          onPress={() => void checkout.submitOrder()}
+          onPress={checkout.submitOrder}
         >
           {t('Place Order')}
         </PrimaryButton>
@@ -155,9 +157,8 @@ function CheckoutForm({
   );
 }
 
-const TEAL = '#00897B';
-
 function Heading({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text role="heading" style={styles.heading}>
       {children}
@@ -176,6 +177,8 @@ function Field({
   onChangeText: (text: string) => void;
   keyboardType?: 'phone-pad';
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <TextInput
       mode="outlined"
@@ -184,13 +187,14 @@ function Field({
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
-      activeOutlineColor={PRIMARY_COLOR}
+      activeOutlineColor={colors.primary}
       style={styles.field}
     />
   );
 }
 
 function AmountRow({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.amountLabel}>{label}</Text>
@@ -199,30 +203,36 @@ function AmountRow({ label, children }: { label: string; children: ReactNode }) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: { backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#000000', fontWeight: 'bold' },
+const useStyles = makeStyles(({ palette, colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: palette.white },
+  barTitle: { color: palette.black, fontWeight: 'bold' },
   content: { padding: 16, paddingBottom: 32 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginTop: 16, marginBottom: 8 },
-  field: { backgroundColor: '#FFFFFF' },
-  mapButton: { marginTop: 12, borderColor: PRIMARY_COLOR, borderRadius: 8 },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: palette.grey900,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  field: { backgroundColor: palette.white },
+  mapButton: { marginTop: 12, borderColor: colors.primary, borderRadius: 8 },
   batchNotice: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 12,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#E0F2F1',
+    backgroundColor: palette.teal50,
   },
-  batchNoticeText: { flex: 1, marginLeft: 12, color: '#004D40', fontSize: 13 },
+  batchNoticeText: { flex: 1, marginLeft: 12, color: palette.teal900, fontSize: 13 },
   totals: {
     marginTop: 24,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: palette.grey200,
   },
   row: {
     flexDirection: 'row',
@@ -230,10 +240,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 28,
   },
-  amountLabel: { fontSize: 15, color: '#616161' },
-  amount: { fontSize: 15, color: '#212121' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 10 },
-  totalLabel: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
-  totalAmount: { fontSize: 22, fontWeight: 'bold', color: PRIMARY_COLOR },
+  amountLabel: { fontSize: 15, color: palette.grey700 },
+  amount: { fontSize: 15, color: palette.grey900 },
+  divider: { height: 1, backgroundColor: palette.grey300, marginVertical: 10 },
+  totalLabel: { fontSize: 18, fontWeight: 'bold', color: palette.grey900 },
+  totalAmount: { fontSize: 22, fontWeight: 'bold', color: colors.primary },
   placeOrder: { marginTop: 24 },
-});
+}));

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import type { Choice } from './checkoutOptions';
 
@@ -27,6 +28,8 @@ export function ChoiceField<Value extends string>({
 }) {
   // Some labels have a row, some ("Pay at Pickup") do not and stay English.
   const { translateAny: t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const chosen = choices.find((choice) => choice.value === value) ?? choices[0];
@@ -53,7 +56,7 @@ export function ChoiceField<Value extends string>({
         style={styles.field}
       >
         <Text style={styles.value}>{chosenLabel}</Text>
-        <DecorativeIcon name="arrow-drop-down" size={24} color="#616161" />
+        <DecorativeIcon name="arrow-drop-down" size={24} color={palette.grey700} />
       </Pressable>
       <Modal
         visible={place !== null}
@@ -98,7 +101,7 @@ export function ChoiceField<Value extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,26 +109,26 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.grey500,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  value: { flex: 1, fontSize: 16, color: '#212121' },
+  value: { flex: 1, fontSize: 16, color: palette.grey900 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: {
     position: 'absolute',
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
   unplaced: { opacity: 0 },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  itemPressed: { backgroundColor: '#F5F5F5' },
-  itemText: { fontSize: 16, color: '#212121' },
+  itemPressed: { backgroundColor: palette.grey100 },
+  itemText: { fontSize: 16, color: palette.grey900 },
   itemChosen: { fontWeight: 'bold' },
-});
+}));

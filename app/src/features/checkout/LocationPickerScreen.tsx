@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { useScreenHandoff } from '#/navigation';
@@ -7,13 +7,12 @@ import { platform } from '#/platform';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { PRIMARY_COLOR } from '#/ui/theme';
-
-import { START_POINT, START_ZOOM, useLocationPicker } from './useLocationPicker';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useLanguage } from '#/services/language/LanguageProvider';
 
+import { START_POINT, START_ZOOM, useLocationPicker } from './useLocationPicker';
+
 const PIN_SIZE = 50;
-const PIN_RED = '#D32F2F';
 
 /** The delivery point: the map moves under a pin fixed in its centre. */
 export function LocationPickerScreen() {
@@ -28,13 +27,15 @@ function LocationPicker({
   onConfirm: (result: { address: string; latitude: number; longitude: number }) => void;
 }) {
   const { t } = useLanguage();
+  const { palette, colors } = useAppTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   const picker = useLocationPicker();
   const { MapView } = platform().maps;
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color={palette.black} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Pick Delivery Location" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={styles.mapArea}>
@@ -46,14 +47,14 @@ function LocationPicker({
         />
         {/* The pin's tip marks the centre of the map; it lets every touch through to the map. */}
         <View style={styles.pin} pointerEvents="none">
-          <DecorativeIcon name="location-pin" size={PIN_SIZE} color={PIN_RED} />
+          <DecorativeIcon name="location-pin" size={PIN_SIZE} color={palette.red700} />
         </View>
         <View style={styles.card}>
           <Text style={styles.cardHeading}>Delivery Address</Text>
           {picker.isLoadingAddress ? (
             <ProgressBar
               indeterminate
-              color={PRIMARY_COLOR}
+              color={colors.primary}
               style={styles.progress}
               accessibilityLabel={t('Loading address')}
             />
@@ -76,10 +77,10 @@ function LocationPicker({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#000000', fontWeight: 'bold' },
+const useStyles = makeStyles(({ palette }) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
+  barTitle: { color: palette.black, fontWeight: 'bold' },
   mapArea: { flex: 1 },
   pin: {
     position: 'absolute',
@@ -95,16 +96,16 @@ const styles = StyleSheet.create({
     bottom: 24,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardHeading: { color: '#757575', fontSize: 13, marginBottom: 8 },
+  cardHeading: { color: palette.grey600, fontSize: 13, marginBottom: 8 },
   progress: { marginVertical: 10 },
-  address: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: '#212121' },
+  address: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: palette.grey900 },
   confirm: { marginTop: 16, borderRadius: 8 },
   confirmContent: { height: 48 },
-});
+}));

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openForResult, type RootNavigation, type ScreenInput } from '#/navigation';
@@ -9,19 +10,18 @@ import {
   type OrderRequest,
   type PaymentMethod,
 } from '#/services/api/contracts/ordering';
-import { optionalText } from '#/services/api/readingRules';
 import { debugLog } from '#/services/debugLog';
 import { groupDeliveryInvitation } from '#/services/groupInvitation';
+import { restaurantOf } from '#/services/records';
+import { readSavedCheckoutInfo, type SavedCheckoutInfo } from '#/services/savedCheckoutInfo';
 import { getSessionUser } from '#/services/session';
 import { globalWalletBalanceRaw } from '#/services/wallet';
 import { showAppNotice } from '#/ui/useNotice';
-import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
+import { newIdempotencyKey } from './idempotencyKey';
 import { checkOrder } from './orderChecks';
 import { readPickedPoint } from './pickedPoint';
-import { readSavedCheckoutInfo, type SavedCheckoutInfo } from './savedCheckoutInfo';
-import { newIdempotencyKey } from './idempotencyKey';
 import { sendOrder } from './sendOrder';
 import { useDeliveryFee } from './useDeliveryFee';
 
@@ -46,19 +46,22 @@ function useCurrent<T>(initial: T) {
 }
 
 interface CheckoutActions {
-  /** Shows a failure in a red snack bar (only while the screen is shown). */
+  /** Shows a failure in a red snack bar. */
   showError: (message: string) => void;
   /** Closes the checkout with `true`: an order was accepted. */
   answer: (placed: true) => void;
 }
 
-/** The checkout form: its state, the saved details, the fee, the map point and the order. */
+/**
+ * The checkout form: its state, the saved details, the fee, the map point and the order. The
+ * saved details, the picker's point and the order's answer come back through mutations, whose
+ * answers reach only a checkout that is still shown.
+ */
 export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutActions) {
-  const { restaurant, cartItems, subtotal } = input;
-  const restaurantId = optionalText(restaurant.id) ?? '';
+  const { cartItems, subtotal } = input;
+  const [restaurant] = useState(() => restaurantOf(input.restaurant));
   const navigation = useNavigation<RootNavigation>();
-  const signal = useScreenSignal();
-  const { deliveryFee, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(restaurantId);
+  const { deliveryFee, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(restaurant.id);
 
   const [deliveryMethod, setDeliveryMethod, currentMethod] = useCurrent<DeliveryMethod>('delivery');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
@@ -69,20 +72,10 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [expectedTime, setExpectedTime] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [batchDialogShown, setBatchDialogShown] = useState(false);
-  const submitting = useRef(false);
   /** The key of the order attempt under way, kept until the backend's answer is read. */
   const attemptKey = useRef<string | null>(null);
-  const picking = useRef(false);
-
-  const { showError: showErrorNotice, answer } = actions;
-  const showError = useCallback(
-    (message: string) => {
-      if (!signal.aborted) showErrorNotice(message);
-    },
-    [signal, showErrorNotice],
-  );
+  const { showError, answer } = actions;
 
   const applySavedData = useCallback(
     (saved: SavedCheckoutInfo) => {
@@ -103,18 +96,21 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
         latitude !== undefined &&
         longitude !== undefined
       ) {
-        void fetchFee(latitude, longitude);
+        fetchFee(latitude, longitude);
       }
     },
     [currentPoint, currentMethod, setPoint, fetchFee],
   );
 
   // loadSavedData, once when the screen opens.
+  const { mutate: loadSavedData } = useMutation({ mutationFn: readSavedCheckoutInfo });
   useEffect(() => {
-    void readSavedCheckoutInfo().then((saved) => {
-      if (saved && !signal.aborted) applySavedData(saved);
+    loadSavedData(undefined, {
+      onSuccess: (saved) => {
+        if (saved) applySavedData(saved);
+      },
     });
-  }, [signal, applySavedData]);
+  }, [loadSavedData, applySavedData]);
 
   const changeDeliveryMethod = (method: DeliveryMethod) => {
     setDeliveryMethod(method);
@@ -125,27 +121,33 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     setPaymentMethod('cash_on_delivery');
     setFixedFee(DEFAULT_DELIVERY_FEE);
     const { latitude, longitude } = currentPoint.current;
-    if (latitude !== undefined && longitude !== undefined) void fetchFee(latitude, longitude);
+    if (latitude !== undefined && longitude !== undefined) fetchFee(latitude, longitude);
   };
 
-  const pickLocation = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    const result = await openForResult(navigation, 'LocationPicker', {}, signal);
-    picking.current = false;
-    const picked = readPickedPoint(result);
-    if (!picked || signal.aborted) return;
-    setPoint({ latitude: picked.latitude, longitude: picked.longitude });
-    setAddress(picked.address);
-    if (picked.latitude !== undefined && picked.longitude !== undefined) {
-      void fetchFee(picked.latitude, picked.longitude);
-    }
+  const { mutate: openPicker, isPending: isPicking } = useMutation({
+    mutationFn: () => openForResult(navigation, 'LocationPicker', {}),
+  });
+  const pickLocation = () => {
+    if (isPicking) return;
+    openPicker(undefined, {
+      onSuccess: (result) => {
+        const picked = readPickedPoint(result);
+        if (!picked) return;
+        setPoint({ latitude: picked.latitude, longitude: picked.longitude });
+        setAddress(picked.address);
+        if (picked.latitude !== undefined && picked.longitude !== undefined) {
+          fetchFee(picked.latitude, picked.longitude);
+        }
+      },
+    });
   };
 
   const total = subtotal + deliveryFee;
 
-  const submitOrder = async () => {
-    if (submitting.current) return;
+  const { mutate: placeOrder, isPending: isSubmitting } = useMutation({ mutationFn: sendOrder });
+
+  const submitOrder = () => {
+    if (isSubmitting) return;
     const check = checkOrder({
       deliveryMethod: deliveryMethod,
       paymentMethod: paymentMethod,
@@ -159,11 +161,9 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       showError(check.message);
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
     const order: OrderRequest = {
       user_id: getSessionUser()?.userId ?? null,
-      restaurant_id: restaurant.id ?? null,
+      restaurant_id: restaurant.record.id ?? null,
       items: orderLines(cartItems),
       total_amount: total,
       delivery_method: deliveryMethod,
@@ -175,33 +175,33 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       longitude: point.longitude ?? null,
     };
     attemptKey.current ??= newIdempotencyKey();
-    const outcome = await sendOrder(order, restaurantId, attemptKey.current);
-    if (outcome.kind === 'accepted' || outcome.answered) attemptKey.current = null;
-    // Closed meanwhile: no message, no second close.
-    if (signal.aborted) return;
-    submitting.current = false;
-    setIsSubmitting(false);
-    if (outcome.kind === 'failed') {
-      showError(outcome.message);
-      return;
-    }
-    if (deliveryMethod === 'batch_pool' && outcome.isNewBatch) {
-      setBatchDialogShown(true);
-      return;
-    }
-    if (deliveryMethod === 'batch_pool') showAppNotice(BATCH_JOINED, 'teal');
-    else showAppNotice(ORDER_PLACED, 'success');
-    answer(true);
+    placeOrder(
+      { order, idempotencyKey: attemptKey.current },
+      {
+        // Not after the checkout closed: no message, no second close.
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'accepted' || outcome.answered) attemptKey.current = null;
+          if (outcome.kind === 'failed') {
+            showError(outcome.message);
+            return;
+          }
+          if (deliveryMethod === 'batch_pool' && outcome.isNewBatch) {
+            setBatchDialogShown(true);
+            return;
+          }
+          if (deliveryMethod === 'batch_pool') showAppNotice(BATCH_JOINED, 'teal');
+          else showAppNotice(ORDER_PLACED, 'success');
+          answer(true);
+        },
+      },
+    );
   };
 
   /** The batch dialog's two ways out; "Invite Friends" shares without waiting for the sheet. */
   const closeBatchDialog = (invite: boolean) => {
     setBatchDialogShown(false);
     if (invite) {
-      const invitation = groupDeliveryInvitation(
-        optionalText(restaurant.name),
-        optionalText(restaurant.id),
-      );
+      const invitation = groupDeliveryInvitation(restaurant.name, restaurant.id);
       void platform()
         .shareSheet.shareText(invitation)
         .catch((error: unknown) => debugLog('Share failed: ', error));

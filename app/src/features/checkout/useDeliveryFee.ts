@@ -1,66 +1,48 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { callContract } from '#/services/api/contract';
-import { deliveryFeeContract } from '#/services/api/contracts/ordering';
-import { endpoints } from '#/services/api/endpoints';
-import { debugLog, stackOf, textOf } from '#/services/debugLog';
-import { AppErrorLogger } from '#/services/errorLogger';
-import { useLatestLoad } from '#/ui/useLatestLoad';
+import {
+  deliveryFeeContract,
+  deliveryFeeFailures,
+  type DeliveryFeeRequest,
+} from '#/services/api/contracts/ordering';
+import { handleFailure } from '#/services/api/failures';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
 
-const FEE = endpoints.deliveryFee.path;
-const SCREEN = 'CheckoutScreen';
+/**
+ * The fee a request leaves: the backend's fee, the default one after a refusal, or undefined
+ * (the fee stays) after any other failure, which is reported.
+ */
+async function requestFee(request: DeliveryFeeRequest): Promise<number | undefined> {
+  const outcome = await callContract(deliveryFeeContract, request);
+  if (outcome.kind === 'ok') return outcome.data.fee;
+  handleFailure(deliveryFeeFailures, outcome, undefined);
+  return outcome.kind === 'rejected' ? DEFAULT_DELIVERY_FEE : undefined;
+}
 
 /**
  * The checkout's delivery fee. Only the latest request counts: when the point moves again before
  * an answer came, the earlier answer would price a place the order is not going to, so it is
- * dropped and only the latest request's end clears the loading flag.
+ * dropped (a mutation applies only the answer of its latest call), and only the latest request's
+ * end clears the loading state.
  */
 export function useDeliveryFee(restaurantId: string) {
   const [deliveryFee, setDeliveryFee] = useState(DEFAULT_DELIVERY_FEE);
-  const [isFeeLoading, setIsFeeLoading] = useState(false);
-  const beginRequest = useLatestLoad();
+  const { mutate, reset, isPending } = useMutation({ mutationFn: requestFee });
 
   const fetchFee = useCallback(
-    async (latitude: number, longitude: number) => {
-      const signal = beginRequest();
-      setIsFeeLoading(true);
-      const outcome = await callContract(deliveryFeeContract, {
-        latitude,
-        longitude,
-        restaurantId,
-      });
-      switch (outcome.kind) {
-        case 'ok':
-          if (!signal.aborted) setDeliveryFee(outcome.data.fee);
-          break;
-        case 'rejected':
-          if (!signal.aborted) setDeliveryFee(DEFAULT_DELIVERY_FEE);
-          break;
-        case 'http':
-          void AppErrorLogger.reportApiError(
-            FEE,
-            `Delivery fee calculation HTTP ${outcome.status}`,
-            SCREEN,
-            { statusCode: outcome.status, responseBody: outcome.body },
-          );
-          break;
-        case 'timeout':
-        case 'cannot-connect':
-        case 'bad-data':
-          debugLog('Fee calculation error: ', outcome.error);
-          void AppErrorLogger.reportApiError(
-            FEE,
-            `Delivery fee calculation failed: ${textOf(outcome.error)}`,
-            SCREEN,
-            { error: outcome.error, stackTrace: stackOf(outcome.error) },
-          );
-          break;
-      }
-      if (!signal.aborted) setIsFeeLoading(false);
-    },
-    [beginRequest, restaurantId],
+    (latitude: number, longitude: number) =>
+      mutate(
+        { latitude, longitude, restaurantId },
+        {
+          onSuccess: (fee) => {
+            if (fee !== undefined) setDeliveryFee(fee);
+          },
+        },
+      ),
+    [mutate, restaurantId],
   );
 
   /**
@@ -69,12 +51,11 @@ export function useDeliveryFee(restaurantId: string) {
    */
   const setFixedFee = useCallback(
     (fee: number) => {
-      beginRequest();
+      reset();
       setDeliveryFee(fee);
-      setIsFeeLoading(false);
     },
-    [beginRequest],
+    [reset],
   );
 
-  return { deliveryFee, isFeeLoading, fetchFee, setFixedFee };
+  return { deliveryFee, isFeeLoading: isPending, fetchFee, setFixedFee };
 }

@@ -1,47 +1,45 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { loadInbox, markAllAsRead, type InboxRecord } from '#/services/notifications/inbox';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
-import { useStillShown } from '#/ui/useStillShown';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 /** The inbox: what arrived since the last visit, shown once. */
 export function NotificationsScreen() {
   const { t } = useLanguage();
   const navigation = useNavigation();
-  const stillShown = useStillShown();
-  const [notifications, setNotifications] = useState<InboxRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  /** The records shown; null while the inbox is read. */
+  const [notifications, setNotifications] = useState<InboxRecord[] | null>(null);
 
   useEffect(() => {
-    const open = async () => {
-      const records = await loadInbox();
-      if (stillShown()) {
-        setNotifications(records);
-        setIsLoading(false);
-      }
-      await markAllAsRead();
-    };
-    void open();
-  }, [stillShown]);
+    // Shown once: the inbox is emptied as soon as it was read. A screen closed meanwhile is not
+    // drawn again (React drops the update), and the inbox is emptied all the same.
+    void loadInbox().then((records) => {
+      setNotifications(records);
+      return markAllAsRead();
+    });
+  }, []);
 
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color={palette.black} onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Notifications')} titleStyle={styles.barTitle} />
       </Appbar.Header>
-      {isLoading ? (
+      {notifications === null ? (
         <View style={styles.centre}>
           <ActivityIndicator />
         </View>
       ) : notifications.length === 0 ? (
         <View style={styles.centre}>
-          <DecorativeIcon name="notifications-off" size={64} color="#BDBDBD" />
+          <DecorativeIcon name="notifications-off" size={64} color={palette.grey400} />
           <Text style={styles.empty}>{t('No new notifications')}</Text>
         </View>
       ) : (
@@ -57,12 +55,14 @@ export function NotificationsScreen() {
 }
 
 function InboxRow({ record }: { record: InboxRecord }) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Avatar.Icon
         size={40}
         icon={decorativeIcon('notifications')}
-        color="#FF5722"
+        color={palette.deepOrange}
         style={styles.avatar}
       />
       <View style={styles.texts}>
@@ -74,25 +74,26 @@ function InboxRow({ record }: { record: InboxRecord }) {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 1 },
-  barTitle: { color: '#000000', fontWeight: 'bold' },
+const useStyles = makeStyles(({ palette }) => ({
+  screen: { flex: 1, backgroundColor: palette.grey50 },
+  bar: { backgroundColor: palette.white, elevation: 1 },
+  barTitle: { color: palette.black, fontWeight: 'bold' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#9E9E9E', fontSize: 16, marginTop: 12 },
+  empty: { color: palette.grey500, fontSize: 16, marginTop: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  avatar: { backgroundColor: '#FBE9E7' },
+  avatar: { backgroundColor: palette.deepOrange50 },
   texts: { flex: 1, marginLeft: 16 },
-  title: { fontWeight: 'bold', color: '#212121' },
-  body: { marginTop: 8, color: '#424242' },
-  separator: { height: 1, backgroundColor: '#EEEEEE' },
-});
+  title: { fontWeight: 'bold', color: palette.grey900 },
+  body: { marginTop: 8, color: palette.grey800 },
+  separator: { height: 1, backgroundColor: palette.grey200 },
+}));

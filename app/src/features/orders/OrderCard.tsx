@@ -1,36 +1,25 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { platform } from '#/platform';
-import type { OrderRecord } from '#/services/api/contracts/orders';
-import { optionalText } from '#/services/api/readingRules';
+import type { Order } from '#/services/api/contracts/orders';
 import { debugLog } from '#/services/debugLog';
 import { groupDeliveryInvitation } from '#/services/groupInvitation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
-import { BLUE, BLUE_LIGHT, DEEP_ORANGE, GREEN, GREY, TEAL, TEAL_LIGHT } from '#/ui/materialColors';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
-import {
-  batchOrderCount,
-  isBatchCollecting,
-  isBatchOrder,
-  isCancelled,
-  isOnDelivery,
-  orderIdText,
-  orderStatus,
-  orderTitle,
-  ratedValue,
-} from './orderRecord';
-import { formatStatusText, getStatusColor } from './orderStatus';
+import { formatStatusText, getStatusColor, statusKey } from './orderStatus';
 
 /** The chip's ground: its colour at 15 % opacity. */
 const CHIP_GROUND_ALPHA = '26';
 
 function StatusChip({ status }: { status: string }) {
   const { t } = useLanguage();
-  const color = getStatusColor(status);
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const color = getStatusColor(status, palette);
   return (
     <View style={[styles.chip, { backgroundColor: `${color}${CHIP_GROUND_ALPHA}` }]}>
       <Text style={[styles.chipText, { color }]}>{formatStatusText(status, t)}</Text>
@@ -40,6 +29,8 @@ function StatusChip({ status }: { status: string }) {
 
 function RiderPanel({ name, phone }: { name: string; phone: string }) {
   const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const call = () => {
     platform()
       .urlLauncher.openUrl(`tel://${phone}`)
@@ -47,15 +38,15 @@ function RiderPanel({ name, phone }: { name: string; phone: string }) {
   };
   return (
     <View style={styles.rider}>
-      <DecorativeIcon name="two-wheeler" size={28} color={BLUE} />
+      <DecorativeIcon name="two-wheeler" size={28} color={palette.blue} />
       <View style={styles.riderTexts}>
         <Text style={styles.riderCaption}>{t('Your Rider')}</Text>
         <Text style={styles.riderName}>{name}</Text>
       </View>
       <IconButton
         icon={decorativeIcon('phone')}
-        iconColor="#FFFFFF"
-        containerColor={GREEN}
+        iconColor={palette.white}
+        containerColor={palette.green}
         mode="contained"
         size={20}
         accessibilityLabel={t('Call {name}', { name })}
@@ -65,13 +56,12 @@ function RiderPanel({ name, phone }: { name: string; phone: string }) {
   );
 }
 
-function BatchBlock({ order }: { order: OrderRecord }) {
+function BatchBlock({ order }: { order: Order }) {
   const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const invite = () => {
-    const text = groupDeliveryInvitation(
-      optionalText(order.restaurant_name),
-      optionalText(order.restaurant_id),
-    );
+    const text = groupDeliveryInvitation(order.restaurantName, order.restaurantId);
     platform()
       .shareSheet.shareText(text)
       .catch((error: unknown) => debugLog('Could not share the invitation: ', error));
@@ -79,25 +69,25 @@ function BatchBlock({ order }: { order: OrderRecord }) {
   return (
     <View style={styles.batch}>
       <View style={styles.batchHeader}>
-        <DecorativeIcon name="groups" size={22} color={TEAL} />
+        <DecorativeIcon name="groups" size={22} color={palette.teal} />
         <Text style={styles.batchTitle}>{t('Group Delivery')}</Text>
         <View style={styles.batchBadge}>
           <Text style={styles.batchBadgeText}>
-            {`${batchOrderCount(order)} ${t('orders in this batch')}`}
+            {`${order.batchOrderCount} ${t('orders in this batch')}`}
           </Text>
         </View>
       </View>
-      {isBatchCollecting(order) ? (
+      {order.isBatchCollecting ? (
         <>
           <View style={styles.waiting}>
             {/* The text beside it says what it shows. */}
-            <ActivityIndicator size={14} color={TEAL} aria-hidden />
+            <ActivityIndicator size={14} color={palette.teal} aria-hidden />
             <Text style={styles.waitingText}>{t('Waiting for more to join...')}</Text>
           </View>
           <Button
             mode="contained"
-            buttonColor={TEAL}
-            textColor="#FFFFFF"
+            buttonColor={palette.teal}
+            textColor={palette.white}
             icon={decorativeIcon('share')}
             onPress={invite}
             style={styles.inviteButton}
@@ -107,7 +97,7 @@ function BatchBlock({ order }: { order: OrderRecord }) {
         </>
       ) : (
         <View style={styles.waiting}>
-          <DecorativeIcon name="lock" size={16} color={TEAL} />
+          <DecorativeIcon name="lock" size={16} color={palette.teal} />
           <Text style={styles.lockedText}>{'Batch Locked & Dispatched'}</Text>
         </View>
       )}
@@ -117,91 +107,98 @@ function BatchBlock({ order }: { order: OrderRecord }) {
 
 /**
  * One order: title and status chip, restaurant and date, total, the rider while on delivery, the
- * group-delivery batch, and the rating button. Parts a record lacks are left out; a record with
+ * group-delivery batch, and the rating button. Parts an order lacks are left out; one with
  * neither title key is headed "Order".
  */
 export const OrderCard = memo(function OrderCard({
   order,
   onRate,
 }: {
-  order: OrderRecord;
-  onRate: (order: OrderRecord) => void;
+  order: Order;
+  onRate: (order: Order) => void;
 }) {
   const { t } = useLanguage();
-  const status = orderStatus(order);
-  const details = [optionalText(order.restaurant_name), optionalText(order.created_at)]
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const { status, riderName, ratedText } = order;
+  const state = status === undefined ? undefined : statusKey(status);
+  const details = [order.restaurantName, order.createdAt]
     .filter((part) => part !== undefined)
     .join(' • ');
-  const total = optionalText(order.formatted_total);
-  const riderName = optionalText(order.rider_name);
-  const rated = ratedValue(order);
   return (
-    <View style={styles.card} testID={`order-${orderIdText(order)}`}>
+    <View style={styles.card} testID={`order-${order.id}`}>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {orderTitle(order) ?? 'Order'}
+          {order.title ?? 'Order'}
         </Text>
         {status !== undefined ? <StatusChip status={status} /> : null}
       </View>
       {details !== '' ? <Text style={styles.details}>{details}</Text> : null}
-      {total !== undefined ? <Text style={styles.total}>{total}</Text> : null}
-      {isOnDelivery(order) && riderName !== undefined ? (
-        <RiderPanel name={riderName} phone={optionalText(order.rider_phone) ?? ''} />
+      {order.formattedTotal !== undefined ? (
+        <Text style={styles.total}>{order.formattedTotal}</Text>
       ) : null}
-      {isBatchOrder(order) ? <BatchBlock order={order} /> : null}
-      {!isCancelled(order) ? (
+      {state === 'on_delivery' && riderName !== undefined ? (
+        <RiderPanel name={riderName} phone={order.riderPhone ?? ''} />
+      ) : null}
+      {order.isBatch ? <BatchBlock order={order} /> : null}
+      {state !== 'cancelled' ? (
         <Button
           mode="outlined"
-          textColor={DEEP_ORANGE}
-          icon={decorativeIcon(rated === undefined ? 'rate-review' : 'star')}
+          textColor={palette.deepOrange}
+          icon={decorativeIcon(ratedText === undefined ? 'rate-review' : 'star')}
           onPress={() => onRate(order)}
           style={styles.rateButton}
         >
-          {rated === undefined ? t('Rate & Give Feedback') : `${t('Rated')} (${rated}/5 ★)`}
+          {ratedText === undefined ? t('Rate & Give Feedback') : `${t('Rated')} (${ratedText}/5 ★)`}
         </Button>
       ) : null}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette, colors }) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 16,
     marginBottom: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#212121', marginRight: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: palette.grey900, marginRight: 8 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: 'bold' },
-  details: { marginTop: 6, fontSize: 12, color: GREY },
-  total: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: PRIMARY_COLOR },
+  details: { marginTop: 6, fontSize: 12, color: palette.grey500 },
+  total: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: colors.primary },
   rider: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BLUE_LIGHT,
+    backgroundColor: palette.blue50,
     borderRadius: 10,
     paddingLeft: 12,
     paddingVertical: 4,
     marginTop: 12,
   },
   riderTexts: { flex: 1, marginLeft: 12 },
-  riderCaption: { fontSize: 12, color: '#616161' },
-  riderName: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
-  batch: { backgroundColor: TEAL_LIGHT, borderRadius: 10, padding: 12, marginTop: 12 },
+  riderCaption: { fontSize: 12, color: palette.grey700 },
+  riderName: { fontSize: 15, fontWeight: 'bold', color: palette.grey900 },
+  batch: { backgroundColor: palette.teal50, borderRadius: 10, padding: 12, marginTop: 12 },
   batchHeader: { flexDirection: 'row', alignItems: 'center' },
-  batchTitle: { flex: 1, marginLeft: 8, fontWeight: 'bold', color: TEAL },
-  batchBadge: { backgroundColor: TEAL, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  batchBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  batchTitle: { flex: 1, marginLeft: 8, fontWeight: 'bold', color: palette.teal },
+  batchBadge: {
+    backgroundColor: palette.teal,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  batchBadgeText: { color: palette.white, fontSize: 11, fontWeight: 'bold' },
   waiting: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  waitingText: { marginLeft: 8, fontStyle: 'italic', color: TEAL, fontSize: 13 },
-  lockedText: { marginLeft: 6, color: TEAL, fontSize: 13 },
+  waitingText: { marginLeft: 8, fontStyle: 'italic', color: palette.teal, fontSize: 13 },
+  lockedText: { marginLeft: 6, color: palette.teal, fontSize: 13 },
   inviteButton: { marginTop: 10, borderRadius: 8 },
-  rateButton: { marginTop: 12, borderColor: DEEP_ORANGE, borderRadius: 8 },
-});
+  rateButton: { marginTop: 12, borderColor: palette.deepOrange, borderRadius: 8 },
+}));

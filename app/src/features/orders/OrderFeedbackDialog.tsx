@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
-import type { OrderRecord } from '#/services/api/contracts/orders';
+import type { Order } from '#/services/api/contracts/orders';
 import { useLanguage } from '#/services/language/LanguageProvider';
-import { DEEP_ORANGE, GREY } from '#/ui/materialColors';
 import { StarButtons } from '#/ui/StarButtons';
-import { useStillShown } from '#/ui/useStillShown';
-
-import { initialFeedbackRating, orderTitle } from './orderRecord';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 /**
  * The order's rating dialog: stars, an optional comment, "Cancel" and "Submit Feedback". Its state
@@ -18,35 +15,34 @@ import { initialFeedbackRating, orderTitle } from './orderRecord';
  */
 export function OrderFeedbackDialog({
   order,
+  isSubmitting,
   onClose,
   onSubmit,
 }: {
-  order: OrderRecord;
+  order: Order;
+  /** A rating from this dialog is on its way. */
+  isSubmitting: boolean;
   onClose: () => void;
-  /** Sends the rating; 'failed' when it did not reach the backend. */
-  onSubmit: (rating: number, comment: string) => Promise<'sent' | 'failed'>;
+  /** Sends the rating, the comment trimmed. */
+  onSubmit: (rating: number, comment: string) => void;
 }) {
   const { t } = useLanguage();
-  const stillShown = useStillShown();
-  const [selectedRating, setSelectedRating] = useState(() => initialFeedbackRating(order));
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const [selectedRating, setSelectedRating] = useState(order.initialRating);
   const [comment, setComment] = useState('');
-  const [isSubmittingFeedback, setIsSubmittingFeedback] = useState(false);
 
-  const submit = async () => {
-    if (isSubmittingFeedback) return;
-    setIsSubmittingFeedback(true);
-    const result = await onSubmit(selectedRating, comment.trim());
-    if (result === 'failed' && stillShown()) setIsSubmittingFeedback(false);
+  const submit = () => {
+    if (!isSubmitting) onSubmit(selectedRating, comment.trim());
   };
 
-  const title = orderTitle(order);
   return (
     <Dialog visible onDismiss={onClose} style={styles.dialog} testID="order-feedback">
       <Dialog.Title style={styles.heading}>{t('Rate Your Order')}</Dialog.Title>
       <Dialog.Content>
-        {title !== undefined ? (
+        {order.title !== undefined ? (
           <Text style={styles.order} numberOfLines={2}>
-            {title}
+            {order.title}
           </Text>
         ) : null}
         <Text style={styles.question}>{t('How was your food and delivery?')}</Text>
@@ -54,7 +50,7 @@ export function OrderFeedbackDialog({
           value={selectedRating}
           onChange={setSelectedRating}
           size={36}
-          disabled={isSubmittingFeedback}
+          disabled={isSubmitting}
           style={styles.stars}
         />
         <TextInput
@@ -62,27 +58,27 @@ export function OrderFeedbackDialog({
           onChangeText={setComment}
           placeholder={t('Write a review or feedback (optional)...')}
           accessibilityLabel={t('Write a review or feedback (optional)...')}
-          placeholderTextColor={GREY}
+          placeholderTextColor={palette.grey500}
           multiline
           numberOfLines={3}
-          editable={!isSubmittingFeedback}
+          editable={!isSubmitting}
           style={styles.comment}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} disabled={isSubmittingFeedback} textColor={GREY}>
+        <Button onPress={onClose} disabled={isSubmitting} textColor={palette.grey500}>
           {t('Cancel')}
         </Button>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Submit Feedback')}
-          accessibilityState={{ disabled: isSubmittingFeedback, busy: isSubmittingFeedback }}
-          disabled={isSubmittingFeedback}
-          onPress={() => void submit()}
+          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+          disabled={isSubmitting}
+          onPress={submit}
           style={styles.submit}
         >
-          {isSubmittingFeedback ? (
-            <ActivityIndicator size={16} color="#FFFFFF" />
+          {isSubmitting ? (
+            <ActivityIndicator size={16} color={palette.white} />
           ) : (
             <Text style={styles.submitText}>{t('Submit Feedback')}</Text>
           )}
@@ -92,24 +88,24 @@ export function OrderFeedbackDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+const useStyles = makeStyles(({ palette }) => ({
+  dialog: { backgroundColor: palette.white, borderRadius: 16 },
   heading: { fontWeight: 'bold' },
-  order: { fontSize: 15, color: '#212121', marginBottom: 6 },
-  question: { fontSize: 13, color: GREY },
+  order: { fontSize: 15, color: palette.grey900, marginBottom: 6 },
+  question: { fontSize: 13, color: palette.grey500 },
   stars: { marginVertical: 12 },
   comment: {
     minHeight: 72,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.grey300,
     borderRadius: 8,
     padding: 10,
     fontSize: 14,
-    color: '#212121',
+    color: palette.grey900,
     textAlignVertical: 'top',
   },
   submit: {
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: palette.deepOrange,
     borderRadius: 20,
     minWidth: 140,
     height: 40,
@@ -118,5 +114,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  submitText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
-});
+  submitText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
+}));

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { followReports } from '../../../test/reports';
+import { flushPendingWork } from '../../../test/flush';
 import { renderScreen } from '../../../test/render';
-import { cacheWritesSettled } from '#/services/cacheFirst';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
 import { OrdersListScreen } from './OrdersListScreen';
 
 let fake: FakePlatform;
@@ -118,6 +119,14 @@ describe('OrdersListScreen loading', () => {
 
   it('reports a time-out after 15 seconds, without a stack trace', async () => {
     jest.useFakeTimers();
+    // The preset's frames are timers of 0 ms, which the fake clock runs every millisecond: the
+    // skeletons' pulse would draw 15 000 frames on the way to the time-out. Frames come every
+    // 16 ms here, as on a phone.
+    const frames = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation(
+        (callback) => setTimeout(() => callback(Date.now()), 16) as unknown as number,
+      );
     try {
       answerOrders(async () => {
         await delay('infinite');
@@ -138,6 +147,7 @@ describe('OrdersListScreen loading', () => {
         }),
       ]);
     } finally {
+      frames.mockRestore();
       jest.useRealTimers();
     }
   });
@@ -151,6 +161,37 @@ describe('OrdersListScreen loading', () => {
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.queryByText('No internet connection.')).toBeNull();
     expect(screen.getByText(pilau.items_summary)).toBeOnTheScreen();
+  });
+
+  it('a pull during a running load asks again at once; the newer answer is the one kept', async () => {
+    fake.preferencesData.set('v1_orders_42', JSON.stringify({ success: true, data: [pilau] }));
+    const older = { ...pilau, id: 13, items_summary: '1x Chipsi Mayai' };
+    const newer = { ...pilau, id: 14, items_summary: '1x Mishkaki' };
+    let answerFirst: () => void = () => undefined;
+    answerOrders(
+      () =>
+        new Promise<Response>((resolve) => {
+          answerFirst = () => resolve(HttpResponse.json({ success: true, data: [older] }));
+        }),
+      ordersAnswer([newer]),
+    );
+    renderScreen(<OrdersListScreen />);
+    expect(await screen.findByText(pilau.items_summary)).toBeOnTheScreen();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await act(async () => {
+      await screen.getByTestId('orders-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText(newer.items_summary)).toBeOnTheScreen();
+    expect(asked).toHaveLength(2);
+    answerFirst();
+    await flushPendingWork();
+    await cacheWritesSettled();
+    expect(screen.getByText(newer.items_summary)).toBeOnTheScreen();
+    expect(screen.queryByText(older.items_summary)).toBeNull();
+    expect(JSON.parse(fake.preferencesData.get('v1_orders_42') ?? 'null')).toEqual({
+      success: true,
+      data: [newer],
+    });
   });
 
   it('keeps shown orders on a later failure and replaces them on a later answer', async () => {

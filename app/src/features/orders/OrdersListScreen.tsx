@@ -1,21 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
-import type { OrderRecord } from '#/services/api/contracts/orders';
-import { useLanguage } from '#/services/language/LanguageProvider';
-import { GREY } from '#/ui/materialColors';
+import type { Order } from '#/services/api/contracts/orders';
 import { NetworkErrorWidget } from '#/ui/NetworkErrorWidget';
 import { RefreshControl } from '#/ui/RefreshControl';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
-import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
-import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { OrderCard } from './OrderCard';
-import { OrderFeedbackDialog } from './OrderFeedbackDialog';
-import { orderKey } from './orderRecord';
-import { sendOrderFeedback } from './sendOrderFeedback';
+import { OrderFeedbackSession } from './OrderFeedbackSession';
 import { useOrdersList } from './useOrdersList';
 
 const SKELETONS = [0, 1, 2, 3, 4];
@@ -23,48 +18,43 @@ const SKELETONS = [0, 1, 2, 3, 4];
 /** One opening of the feedback dialog; a new one for every tap, so its state starts afresh. */
 interface FeedbackSession {
   id: number;
-  order: OrderRecord;
+  order: Order;
 }
+
+const orderKey = (order: Order, index: number) => order.key ?? `#${index}`;
 
 /** The Orders tab: the customer's orders, cache-first, with their states, riders and batches. */
 export function OrdersListScreen() {
-  const { t } = useLanguage();
   const { height } = useWindowDimensions();
-  const signal = useScreenSignal();
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const notice = useNotice();
-  const { orders, isLoading, hasError, errorMessage, fetchOrders, markRated } = useOrdersList();
+  const { orders, isLoading, errorMessage, fetchOrders, markRated } = useOrdersList();
   const [refreshing, setRefreshing] = useState(0);
-  const [feedback, setFeedback] = useState<FeedbackSession | null>(null);
+  const [sessions, setSessions] = useState<readonly FeedbackSession[]>([]);
+  const [openSession, setOpenSession] = useState<number | null>(null);
   const nextSession = useRef(1);
 
   const refresh = useCallback(() => {
+    // Pulls may overlap; the indicator spins until the last one has ended.
     setRefreshing((count) => count + 1);
-    void fetchOrders().finally(() => {
-      if (!signal.aborted) setRefreshing((count) => count - 1);
-    });
-  }, [fetchOrders, signal]);
+    void fetchOrders().finally(() => setRefreshing((count) => count - 1));
+  }, [fetchOrders]);
 
-  const showOrderFeedbackDialog = useCallback((order: OrderRecord) => {
-    setFeedback({ id: nextSession.current++, order });
+  const showOrderFeedbackDialog = useCallback((order: Order) => {
+    const id = nextSession.current++;
+    setSessions((list) => [...list, { id, order }]);
+    setOpenSession(id);
   }, []);
 
-  const submitFeedback = async (session: FeedbackSession, rating: number, comment: string) => {
-    const result = await sendOrderFeedback(session.order, rating, comment);
-    if (signal.aborted) return result;
-    if (result === 'sent') {
-      markRated(session.order, rating);
-      setFeedback((current) => (current?.id === session.id ? null : current));
-      notice.show(
-        t(
-          comment !== '' ? 'Thank you for your rating and feedback!' : 'Thank you for your rating!',
-        ),
-        'success',
-      );
-    } else {
-      notice.show(t('Your rating could not be sent. Please try again.'), 'failure');
-    }
-    return result;
-  };
+  const closeSession = useCallback(
+    (id: number) => setOpenSession((open) => (open === id ? null : open)),
+    [],
+  );
+  const endSession = useCallback(
+    (id: number) => setSessions((list) => list.filter((session) => session.id !== id)),
+    [],
+  );
 
   let body: React.JSX.Element;
   if (isLoading) {
@@ -80,7 +70,7 @@ export function OrdersListScreen() {
         ))}
       </View>
     );
-  } else if (hasError) {
+  } else if (errorMessage !== undefined) {
     body = <NetworkErrorWidget message={errorMessage} onRetry={() => void fetchOrders()} />;
   } else {
     body = (
@@ -101,7 +91,7 @@ export function OrdersListScreen() {
           <RefreshControl
             refreshing={refreshing > 0}
             onRefresh={refresh}
-            colors={[PRIMARY_COLOR]}
+            colors={[colors.primary]}
           />
         }
       />
@@ -114,17 +104,21 @@ export function OrdersListScreen() {
         <Appbar.Content title={'My Orders'} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {body}
-      {feedback ? (
+      {sessions.map((session) => (
+        <OrderFeedbackSession
+          key={session.id}
+          id={session.id}
+          order={session.order}
+          open={openSession === session.id}
+          onClose={closeSession}
+          onEnd={endSession}
+          onRated={markRated}
+          showNotice={notice.show}
+        />
+      ))}
+      {openSession !== null ? (
         // The notice goes with the dialog while it is open, so that it shows above its backdrop.
-        <Portal>
-          <OrderFeedbackDialog
-            key={feedback.id}
-            order={feedback.order}
-            onClose={() => setFeedback(null)}
-            onSubmit={(rating, comment) => submitFeedback(feedback, rating, comment)}
-          />
-          {notice.view}
-        </Portal>
+        <Portal>{notice.view}</Portal>
       ) : (
         notice.view
       )}
@@ -132,12 +126,12 @@ export function OrdersListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: { backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ palette, colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: palette.white },
   barTitle: { fontWeight: 'bold' },
   content: { padding: 16 },
   // flexGrow lets the list fill the screen when short, so it can still be pulled.
   list: { padding: 16, flexGrow: 1 },
-  empty: { textAlign: 'center', color: GREY, fontSize: 15 },
-});
+  empty: { textAlign: 'center', color: palette.grey500, fontSize: 15 },
+}));

@@ -3,25 +3,24 @@
 
 import type { Translate } from '#/services/language/LanguageProvider';
 import type { TextKey } from '#/services/language/translate';
+import { palette as appPalette, type Palette } from '#/ui/theme';
 
 interface KnownStatus {
   /** Translated through the language table. */
   label: TextKey;
-  color: string;
+  color: keyof Palette;
 }
 
 const knownStatuses: Readonly<Record<string, KnownStatus>> = {
-  pending: { label: 'Pending', color: '#FF9800' },
-  confirmed: { label: 'Confirmed', color: '#64B5F6' },
-  preparing: { label: 'Preparing', color: '#2196F3' },
-  ready_for_pickup: { label: 'Ready for Pickup', color: '#009688' },
-  on_delivery: { label: 'On Delivery', color: '#9C27B0' },
-  completed: { label: 'Completed', color: '#4CAF50' },
-  cancelled: { label: 'Cancelled', color: '#F44336' },
-  refunded: { label: 'Refunded', color: '#E91E63' },
+  pending: { label: 'Pending', color: 'orange' },
+  confirmed: { label: 'Confirmed', color: 'blue300' },
+  preparing: { label: 'Preparing', color: 'blue' },
+  ready_for_pickup: { label: 'Ready for Pickup', color: 'teal' },
+  on_delivery: { label: 'On Delivery', color: 'purple' },
+  completed: { label: 'Completed', color: 'green' },
+  cancelled: { label: 'Cancelled', color: 'red' },
+  refunded: { label: 'Refunded', color: 'pink' },
 };
-
-const UNKNOWN_STATUS_COLOR = '#9E9E9E';
 
 function known(status: string): KnownStatus | undefined {
   const key = status.toLowerCase();
@@ -48,7 +47,7 @@ export function formatStatusText(status: string, t: Translate): string {
     .join(' ');
 }
 
-/** The chip's colour; grey for a state outside the table. */
-export function getStatusColor(status: string): string {
-  return known(status)?.color ?? UNKNOWN_STATUS_COLOR;
+/** The chip's colour from the theme's palette; grey for a state outside the table. */
+export function getStatusColor(status: string, palette: Palette = appPalette): string {
+  return palette[known(status)?.color ?? 'grey500'];
 }

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '#/platform';
@@ -8,13 +9,12 @@ import { urlOf } from '#/services/api/apiClient';
 import { links } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
 import { useLanguage } from '#/services/language/LanguageProvider';
-import { loadStoredUser, signOut } from '#/services/session';
+import { signOut } from '#/services/session';
+import { useStoredUser } from '#/services/session/useStoredUser';
 import { fetchGlobalWallet, globalWalletBalance } from '#/services/wallet';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
-import { DEEP_ORANGE, DIVIDER, GREY, ORANGE_LIGHT } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
-import { SCREEN_BACKGROUND } from '#/ui/theme';
-import { useStillShown } from '#/ui/useStillShown';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { headerGround } from './headerGround';
 
@@ -22,6 +22,8 @@ const MASK = '****';
 
 function WalletChip() {
   const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const balance = useSyncExternalStore(globalWalletBalance.subscribe, globalWalletBalance.get);
   // Masked whenever the screen is created.
   const [isBalanceVisible, setIsBalanceVisible] = useState(false);
@@ -37,14 +39,24 @@ function WalletChip() {
       <DecorativeIcon
         name={isBalanceVisible ? 'visibility-off' : 'visibility'}
         size={18}
-        color="#FFFFFF"
+        color={palette.white}
         style={styles.chipIcon}
       />
     </Pressable>
   );
 }
 
-function buildSettingsItem(icon: IconName, title: string, action: () => void) {
+function SettingsItem({
+  icon,
+  title,
+  action,
+}: {
+  icon: IconName;
+  title: string;
+  action: () => void;
+}) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,10 +65,10 @@ function buildSettingsItem(icon: IconName, title: string, action: () => void) {
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowIcon}>
-        <DecorativeIcon name={icon} size={22} color={DEEP_ORANGE} />
+        <DecorativeIcon name={icon} size={22} color={palette.deepOrange} />
       </View>
       <Text style={styles.rowTitle}>{title}</Text>
-      <DecorativeIcon name="chevron-right" size={22} color={GREY} />
+      <DecorativeIcon name="chevron-right" size={22} color={palette.grey500} />
     </Pressable>
   );
 }
@@ -66,23 +78,14 @@ export function ProfileScreen() {
   const { t, currentLanguage, setLanguage } = useLanguage();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const stillShown = useStillShown();
-  const [userName, setUserName] = useState('User');
-  const [userEmail, setUserEmail] = useState('');
-  const [userPhoto, setUserPhoto] = useState('');
-  const [loggingOut, setLoggingOut] = useState(false);
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const user = useStoredUser();
+  const userPhoto = user?.photo ?? '';
 
   useEffect(() => {
-    const loadProfile = async () => {
-      const user = await loadStoredUser().catch(() => null);
-      if (!stillShown()) return;
-      setUserName(user?.name || 'User');
-      setUserEmail(user?.email ?? '');
-      setUserPhoto(user?.photo ?? '');
-    };
-    void loadProfile();
     void fetchGlobalWallet();
-  }, [stillShown]);
+  }, []);
 
   const openWalletPage = () => {
     platform()
@@ -90,18 +93,12 @@ export function ProfileScreen() {
       .catch((error: unknown) => debugLog('Could not open the wallet page: ', error));
   };
 
-  const logout = async () => {
+  // Signed out, the root shows the sign-in screen in place of the tabs by itself. A failed
+  // Google sign-out leaves everything as it was and the customer here.
+  const { mutate: logOut, isPending: loggingOut } = useMutation({ mutationFn: signOut });
+  const logout = () => {
     if (loggingOut) return;
-    setLoggingOut(true);
-    try {
-      // Signed out, the root shows the sign-in screen in place of the tabs by itself. A failed
-      // Google sign-out leaves everything as it was and the customer here.
-      await signOut();
-    } catch (error) {
-      debugLog('Log out failed: ', error);
-    } finally {
-      if (stillShown()) setLoggingOut(false);
-    }
+    logOut(undefined, { onError: (error) => debugLog('Log out failed: ', error) });
   };
 
   const items: [IconName, string, () => void][] = [
@@ -114,34 +111,34 @@ export function ProfileScreen() {
     ['notifications', t('Notifications'), () => navigation.navigate('Notifications')],
     ['help-center', t('Help & Supports'), () => navigation.navigate('HelpSupport')],
     ['privacy-tip', t('Terms & Privacy'), () => navigation.navigate('TermsPrivacy')],
-    ['logout', t('Log Out'), () => void logout()],
+    ['logout', t('Log Out'), logout],
   ];
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={[styles.header, headerGround, { paddingTop: insets.top + 32 }]}>
+      <View style={[styles.header, headerGround(palette), { paddingTop: insets.top + 32 }]}>
         {userPhoto !== '' ? (
           <NetworkImage
             uri={userPhoto}
             style={styles.avatar}
             fallbackIcon="person"
             fallbackIconSize={48}
-            fallbackIconColor={DEEP_ORANGE}
+            fallbackIconColor={palette.deepOrange}
           />
         ) : (
           <View style={styles.avatar}>
-            <DecorativeIcon name="person" size={48} color={DEEP_ORANGE} />
+            <DecorativeIcon name="person" size={48} color={palette.deepOrange} />
           </View>
         )}
-        <Text style={styles.name}>{userName}</Text>
-        <Text style={styles.email}>{userEmail}</Text>
+        <Text style={styles.name}>{user?.name || 'User'}</Text>
+        <Text style={styles.email}>{user?.email ?? ''}</Text>
         <WalletChip />
       </View>
       <View style={styles.card}>
         {items.map(([icon, title, action], index) => (
           <Fragment key={icon}>
             {index > 0 ? <View style={styles.divider} /> : null}
-            {buildSettingsItem(icon, title, action)}
+            <SettingsItem icon={icon} title={title} action={action} />
           </Fragment>
         ))}
       </View>
@@ -149,8 +146,8 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = makeStyles(({ palette, colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   header: {
     alignItems: 'center',
@@ -163,13 +160,13 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  name: { marginTop: 12, fontSize: 22, fontWeight: 'bold', color: '#FFFFFF' },
-  email: { marginTop: 4, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' },
+  name: { marginTop: 12, fontSize: 22, fontWeight: 'bold', color: palette.white },
+  email: { marginTop: 4, fontSize: 14, color: palette.whiteAlpha80 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,32 +174,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: palette.whiteAlpha20,
   },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  chipText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
   chipIcon: { marginLeft: 8 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     marginHorizontal: 16,
     marginTop: 20,
     borderRadius: 16,
     paddingVertical: 4,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowPressed: { backgroundColor: '#FAFAFA' },
+  rowPressed: { backgroundColor: palette.grey50 },
   rowIcon: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: ORANGE_LIGHT,
+    backgroundColor: palette.orange50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowTitle: { flex: 1, marginLeft: 14, fontSize: 16, color: '#212121' },
-  divider: { height: 1, backgroundColor: DIVIDER, marginLeft: 70 },
-});
+  rowTitle: { flex: 1, marginLeft: 14, fontSize: 16, color: palette.grey900 },
+  divider: { height: 1, backgroundColor: palette.grey200, marginLeft: 70 },
+}));

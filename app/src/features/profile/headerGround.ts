@@ -1,9 +1,9 @@
 import type { ViewStyle } from 'react-native';
 
-import { DEEP_ORANGE } from '#/ui/materialColors';
+import type { Palette } from '#/ui/theme';
 
 /** The profile header's deep-orange gradient, drawn by the view itself. */
-export const headerGround: ViewStyle = {
-  backgroundColor: DEEP_ORANGE,
-  experimental_backgroundImage: 'linear-gradient(135deg, #FF5722 0%, #FF8A65 100%)',
-};
+export const headerGround = (palette: Palette): ViewStyle => ({
+  backgroundColor: palette.deepOrange,
+  experimental_backgroundImage: `linear-gradient(135deg, ${palette.deepOrange} 0%, ${palette.deepOrange300} 100%)`,
+});

@@ -1,9 +1,10 @@
 import type { ViewStyle } from 'react-native';
 
-import { DEEP_ORANGE } from '#/ui/materialColors';
+import type { Palette } from '#/ui/theme';
 
 /** The profile header's deep-orange gradient, as the browser's own background image. */
-export const headerGround = {
-  backgroundColor: DEEP_ORANGE,
-  backgroundImage: 'linear-gradient(135deg, #FF5722 0%, #FF8A65 100%)',
-} as ViewStyle;
+export const headerGround = (palette: Palette) =>
+  ({
+    backgroundColor: palette.deepOrange,
+    backgroundImage: `linear-gradient(135deg, ${palette.deepOrange} 0%, ${palette.deepOrange300} 100%)`,
+  }) as ViewStyle;

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { platform } from '#/platform';
@@ -9,19 +10,9 @@ import { useLanguage } from '#/services/language/LanguageProvider';
 import type { TextKey } from '#/services/language/translate';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
-import {
-  DEEP_ORANGE,
-  DEEP_ORANGE_PALE,
-  GREY,
-  GREY_BORDER,
-  GREY_DARK,
-  GREY_LIGHT,
-  ORANGE,
-  ORANGE_LIGHT,
-} from '#/ui/materialColors';
 import { StarButtons } from '#/ui/StarButtons';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
-import { useStillShown } from '#/ui/useStillShown';
 
 import { sendAppFeedback } from './submitAppFeedback';
 import { supportContacts, type SupportContact } from './supportContacts';
@@ -39,24 +30,35 @@ function openLink(link: string): void {
     .catch((error: unknown) => debugLog('Could not open a support link: ', error));
 }
 
-function buildContactCard(icon: IconName, title: string, value: string, onTap: () => void) {
+function ContactCard({
+  icon,
+  title,
+  value,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  value: string;
+  onTap: () => void;
+}) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
-      key={title}
       accessibilityRole="link"
       accessibilityLabel={`${title}, ${value}`}
       onPress={onTap}
       style={styles.contact}
     >
       <View style={styles.contactDisc}>
-        <DecorativeIcon name={icon} size={22} color={DEEP_ORANGE} />
+        <DecorativeIcon name={icon} size={22} color={palette.deepOrange} />
       </View>
       <View style={styles.contactTexts}>
         {/* The space keeps the two words apart for tools that read the card's text as one run. */}
         <Text style={styles.contactTitle}>{`${title} `}</Text>
         <Text style={styles.contactValue}>{value}</Text>
       </View>
-      <DecorativeIcon name="open-in-new" size={20} color={GREY} />
+      <DecorativeIcon name="open-in-new" size={20} color={palette.grey500} />
     </Pressable>
   );
 }
@@ -65,35 +67,49 @@ function buildContactCard(icon: IconName, title: string, value: string, onTap: (
 export function HelpSupportScreen() {
   const { t, translateAny } = useLanguage();
   const navigation = useNavigation();
-  const stillShown = useStillShown();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const notice = useNotice();
   const [feedbackRating, setFeedbackRating] = useState(5);
-  const [isSubmittingFeedback, setIsSubmittingFeedback] = useState(false);
   const [feedbackText, setFeedbackText] = useState('');
+  const sending = useMutation({
+    mutationFn: ({ comment, rating }: { comment: string; rating: number }) =>
+      sendAppFeedback(comment, rating),
+  });
+  const isSubmittingFeedback = sending.isPending;
 
-  const submitAppFeedback = async () => {
+  const submitAppFeedback = () => {
     if (isSubmittingFeedback) return;
     const comment = feedbackText.trim();
     if (comment === '') {
       notice.show(t('Please enter your feedback.'), 'plain');
       return;
     }
-    setIsSubmittingFeedback(true);
-    const thanks = await sendAppFeedback(comment, feedbackRating);
-    if (!stillShown()) return;
-    setFeedbackText('');
-    notice.show(translateAny(thanks), 'success');
-    setIsSubmittingFeedback(false);
+    sending.mutate(
+      { comment, rating: feedbackRating },
+      {
+        // The thanks may be the backend's own text, which may have no row.
+        onSuccess: (thanks) => {
+          setFeedbackText('');
+          notice.show(translateAny(thanks), 'success');
+        },
+      },
+    );
   };
 
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color={palette.black} onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Help & Supports')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <DecorativeIcon name="support-agent" size={60} color={DEEP_ORANGE} style={styles.agent} />
+        <DecorativeIcon
+          name="support-agent"
+          size={60}
+          color={palette.deepOrange}
+          style={styles.agent}
+        />
         <Text style={styles.heading}>{t('How can we help you today?')}</Text>
         <Text style={styles.intro}>
           {t(
@@ -103,7 +119,7 @@ export function HelpSupportScreen() {
 
         <View style={styles.feedbackCard}>
           <View style={styles.feedbackHeader}>
-            <DecorativeIcon name="rate-review" size={24} color={DEEP_ORANGE} />
+            <DecorativeIcon name="rate-review" size={24} color={palette.deepOrange} />
             <Text style={styles.feedbackTitle}>{t('Send Us Feedback')}</Text>
           </View>
           <StarButtons
@@ -117,7 +133,7 @@ export function HelpSupportScreen() {
             onChangeText={setFeedbackText}
             placeholder={t('Share your thoughts, suggestions, or report any issue...')}
             accessibilityLabel={t('Share your thoughts, suggestions, or report any issue...')}
-            placeholderTextColor={GREY}
+            placeholderTextColor={palette.grey500}
             multiline
             numberOfLines={3}
             style={styles.field}
@@ -127,13 +143,13 @@ export function HelpSupportScreen() {
             accessibilityLabel={t('Submit Feedback')}
             accessibilityState={{ disabled: isSubmittingFeedback, busy: isSubmittingFeedback }}
             disabled={isSubmittingFeedback}
-            onPress={() => void submitAppFeedback()}
+            onPress={submitAppFeedback}
             style={styles.submit}
           >
             {isSubmittingFeedback ? (
-              <ActivityIndicator size={18} color="#FFFFFF" />
+              <ActivityIndicator size={18} color={palette.white} />
             ) : (
-              <DecorativeIcon name="send" size={18} color="#FFFFFF" />
+              <DecorativeIcon name="send" size={18} color={palette.white} />
             )}
             <Text style={styles.submitText}>{t('Submit Feedback')}</Text>
           </Pressable>
@@ -141,8 +157,14 @@ export function HelpSupportScreen() {
 
         {supportContacts().map((contact) => {
           const card = contactCards[contact.kind];
-          return buildContactCard(card.icon, t(card.title), contact.value, () =>
-            openLink(contact.link),
+          return (
+            <ContactCard
+              key={contact.kind}
+              icon={card.icon}
+              title={t(card.title)}
+              value={contact.value}
+              onTap={() => openLink(contact.link)}
+            />
           );
         })}
       </ScrollView>
@@ -151,53 +173,59 @@ export function HelpSupportScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 1 },
-  barTitle: { color: '#000000', fontWeight: 'bold' },
+const useStyles = makeStyles(({ palette }) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white, elevation: 1 },
+  barTitle: { color: palette.black, fontWeight: 'bold' },
   content: { padding: 20, alignItems: 'stretch' },
   agent: { alignSelf: 'center' },
   heading: {
     marginTop: 12,
     fontSize: 22,
     fontWeight: 'bold',
-    color: '#212121',
+    color: palette.grey900,
     textAlign: 'center',
   },
-  intro: { marginTop: 8, fontSize: 15, lineHeight: 22.5, color: GREY_DARK, textAlign: 'center' },
+  intro: {
+    marginTop: 8,
+    fontSize: 15,
+    lineHeight: 22.5,
+    color: palette.grey700,
+    textAlign: 'center',
+  },
   feedbackCard: {
     marginTop: 24,
     marginBottom: 24,
     padding: 16,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: ORANGE,
-    backgroundColor: ORANGE_LIGHT,
+    borderColor: palette.orange,
+    backgroundColor: palette.orange50,
   },
   feedbackHeader: { flexDirection: 'row', alignItems: 'center' },
-  feedbackTitle: { marginLeft: 8, fontSize: 17, fontWeight: 'bold', color: '#212121' },
+  feedbackTitle: { marginLeft: 8, fontSize: 17, fontWeight: 'bold', color: palette.grey900 },
   stars: { marginVertical: 12 },
   field: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     minHeight: 48,
     maxHeight: 84,
     fontSize: 15,
-    color: '#212121',
+    color: palette.grey900,
     textAlignVertical: 'top',
   },
   submit: {
     marginTop: 12,
     height: 48,
     borderRadius: 10,
-    backgroundColor: DEEP_ORANGE,
+    backgroundColor: palette.deepOrange,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { marginLeft: 8, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  submitText: { marginLeft: 8, color: palette.white, fontWeight: 'bold', fontSize: 16 },
   contact: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,18 +233,18 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: GREY_BORDER,
-    backgroundColor: GREY_LIGHT,
+    borderColor: palette.grey300,
+    backgroundColor: palette.grey100,
   },
   contactDisc: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: DEEP_ORANGE_PALE,
+    backgroundColor: palette.deepOrange50,
     alignItems: 'center',
     justifyContent: 'center',
   },
   contactTexts: { flex: 1, marginLeft: 14 },
-  contactTitle: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
-  contactValue: { marginTop: 2, fontSize: 14, color: GREY_DARK },
-});
+  contactTitle: { fontSize: 15, fontWeight: 'bold', color: palette.grey900 },
+  contactValue: { marginTop: 2, fontSize: 14, color: palette.grey700 },
+}));

@@ -1,25 +1,16 @@
 import { callContract } from '#/services/api/contract';
 import { appFeedbackContract } from '#/services/api/contracts/feedback';
-import { isJsonObject } from '#/services/api/apiClient';
 import { endpoints } from '#/services/api/endpoints';
-import { textForm } from '#/services/api/readingRules';
 import { AppErrorLogger } from '#/services/errorLogger';
 import { loadStoredUser } from '#/services/session';
 
 export const FEEDBACK_THANKS = 'Thank you for your feedback!';
 
-/** The thanks of an answer: its `message` when it has one, else the app's own. */
-function thanksOf(json: unknown): string {
-  if (isJsonObject(json) && json.message !== undefined && json.message !== null) {
-    return textForm(json.message);
-  }
-  return FEEDBACK_THANKS;
-}
-
 /**
  * Sends an app feedback: first into the error-report channel as a "FEEDBACK" report (which keeps
- * it while offline), then as the feedback form. Resolves to the thanks to show, in English; the
- * customer is thanked whatever became of the form, since the report already holds the feedback.
+ * it while offline), then as the feedback form. Resolves to the thanks to show, in English: the
+ * answer's `message` when it has one, else the app's own. The customer is thanked whatever became
+ * of the form, since the report already holds the feedback.
  */
 export async function sendAppFeedback(comment: string, rating: number): Promise<string> {
   const user = await loadStoredUser().catch(() => null);
@@ -33,5 +24,5 @@ export async function sendAppFeedback(comment: string, rating: number): Promise<
     rating,
     comment,
   });
-  return outcome.kind === 'ok' ? thanksOf(outcome.data) : FEEDBACK_THANKS;
+  return (outcome.kind === 'ok' ? outcome.data.message : undefined) ?? FEEDBACK_THANKS;
 }

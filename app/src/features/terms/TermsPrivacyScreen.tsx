@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { DEEP_ORANGE, GREY_DARK, ORANGE_BORDER, ORANGE_LIGHT } from '#/ui/materialColors';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { PRIVACY_POLICY, TERMS_OF_SERVICE, WALLET_POLICY } from './policyTexts';
 
 function Section({ title, text }: { title: string; text: string }) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -23,11 +24,13 @@ function Section({ title, text }: { title: string; text: string }) {
 /** The privacy policy, terms of service and wallet policy, in the chosen language. */
 export function TermsPrivacyScreen() {
   const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color={palette.black} onPress={() => navigation.goBack()} />
         <Appbar.Content title={t('Terms & Privacy')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
@@ -37,7 +40,7 @@ export function TermsPrivacyScreen() {
         <View style={styles.gap} />
         <View style={styles.walletBox}>
           <View style={styles.walletHeader}>
-            <DecorativeIcon name="account-balance-wallet" size={24} color={DEEP_ORANGE} />
+            <DecorativeIcon name="account-balance-wallet" size={24} color={palette.deepOrange} />
             <Text style={styles.walletTitle} accessibilityRole="header">
               {t('Vilaro Wallet Policy')}
             </Text>
@@ -50,23 +53,23 @@ export function TermsPrivacyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 1 },
-  barTitle: { color: '#000000', fontWeight: 'bold' },
+const useStyles = makeStyles(({ palette }) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white, elevation: 1 },
+  barTitle: { color: palette.black, fontWeight: 'bold' },
   content: { padding: 20 },
-  sectionTitle: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
-  sectionText: { marginTop: 10, fontSize: 15, lineHeight: 24, color: GREY_DARK },
+  sectionTitle: { fontSize: 20, fontWeight: 'bold', color: palette.grey900 },
+  sectionText: { marginTop: 10, fontSize: 15, lineHeight: 24, color: palette.grey700 },
   gap: { height: 25 },
   walletBox: {
-    backgroundColor: ORANGE_LIGHT,
-    borderColor: ORANGE_BORDER,
+    backgroundColor: palette.orange50,
+    borderColor: palette.orange200,
     borderWidth: 1,
     borderRadius: 12,
     padding: 16,
   },
   walletHeader: { flexDirection: 'row', alignItems: 'center' },
-  walletTitle: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: DEEP_ORANGE },
-  walletText: { marginTop: 12, fontSize: 14, lineHeight: 21, color: '#212121' },
+  walletTitle: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: palette.deepOrange },
+  walletText: { marginTop: 12, fontSize: 14, lineHeight: 21, color: palette.grey900 },
   end: { height: 40 },
-});
+}));

@@ -26,12 +26,18 @@ export interface ReportRule<Failure extends CallFailure, Context> {
    */
   debug?: string | ((failure: Failure) => readonly [prefix: string, detail: unknown]);
   /**
-   * The report's type. Without one it is an API error report (`reportApiError`, with the answer
-   * or the error attached); with one, a report of that type (`reportError`) with nothing attached.
+   * Reported as an event of the app of this type (`reportError`) instead of a failed call
+   * (`reportApiError`, with the answer or the error attached). It names the endpoint only where
+   * `withEndpoint`, the context's e-mail only where `withEmail` (sign-in knows it before there is
+   * a user), carries the error's stack trace where `withStack`, and `extra` data.
    */
-  type?: string;
-  /** The report names the customer's e-mail from the context (sign-in knows it before the user). */
-  withEmail?: boolean;
+  asError?: {
+    type: string;
+    withEndpoint?: boolean;
+    withEmail?: boolean;
+    withStack?: boolean;
+    extra?: (context: Context) => Record<string, unknown>;
+  };
 }
 
 export type ReportRules<Context> = {
@@ -90,7 +96,7 @@ export async function reportFailure<Context>(
   if (typeof debug === 'string') debugLog(debug, errorOf(failure));
   const message = rule.message(failure, context);
   const endpoint = table.endpoint(context);
-  if (rule.type === undefined) {
+  if (!rule.asError) {
     const attach =
       rule.attach ??
       (failure.kind === 'http' || failure.kind === 'rejected' ? 'response' : 'error-and-stack');
@@ -101,10 +107,13 @@ export async function reportFailure<Context>(
       attachmentsOf(failure, attach),
     );
   } else {
-    const email = rule.withEmail ? table.email?.(context) : undefined;
-    await AppErrorLogger.reportError(message, table.screen, rule.type, {
-      endpoint,
+    const { type, withEndpoint, withEmail, withStack, extra } = rule.asError;
+    const email = withEmail ? table.email?.(context) : undefined;
+    await AppErrorLogger.reportError(message, table.screen, type, {
+      ...(withEndpoint && { endpoint }),
       ...(email !== undefined && { email }),
+      ...(withStack && { stackTrace: stackOf(errorOf(failure)) }),
+      ...(extra && { extra: extra(context) }),
     });
   }
   if (typeof debug === 'function') {

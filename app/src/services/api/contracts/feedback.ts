@@ -1,8 +1,12 @@
 import * as v from 'valibot';
 
-import type { Fields } from '../apiClient';
-import { defineContract, type Contract } from '../contract';
+import { textOf } from '#/services/debugLog';
+
+import { isJsonObject, type Fields } from '../apiClient';
+import { defineContract, type CallFailure, type CallOutcome, type Contract } from '../contract';
 import { endpoints } from '../endpoints';
+import type { FailureTable } from '../failures';
+import { optionalText } from '../readingRules';
 
 // The rating endpoint's two feedback forms: an order rating (with `order_id`) and the app
 // feedback (with `action`).
@@ -21,6 +25,30 @@ export interface OrderRatingRequest {
   comment: string;
 }
 
+const notSent = (failure: { error: unknown }) =>
+  `Order rating submission failed: ${textOf(failure.error)}`;
+
+/** A rating that did not reach the backend is reported; the screen says so itself. */
+export const orderRatingFailures: FailureTable = {
+  screen: 'OrdersListScreen',
+  endpoint: () => endpoints.submitOrderFeedback.path,
+  reports: {
+    http: { message: (failure) => `Order rating submission failed: HTTP ${failure.status}` },
+    'cannot-connect': { message: notSent },
+    timeout: { message: notSent },
+  },
+};
+
+/**
+ * How an order rating failed, if it did. Its answer is not read: any answer with a status from
+ * 200 to 299 took the rating, whatever its body; any other status is a refused call.
+ */
+export function orderRatingFailure(outcome: CallOutcome<unknown>): CallFailure | undefined {
+  if (!('status' in outcome)) return outcome;
+  if (outcome.status >= 200 && outcome.status <= 299) return undefined;
+  return { kind: 'http', status: outcome.status, body: outcome.body };
+}
+
 export const orderRatingContract: Contract<OrderRatingRequest, unknown> = defineContract(
   endpoints.submitOrderFeedback,
   ({ userId, orderId, foodId, rating, comment }: OrderRatingRequest) => {
@@ -31,6 +59,7 @@ export const orderRatingContract: Contract<OrderRatingRequest, unknown> = define
     return { form };
   },
   anyAnswer,
+  { failures: orderRatingFailures },
 );
 
 export interface AppFeedbackRequest {
@@ -39,6 +68,17 @@ export interface AppFeedbackRequest {
   rating: number;
   comment: string;
 }
+
+/**
+ * The app feedback's answer: any JSON. Its `message`, in its text form, is the thanks to show
+ * when it has one (a refusal's too).
+ */
+const appFeedbackAnswer = v.pipe(
+  v.unknown(),
+  v.transform((json) => ({
+    message: isJsonObject(json) ? optionalText(json.message) : undefined,
+  })),
+);
 
 export const appFeedbackContract = defineContract(
   endpoints.submitAppFeedback,
@@ -50,5 +90,5 @@ export const appFeedbackContract = defineContract(
       comment,
     } satisfies Fields,
   }),
-  anyAnswer,
+  appFeedbackAnswer,
 );

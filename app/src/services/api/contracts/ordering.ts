@@ -1,12 +1,14 @@
 import * as v from 'valibot';
 
+import { textOf } from '#/services/debugLog';
 import type { CartLine, FoodRecord } from '#/services/records';
 
-import { isJsonObject } from '../apiClient';
+import { isJsonObject, urlOf } from '../apiClient';
 import { defineContract } from '../contract';
 import { decimalText } from '../decimalText';
-import { endpoints } from '../endpoints';
-import { objectWith, readDecimal } from '../readingRules';
+import { endpoints, type Endpoint } from '../endpoints';
+import type { FailureOf, FailureTable } from '../failures';
+import { objectWith, optionalText, readDecimal } from '../readingRules';
 
 // The three calls of a checkout: the delivery fee of a point, and the order, sent to the cart
 // endpoint or, for a group delivery, to the batch endpoint.
@@ -30,12 +32,29 @@ const feeAnswer = v.pipe(
   v.transform((answer) => ({ fee: answer.fee })),
 );
 
+const feeFailed = (failure: { error: unknown }) =>
+  `Delivery fee calculation failed: ${textOf(failure.error)}`;
+const feeException = { message: feeFailed, debug: 'Fee calculation error: ' };
+
+/** A failed fee request never blocks the checkout: it is reported (a refusal is not). */
+export const deliveryFeeFailures: FailureTable = {
+  screen: 'CheckoutScreen',
+  endpoint: () => endpoints.deliveryFee.path,
+  reports: {
+    http: { message: (failure) => `Delivery fee calculation HTTP ${failure.status}` },
+    timeout: feeException,
+    'cannot-connect': feeException,
+    'bad-data': feeException,
+  },
+};
+
 export const deliveryFeeContract = defineContract(
   endpoints.deliveryFee,
   ({ latitude, longitude, restaurantId }: DeliveryFeeRequest) => ({
     form: { lat: decimalText(latitude), lng: decimalText(longitude), restaurant_id: restaurantId },
   }),
   feeAnswer,
+  { failures: deliveryFeeFailures },
 );
 
 export type DeliveryMethod = 'delivery' | 'pickup' | 'batch_pool';
@@ -103,14 +122,64 @@ const orderRequest = ({ order, idempotencyKey }: OrderSubmission) => ({
   headers: { 'Idempotency-Key': idempotencyKey },
 });
 
+/** The text of a refused order: the backend's own message, else the app's. */
+export const refusalText = (failure: FailureOf<'rejected'>) =>
+  failure.message ?? 'Failed to place order.';
+
+export const ORDER_NETWORK_ERROR = 'Network error. Please try again.';
+
+const orderException = {
+  message: (failure: { error: unknown }) =>
+    `Exception during order submission: ${textOf(failure.error)}`,
+  asError: {
+    type: 'CheckoutException',
+    withStack: true,
+    extra: ({ order }: OrderSubmission) => ({
+      delivery_method: order.delivery_method,
+      payment_method: order.payment_method,
+      restaurant_id: optionalText(order.restaurant_id) ?? '',
+    }),
+  },
+};
+
+/**
+ * How a failed order is reported (under the endpoint's full address) and what the checkout then
+ * says; a refusal shows the backend's own text (`refusalText`). An answer that cannot be read may
+ * hide an order the backend took, so it counts as a lost connection.
+ */
+function orderFailures(endpoint: Endpoint): FailureTable<OrderSubmission> {
+  return {
+    screen: 'CheckoutScreen',
+    endpoint: () => urlOf(endpoint.path),
+    reports: {
+      rejected: { message: (failure) => `Checkout rejected by server: ${refusalText(failure)}` },
+      http: { message: (failure) => `Checkout HTTP ${failure.status} error` },
+      timeout: orderException,
+      'cannot-connect': orderException,
+      'bad-data': orderException,
+    },
+    shown: {
+      http: 'Server error.',
+      timeout: ORDER_NETWORK_ERROR,
+      'cannot-connect': ORDER_NETWORK_ERROR,
+      'bad-data': ORDER_NETWORK_ERROR,
+    },
+  };
+}
+
+export const cartOrderFailures = orderFailures(endpoints.placeCartOrder);
+export const batchCheckoutFailures = orderFailures(endpoints.batchCheckout);
+
 export const placeCartOrderContract = defineContract(
   endpoints.placeCartOrder,
   orderRequest,
   orderAnswer,
+  { failures: cartOrderFailures },
 );
 
 export const batchCheckoutContract = defineContract(
   endpoints.batchCheckout,
   orderRequest,
   orderAnswer,
+  { failures: batchCheckoutFailures },
 );

@@ -60,27 +60,27 @@ export const signInFailures: FailureTable<SignInContext> = {
   email: ({ email }) => email,
   reports: {
     rejected: {
-      type: 'LoginBackendRejected',
       message: (failure) => failure.message ?? 'Unknown login error',
-      withEmail: true,
+      asError: { type: 'LoginBackendRejected', withEndpoint: true, withEmail: true },
     },
     'bad-data': {
-      type: 'ParseError',
       message: (failure) => `JSON parse failed. Body: ${firstChars(failure.body)}`,
-      withEmail: true,
+      asError: { type: 'ParseError', withEndpoint: true, withEmail: true },
       debug: (failure) => ['HTML Error Body: ', failure.body],
     },
     http: {
-      type: 'HTTPError',
       message: (failure) => `Status ${failure.status}: ${firstChars(failure.body)}`,
-      withEmail: true,
+      asError: { type: 'HTTPError', withEndpoint: true, withEmail: true },
       debug: (failure) => ['Error Status Code: ', `${failure.status}, Body: ${failure.body}`],
     },
     'cannot-connect': {
-      type: 'SocketException',
       message: () => 'No internet connection during login',
+      asError: { type: 'SocketException', withEndpoint: true },
     },
-    timeout: { type: 'TimeoutException', message: () => 'Login request timed out' },
+    timeout: {
+      message: () => 'Login request timed out',
+      asError: { type: 'TimeoutException', withEndpoint: true },
+    },
   },
   shown: {
     rejected: (failure) => `Login failed: ${failure.message ?? 'Unknown error'}`,
