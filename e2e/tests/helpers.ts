@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Puts the stand-in backend back to its demo state with no faults, settings or reports. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {
@@ -106,3 +106,25 @@ export const tabLabels = {
   English: ['Foods', 'Restaurants', 'Orders', 'Profile'],
   Swahili: ['Vyakula', 'Migahawa', 'Oda', 'Wasifu'],
 } as const;
+
+/**
+ * Presses Tab `presses` times and checks that focus stays in `cover` (a dialog or a covering
+ * screen): what it covers takes no focus while it shows.
+ */
+export async function expectKeyboardHeldInside(
+  page: Page,
+  cover: Locator,
+  presses = 12,
+): Promise<void> {
+  await expect(cover).toBeVisible();
+  for (let press = 1; press <= presses; press++) {
+    await page.keyboard.press('Tab');
+    const inside = await cover.evaluate(
+      (element) =>
+        document.activeElement === null ||
+        document.activeElement === document.body ||
+        element.contains(document.activeElement),
+    );
+    expect(inside, `focus outside the cover after ${press} Tab presses`).toBe(true);
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { resetBackend, signIn, signedInUserId } from './helpers';
+import { expectKeyboardHeldInside, resetBackend, signIn, signedInUserId } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -135,6 +135,8 @@ test('a new order shows as pending, goes out with a rider, is completed and rate
   await card.getByRole('button', { name: 'Rate & Give Feedback' }).click();
   const dialog = page.getByText('Rate Your Order');
   await expect(dialog).toBeVisible();
+  // The tabs behind the dialog are out of reach of the keyboard while it shows.
+  await expectKeyboardHeldInside(page, page.getByTestId('order-feedback'));
   await page.getByRole('button', { name: '4 stars' }).click();
   await page.getByLabel('Write a review or feedback (optional)...').fill('Hot and on time');
   await page.getByRole('button', { name: 'Submit Feedback' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { resetBackend, signInAndChoose } from './helpers';
+import { expectKeyboardHeldInside, resetBackend, signInAndChoose } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -68,15 +68,7 @@ test('the keyboard cannot step past "Update Required", and no error is printed',
   const update = page.getByRole('dialog', { name: 'Update Required' });
   await expect(update).toBeVisible();
   // The tabs are still drawn behind the cover, but nothing of them takes focus or a click.
-  for (let press = 0; press < 12; press++) {
-    await page.keyboard.press('Tab');
-    const focusInside = await page.evaluate(() => {
-      const active = document.activeElement;
-      if (!active || active === document.body) return true;
-      return active.closest('[inert]') === null && active.closest('[role="dialog"]') !== null;
-    });
-    expect(focusInside, `focus after ${press + 1} Tab presses`).toBe(true);
-  }
+  await expectKeyboardHeldInside(page, update);
   await page.keyboard.press('Enter');
   await expect(update).toBeVisible();
   await expect(page.getByText('No new notifications')).toHaveCount(0);

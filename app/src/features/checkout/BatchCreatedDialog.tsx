@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useCover } from '#/ui/coverage';
 import { decorativeIcon } from '#/ui/DecorativeIcon';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
@@ -24,6 +25,7 @@ export function BatchCreatedDialog({
 }) {
   const { palette } = useAppTheme();
   const styles = useStyles();
+  useCover(visible);
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { useCover } from '#/ui/coverage';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
@@ -32,6 +33,7 @@ export function ChoiceField<Value extends string>({
   const styles = useStyles();
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
+  useCover(place !== null);
   const chosen = choices.find((choice) => choice.value === value) ?? choices[0];
   const chosenLabel = chosen ? t(chosen.label) : '';
 

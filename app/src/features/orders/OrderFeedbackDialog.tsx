@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import type { Order } from '#/services/api/contracts/orders';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { useCover } from '#/ui/coverage';
 import { StarButtons } from '#/ui/StarButtons';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
@@ -31,6 +32,8 @@ export function OrderFeedbackDialog({
   const styles = useStyles();
   const [selectedRating, setSelectedRating] = useState(order.initialRating);
   const [comment, setComment] = useState('');
+  // Shown only while open: what it covers is out of reach meanwhile.
+  useCover(true);
 
   const submit = () => {
     if (!isSubmitting) onSubmit(selectedRating, comment.trim());
