@@ -8,6 +8,10 @@
 // from navigation to the first food card, with the feed's answer held back 2 s (the card comes
 // from the cache), compared with the signed-out first screen (budget 150 ms).
 //   node bench/startup.mjs [--runs 10] [--port 18090] [--baseline-port N] [--no-build] [--web-dir DIR]
+//     [--compare-web-dir DIR]
+// With --compare-web-dir, a second build (an earlier commit's, say, built the same way) is served
+// on the port after the baseline's and measured in the same run, its loads alternating with the
+// app's and the baseline's, so that both sets of figures meet the same machine load.
 // It builds the app's web bundle for that port into app/dist first, unless --no-build is given or
 // --web-dir names a build made elsewhere (for that port). The baseline is built into a temporary
 // folder along with the app, or when it is not there yet. It is served on the next port unless
@@ -28,6 +32,7 @@ const { values } = parseArgs({
     'baseline-port': { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     'web-dir': { type: 'string' },
+    'compare-web-dir': { type: 'string' },
   },
 });
 const runs = Number(values.runs);
@@ -36,6 +41,7 @@ const baselinePort = Number(values['baseline-port'] ?? port + 1);
 const webDir = resolve(values['web-dir'] ?? join(root, 'app/dist'));
 const buildApp = !values['no-build'] && values['web-dir'] === undefined;
 const baselineDir = join(tmpdir(), 'vilaro-startup-baseline');
+const compareDir = values['compare-web-dir'] && resolve(values['compare-web-dir']);
 const SPLASH_MINIMUM_MS = 150;
 const RATIO_TARGET = 1.35;
 
@@ -50,19 +56,27 @@ if (buildApp || !existsSync(join(baselineDir, 'index.html'))) {
   });
 }
 
+if (compareDir && !existsSync(join(compareDir, 'index.html'))) {
+  throw new Error(`No web build in ${compareDir}`);
+}
+
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-'));
-const app = await startBackend({
-  port,
-  quiet: true,
-  env: {
-    DEV_ENDPOINTS: '1',
-    // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
-    DEV_ENDPOINTS_OPEN: '1',
-    ERROR_LOG_PER_MINUTE: '0',
-    WEB_ROOT: webDir,
-    DATABASE_PATH: join(databases, 'app.sqlite'),
-  },
-});
+/** A stand-in serving a build of the app, as a bench needs it. */
+const appBackend = (servedPort, dir, name) =>
+  startBackend({
+    port: servedPort,
+    quiet: true,
+    env: {
+      DEV_ENDPOINTS: '1',
+      // Builds older than the dev/ secret send none; one client's many loads and reports pass.
+      DEV_ENDPOINTS_OPEN: '1',
+      ERROR_LOG_PER_MINUTE: '0',
+      WEB_ROOT: dir,
+      DATABASE_PATH: join(databases, `${name}.sqlite`),
+    },
+  });
+const app = await appBackend(port, webDir, 'app');
+const compared = compareDir ? await appBackend(baselinePort + 1, compareDir, 'compared') : null;
 const baseline = await startBackend({
   port: baselinePort,
   quiet: true,
@@ -181,59 +195,54 @@ async function warmStartToFirstFoodCard(url, count) {
   }
 }
 
-try {
-  const firstScreen = [];
-  const splashShown = [];
-  const scriptRun = [];
-  const fromGate = [];
-  const baselineShown = [];
-  const baselineScriptRun = [];
-  for (let round = 0; round < runs; round++) {
-    const marks = await load(
-      app.url,
-      { splash: 'Authentic Tanzanian Cuisine', firstScreen: 'TZ VILARO KUVANA' },
-      'firstScreen',
-    );
-    firstScreen.push(marks.firstScreen);
-    splashShown.push(marks.splash ?? NaN);
-    scriptRun.push(marks.scriptRun);
-    fromGate.push(marks.firstScreen - (marks.gateOpen ?? NaN));
-    const plain = await load(baseline.url, { shown: 'Startup baseline' }, 'shown');
-    baselineShown.push(plain.shown);
-    baselineScriptRun.push(plain.scriptRun);
-  }
-  const medianFirst = median(firstScreen);
-  const medianGate = median(fromGate);
-  const medianBaseline = median(baselineShown);
+/** The figures of one build's first screen, one load per round. */
+function firstScreenSeries() {
+  return { firstScreen: [], splashShown: [], scriptRun: [], fromGate: [] };
+}
+
+async function loadFirstScreen(url, series) {
+  const marks = await load(
+    url,
+    { splash: 'Authentic Tanzanian Cuisine', firstScreen: 'TZ VILARO KUVANA' },
+    'firstScreen',
+  );
+  series.firstScreen.push(marks.firstScreen);
+  series.splashShown.push(marks.splash ?? NaN);
+  series.scriptRun.push(marks.scriptRun);
+  series.fromGate.push(marks.firstScreen - (marks.gateOpen ?? NaN));
+}
+
+function reportFirstScreen(name, dir, series, medianBaseline) {
+  const medianFirst = median(series.firstScreen);
+  const medianGate = median(series.fromGate);
   const ratio = medianFirst / (medianBaseline + SPLASH_MINIMUM_MS);
-  console.log(`runs: ${runs} of each, alternately, viewport 412x860`);
-  console.log(`app: ${webDir}`);
-  console.log(`  splash shown (median): ${ms(median(splashShown))}`);
-  console.log(`  app script run, DOMContentLoaded (median): ${ms(median(scriptRun))}`);
+  console.log(`${name}: ${dir}`);
+  console.log(`  splash shown (median): ${ms(median(series.splashShown))}`);
+  console.log(`  app script run, DOMContentLoaded (median): ${ms(median(series.scriptRun))}`);
   console.log(`  first screen after the splash (median): ${ms(medianFirst)}`);
-  console.log(`  ${all(firstScreen)}`);
+  console.log(`  ${all(series.firstScreen)}`);
   console.log(`  from the session gate opening to the first screen (median): ${ms(medianGate)}`);
-  console.log(`  ${all(fromGate)}`);
+  console.log(`  ${all(series.fromGate)}`);
   console.log(
     `    over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${ms(medianGate - SPLASH_MINIMUM_MS)} (budget 100 ms)`,
   );
   console.log(
     `  page load: over the ${SPLASH_MINIMUM_MS} ms splash minimum: ${ms(medianFirst - SPLASH_MINIMUM_MS)} (budget 100 ms)`,
   );
-  console.log('baseline: one line of text on the same Expo, React Native Web and Metro');
-  console.log(`  script run, DOMContentLoaded (median): ${ms(median(baselineScriptRun))}`);
-  console.log(`  text shown (median): ${ms(medianBaseline)}`);
-  console.log(`  ${all(baselineShown)}`);
   console.log(
-    `first screen / (baseline + ${SPLASH_MINIMUM_MS} ms): ${ratio.toFixed(2)} ` +
+    `  first screen / (baseline + ${SPLASH_MINIMUM_MS} ms): ${ratio.toFixed(2)} ` +
       `(${ms(medianFirst)} / ${ms(medianBaseline + SPLASH_MINIMUM_MS)}; target at most ${RATIO_TARGET}: ` +
       `${ratio <= RATIO_TARGET ? 'met' : 'not met'})`,
   );
+  return medianFirst;
+}
 
-  const warm = await warmStartToFirstFoodCard(app.url, runs);
+function reportWarmStart(name, warm, medianFirst, medianBaseline) {
   const warmCard = median(warm.map((result) => result.firstCard));
   const beforeFeed = warm.filter((result) => result.firstCard < result.feedAnswered).length;
-  console.log("second start: stored session, the Foods tab's lists cached, the feed held back 2 s");
+  console.log(
+    `${name}, second start: stored session, the Foods tab's lists cached, the feed held back 2 s`,
+  );
   console.log(`  first food card (median): ${ms(warmCard)}`);
   console.log(`  ${all(warm.map((result) => result.firstCard))}`);
   console.log(
@@ -244,8 +253,38 @@ try {
     `  first food card - signed-out first screen: ${ms(warmCard - medianFirst)} (budget 150 ms: ` +
       `${warmCard - medianFirst <= 150 ? 'met' : 'not met'}); baseline text shown: ${ms(medianBaseline)}`,
   );
+}
+
+try {
+  const appSeries = firstScreenSeries();
+  const comparedSeries = firstScreenSeries();
+  const baselineShown = [];
+  const baselineScriptRun = [];
+  for (let round = 0; round < runs; round++) {
+    await loadFirstScreen(app.url, appSeries);
+    if (compared) await loadFirstScreen(compared.url, comparedSeries);
+    const plain = await load(baseline.url, { shown: 'Startup baseline' }, 'shown');
+    baselineShown.push(plain.shown);
+    baselineScriptRun.push(plain.scriptRun);
+  }
+  const medianBaseline = median(baselineShown);
+  console.log(`runs: ${runs} of each, alternately, viewport 412x860`);
+  const appFirst = reportFirstScreen('app', webDir, appSeries, medianBaseline);
+  const comparedFirst = compared
+    ? reportFirstScreen('compared build', compareDir, comparedSeries, medianBaseline)
+    : undefined;
+  console.log('baseline: one line of text on the same Expo, React Native Web and Metro');
+  console.log(`  script run, DOMContentLoaded (median): ${ms(median(baselineScriptRun))}`);
+  console.log(`  text shown (median): ${ms(medianBaseline)}`);
+  console.log(`  ${all(baselineShown)}`);
+
+  reportWarmStart('app', await warmStartToFirstFoodCard(app.url, runs), appFirst, medianBaseline);
+  if (compared) {
+    const warm = await warmStartToFirstFoodCard(compared.url, runs);
+    reportWarmStart('compared build', warm, comparedFirst, medianBaseline);
+  }
 } finally {
   await browser.close();
-  await Promise.all([app.stop(), baseline.stop()]);
+  await Promise.all([app.stop(), baseline.stop(), compared?.stop()]);
   rmSync(databases, { recursive: true, force: true });
 }
