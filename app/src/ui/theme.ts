@@ -20,6 +20,7 @@ export const palette = {
   grey700: '#616161',
   grey600: '#757575',
   grey500: '#9E9E9E',
+  grey400: '#BDBDBD',
   grey300: '#E0E0E0',
   grey200: '#EEEEEE',
   grey100: '#F5F5F5',
@@ -44,6 +45,10 @@ export const palette = {
   amber: '#FFC107',
   purple: '#9C27B0',
   pink: '#E91E63',
+  /** White at 70 % opacity: marks over pictures (a carousel's other pages). */
+  white70: 'rgba(255, 255, 255, 0.7)',
+  /** Black at 54 % opacity: a veil over a picture (a closed restaurant's avatar). */
+  black54: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 export type Palette = typeof palette;
