@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { notifyManager } from '@tanstack/react-query';
+import { act } from '@testing-library/react-native';
+
 import { createApiClient, installApiClient } from '#/services/api/apiClient';
 import { AppErrorLogger } from '#/services/errorLogger';
 import {
@@ -12,6 +15,17 @@ import { expireSession, loadStoredUser, sessionToken } from '#/services/session'
 import { resetBackendRecords, server } from './test/backend';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The query cache tells screens of a change right after it (a microtask, not the library's later
+// timer: a change told by a timer that fired while an act() scope wound down could be queued there
+// and never drawn), inside act() where the test expects updates to be (outside a waitFor, which
+// expects them outside act: there act's own bookkeeping would make React warn about others).
+notifyManager.setScheduler(queueMicrotask);
+notifyManager.setNotifyFunction((notify) => {
+  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+    .IS_REACT_ACT_ENVIRONMENT;
+  if (actEnvironment) void act(notify);
+  else notify();
+});
 // Each test starts as the app does: calls carry the session's token, reports name its user, and
 // the logger remembers nothing of an earlier test (start-up's own init is tested on its own).
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -17,18 +17,19 @@ const safeArea = {
 
 /**
  * Renders a screen with what the root puts above every screen. The query cache is the test's own
- * (jest.setup.ts puts a fresh one in place for every test), unless one is given.
+ * (jest.setup.ts puts a fresh one in place for every test), unless one is given. `initialState`
+ * starts the navigation there, as the browser's address does after a reload.
  */
 export function renderScreen(
   ui: ReactElement,
-  { queryClient }: { queryClient?: QueryClient } = {},
+  { queryClient, initialState }: { queryClient?: QueryClient; initialState?: InitialState } = {},
 ) {
   return render(
     <SafeAreaProvider initialMetrics={safeArea}>
       <LanguageProvider>
         <PaperProvider theme={theme}>
           <QueryClientProvider client={queryClient ?? appQueryClient()}>
-            <NavigationContainer>{ui}</NavigationContainer>
+            <NavigationContainer initialState={initialState}>{ui}</NavigationContainer>
           </QueryClientProvider>
         </PaperProvider>
       </LanguageProvider>

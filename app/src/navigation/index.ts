@@ -1,6 +1,7 @@
 export { linking } from './linking';
 export type {
   ContractRoute,
+  FoodDetailParams,
   HandoffParams,
   MainTabParamList,
   RootNavigation,
@@ -13,14 +14,15 @@ export type {
 } from './routes';
 export {
   openForResult,
-  openScreen,
   pendingHandoffCount,
   useScreenHandoff,
   type ScreenHandoff,
 } from './screenHandoff';
+export { useLeaveWhenMissing } from './leaveScreen';
 export {
   openFoodDetail,
   openImageViewer,
   openRestaurantMenu,
   type FoodDetailOpening,
 } from './openers';
+export { useOpenForResult } from './useOpenForResult';

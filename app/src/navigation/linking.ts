@@ -5,7 +5,10 @@ import type { RootStackParamList } from './routes';
 
 /**
  * Addresses of the screens in the browser build, so that the browser's Back goes back a screen
- * inside the app and a reload keeps the current tab. The phone has no addresses of its own.
+ * inside the app and a reload keeps the current tab. A food, a menu and a picture are named by
+ * their params ("food/12?fromMenu=3", "restaurant/3", "picture?imageUrl=..."), so that a reload
+ * shows them again; the screens that answer their opener carry only a hand-over key, and close
+ * after a reload. The phone has no addresses of its own.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
@@ -28,8 +31,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Notifications: 'notifications',
       TermsPrivacy: 'terms',
       HelpSupport: 'help',
-      FoodDetail: 'food',
-      RestaurantMenu: 'restaurant',
+      // Optional, so that a record without an id still has an address (and closes on a reload).
+      FoodDetail: 'food/:foodId?',
+      RestaurantMenu: 'restaurant/:restaurantId?',
       Checkout: 'checkout',
       LocationPicker: 'checkout/location',
       ImageViewer: 'picture',

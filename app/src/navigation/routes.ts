@@ -4,7 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { CartLine, FoodRecord, RestaurantRecord } from '#/services/records';
+import type { CartLine, RestaurantRecord } from '#/services/records';
 
 /** The four tabs of the signed-in shell, in bar order. */
 export type MainTabParamList = {
@@ -15,24 +15,11 @@ export type MainTabParamList = {
 };
 
 /**
- * What a screen is opened with and what it answers. Inputs are handed over by reference (a food
- * record stays the same object on the next screen), so they never go into a route's params or
- * the browser's address; the route carries only the key of its hand-over.
+ * The screens that answer their opener: what each is opened with and what it answers. Inputs are
+ * handed over by reference (the cart's lines stay the very objects), so they never go into a
+ * route's params or the browser's address; the route carries only the key of its hand-over.
  */
 export interface ScreenContracts {
-  FoodDetail: {
-    input: {
-      food: FoodRecord;
-      isFromRestaurant: boolean;
-      /**
-       * The opening menu's cart, while its restaurant is open. False when the cart refused the
-       * unit (it is full and says so itself).
-       */
-      onAddToCart?: (food: FoodRecord) => boolean;
-    };
-    result: never;
-  };
-  RestaurantMenu: { input: { restaurant: RestaurantRecord }; result: never };
   Checkout: {
     input: { restaurant: RestaurantRecord; cartItems: CartLine[]; subtotal: number };
     /** Answered only when an order was accepted. */
@@ -42,7 +29,6 @@ export interface ScreenContracts {
     input: Record<string, never>;
     result: { address: string; latitude: number; longitude: number };
   };
-  ImageViewer: { input: { imageUrl: string; transitionTag: string }; result: never };
 }
 
 export type ContractRoute = keyof ScreenContracts;
@@ -52,7 +38,17 @@ export type ScreenResult<Name extends ContractRoute> = ScreenContracts[Name]['re
 /** Params of a route opened with a hand-over. */
 export type HandoffParams = { input?: string };
 
-/** Routes of the root stack. Signed out there is only "Login"; signed in, the rest. */
+/**
+ * A food's screen names its food by id; the screen finds the record in the query cache.
+ * `fromMenu`: the id of the restaurant whose menu opened it (its button then adds to that
+ * menu's cart, and the stored menu finds the food again after a reload).
+ */
+export type FoodDetailParams = { foodId: string; fromMenu?: string };
+
+/**
+ * Routes of the root stack. Signed out there is only "Login"; signed in, the rest. Params are
+ * texts, as the browser's address holds them, and may be missing after a reload of an address.
+ */
 export type RootStackParamList = {
   Login: undefined;
   Language: undefined;
@@ -61,6 +57,10 @@ export type RootStackParamList = {
   Notifications: undefined;
   TermsPrivacy: undefined;
   HelpSupport: undefined;
+  FoodDetail: FoodDetailParams;
+  RestaurantMenu: { restaurantId: string };
+  /** The picture and the tag of the view it slides from. */
+  ImageViewer: { imageUrl: string; transitionTag: string };
 } & { [Name in ContractRoute]: HandoffParams };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { leaveScreen } from './leaveScreen';
 import type {
   ContractRoute,
   RootNavigation,
@@ -36,17 +37,9 @@ function push(navigation: Dispatcher, name: ContractRoute, handoff: Handoff): vo
   navigation.dispatch(StackActions.push(name, { input: key }));
 }
 
-/** Pushes a screen with its input, handed over by reference. */
-export function openScreen<Name extends ContractRoute>(
-  navigation: Dispatcher,
-  name: Name,
-  input: ScreenInput<Name>,
-): void {
-  push(navigation, name, { input, settle: () => undefined });
-}
-
 /**
- * Pushes a screen and resolves with its answer, or with undefined when it closed without one.
+ * Pushes a screen with its input, handed over by reference, and resolves with its answer, or
+ * with undefined when it closed without one.
  * Once `signal` is aborted (the opener closed or moved on), the answer is dropped: the promise
  * resolves with undefined, so nothing acts on it.
  */
@@ -86,8 +79,7 @@ export function useScreenHandoff<Name extends ContractRoute>(): ScreenHandoff<Na
 
   useEffect(() => {
     if (!handoff) {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.dispatch(StackActions.replace('Main'));
+      leaveScreen(navigation);
       return;
     }
     return () => {

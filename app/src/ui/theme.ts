@@ -20,6 +20,7 @@ export const palette = {
   grey700: '#616161',
   grey600: '#757575',
   grey500: '#9E9E9E',
+  grey400: '#BDBDBD',
   grey300: '#E0E0E0',
   grey200: '#EEEEEE',
   grey100: '#F5F5F5',
@@ -44,11 +45,14 @@ export const palette = {
   amber: '#FFC107',
   purple: '#9C27B0',
   pink: '#E91E63',
-  grey400: '#BDBDBD',
   deepOrange300: '#FF8A65',
   /** White over a coloured ground: muted text, and a chip's pale ground. */
-  whiteAlpha80: 'rgba(255, 255, 255, 0.8)',
-  whiteAlpha20: 'rgba(255, 255, 255, 0.2)',
+  white80: 'rgba(255, 255, 255, 0.8)',
+  white20: 'rgba(255, 255, 255, 0.2)',
+  /** White at 70 % opacity: marks over pictures (a carousel's other pages). */
+  white70: 'rgba(255, 255, 255, 0.7)',
+  /** Black at 54 % opacity: a veil over a picture (a closed restaurant's avatar). */
+  black54: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 export type Palette = typeof palette;

@@ -44,16 +44,21 @@ export function useLocationPicker() {
   const updateAddress = useCallback(
     (point: GeoPoint) => {
       setIsLoadingAddress(true);
-      startLookup(point, {
-        onSuccess: (found) => {
-          if (!samePoint(point, pin.current)) return;
-          setAddress(found);
-          setIsLoadingAddress(false);
-        },
-      });
+      startLookup(point);
     },
     [startLookup],
   );
+
+  // The latest lookup's answer, drawn when it names the point still under the pin. (Applied as
+  // the screen draws the answer, not in a callback of the lookup, so it is drawn like any other
+  // change of the screen.)
+  const { status: lookupStatus, data: foundAddress, variables: lookedUp } = lookup;
+  useEffect(() => {
+    if (lookupStatus !== 'success' || foundAddress === undefined || !lookedUp) return;
+    if (!samePoint(lookedUp, pin.current)) return;
+    setAddress(foundAddress);
+    setIsLoadingAddress(false);
+  }, [lookupStatus, foundAddress, lookedUp]);
 
   const goToDevicePosition = useCallback(
     (found: DevicePosition) => {
@@ -79,11 +84,17 @@ export function useLocationPicker() {
     [updateAddress],
   );
 
-  // determinePosition, once when the screen opens.
-  const { mutate: locateDevice } = useMutation({ mutationFn: findDevicePosition });
+  // determinePosition, once when the screen opens; its answer is acted on as it is drawn.
+  const { mutate: locateDevice, data: devicePosition } = useMutation({
+    mutationFn: findDevicePosition,
+  });
+  useEffect(() => locateDevice(), [locateDevice]);
   useEffect(() => {
-    locateDevice(undefined, { onSuccess: goToDevicePosition });
-  }, [locateDevice, goToDevicePosition]);
+    // The answer of an outside service, taken in once when it arrives (not on later redraws).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (devicePosition) goToDevicePosition(devicePosition);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [devicePosition]);
 
   const onReady = useCallback((controller: MapController) => {
     map.current = controller;

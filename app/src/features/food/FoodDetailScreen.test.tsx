@@ -1,19 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Pressable, Text } from 'react-native';
 
 import { BASE, loggedReports, server } from '../../../test/backend';
-import { installFakePlatform } from '../../../test/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { flushPendingWork } from '../../../test/flush';
-import { inputsOf, renderStack } from '../../../test/handoffStack';
+import { inputsOf, paramsOf, renderStack } from '../../../test/handoffStack';
 import { followReports } from '../../../test/reports';
-import { openScreen, type RootNavigation, type ScreenInput } from '#/navigation';
-import type { FoodRecord } from '#/services/records';
+import { useCart } from '#/features/restaurants';
+import { openFoodDetail, type FoodDetailOpening, type RootNavigation } from '#/navigation';
+import { foodOf, type FoodRecord } from '#/services/records';
 import { FoodDetailScreen } from './FoodDetailScreen';
 
+let fake: FakePlatform;
 let openChecks: Request[];
-let detailInput: ScreenInput<'FoodDetail'>;
+let foodToOpen: FoodRecord;
+let opening: FoodDetailOpening;
 
 const pilau = (extra: FoodRecord = {}): FoodRecord => ({
   food_id: 51,
@@ -31,8 +34,9 @@ const pilau = (extra: FoodRecord = {}): FoodRecord => ({
 });
 
 beforeEach(() => {
-  installFakePlatform();
+  fake = installFakePlatform();
   openChecks = [];
+  menuIsOpen = true;
   // No rating status unless a test gives one.
   server.use(
     http.get(`${BASE}api/app_submit_rating.php`, () => HttpResponse.json({ success: false })),
@@ -48,20 +52,46 @@ function answerOpenCheck(answer: () => Response) {
   );
 }
 
+/** The menu of restaurant 8 below the food's screen, open or closed, with its cart. */
+let menuIsOpen: boolean;
+
 function Opener() {
   const navigation = useNavigation<RootNavigation>();
+  const { cart, addToCart } = useCart('8', menuIsOpen, () => undefined);
+  const focused = useIsFocused();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => openScreen(navigation, 'FoodDetail', detailInput)}
-    >
-      <Text>Open the food</Text>
-    </Pressable>
+    <>
+      {/* Whether it is the screen on top, with no food's screen above it. */}
+      <Text>{focused ? 'On top' : 'Below another screen'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openFoodDetail(navigation, foodOf(foodToOpen), opening)}
+      >
+        <Text>Open the food</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          for (let unit = 0; unit < 10; unit++) addToCart(foodOf({ food_id: 99, price: 1 }));
+        }}
+      >
+        <Text>Fill the cart</Text>
+      </Pressable>
+      <Text>
+        {`Cart: ${[...cart].map(([key, quantity]) => `${String(key)}×${quantity}`).join(' ') || 'empty'}`}
+      </Text>
+    </>
   );
 }
 
-async function openDetail(input: Partial<ScreenInput<'FoodDetail'>> = {}) {
-  detailInput = { food: pilau(), isFromRestaurant: false, ...input };
+async function openDetail({
+  food = pilau(),
+  ...how
+}: { food?: FoodRecord } & Partial<{ fromMenu: boolean }> = {}) {
+  foodToOpen = food;
+  opening = how.fromMenu
+    ? { isFromRestaurant: true, restaurantId: '8' }
+    : { isFromRestaurant: false };
   renderStack(Opener, { FoodDetail: FoodDetailScreen });
   fireEvent.press(screen.getByText('Open the food'));
   expect(await screen.findByText('Spiced rice with beef.')).toBeOnTheScreen();
@@ -153,14 +183,15 @@ describe('FoodDetailScreen content', () => {
   });
 
   it('reads "No description." without one, and opens the picture', async () => {
-    detailInput = { food: pilau({ description: null }), isFromRestaurant: false };
+    foodToOpen = pilau({ description: null });
+    opening = { isFromRestaurant: false };
     renderStack(Opener, { FoodDetail: FoodDetailScreen });
     fireEvent.press(screen.getByText('Open the food'));
     expect(await screen.findByText('No description.')).toBeOnTheScreen();
     expect(screen.getByText('By Mwenge Pilau House')).toBeOnTheScreen();
     press('Picture of Pilau ya Nyama');
     expect(await screen.findByText('ImageViewer stand-in')).toBeOnTheScreen();
-    expect(inputsOf('ImageViewer')).toEqual([
+    expect(paramsOf('ImageViewer')).toEqual([
       { imageUrl: 'https://cdn.example/foods/51.jpg', transitionTag: 'food_image_51' },
     ]);
   });
@@ -205,19 +236,14 @@ describe('FoodDetailScreen main button', () => {
   });
 
   it("from an open menu adds to the menu's cart, closes and says so for a second", async () => {
-    const added: FoodRecord[] = [];
-    const food = pilau({ price: undefined });
-    await openDetail({
-      food,
-      isFromRestaurant: true,
-      onAddToCart: (unit) => added.push(unit) > 0,
-    });
+    // Without a price of its own: the menu's cart counts it all the same.
+    await openDetail({ food: pilau({ price: undefined }), fromMenu: true });
     jest.useFakeTimers();
     try {
       press('Add to Cart • TZS 7,500');
-      expect(added).toEqual([food]);
       expect(await screen.findByText('Added to Cart!')).toBeOnTheScreen();
       expect(screen.getByText('Open the food')).toBeOnTheScreen();
+      expect(screen.getByText('Cart: 51×1')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(1_500));
       expect(screen.queryByText('Added to Cart!')).toBeNull();
     } finally {
@@ -225,11 +251,59 @@ describe('FoodDetailScreen main button', () => {
     }
   });
 
-  it('says nothing of an addition the full cart refused', async () => {
-    await openDetail({ isFromRestaurant: true, onAddToCart: () => false });
-    press('Add to Cart • TZS 7,500');
+  it.each([
+    ['the full cart refused', { open: true, full: true }, 'Cart: 99×10'],
+    ['the closed menu did not take', { open: false, full: false }, 'Cart: empty'],
+  ])('says nothing of an addition %s', async (_name, menu, cartAfter) => {
+    menuIsOpen = menu.open;
+    foodToOpen = pilau();
+    opening = { isFromRestaurant: true, restaurantId: '8' };
+    renderStack(Opener, { FoodDetail: FoodDetailScreen });
+    if (menu.full) fireEvent.press(screen.getByText('Fill the cart'));
+    fireEvent.press(screen.getByText('Open the food'));
+    press(await screen.findByText('Add to Cart • TZS 7,500').then(() => 'Add to Cart • TZS 7,500'));
     expect(await screen.findByText('Open the food')).toBeOnTheScreen();
     await flushPendingWork();
     expect(screen.queryByText('Added to Cart!')).toBeNull();
+    expect(screen.getByText(cartAfter)).toBeOnTheScreen();
+  });
+});
+
+describe('FoodDetailScreen by its address', () => {
+  const reloadAt = (params: { foodId: string; fromMenu?: string }) =>
+    renderStack(
+      Opener,
+      { FoodDetail: FoodDetailScreen },
+      {
+        initialState: { routes: [{ name: 'Main' }, { name: 'FoodDetail', params }] },
+      },
+    );
+  const stored = (data: FoodRecord[]) => JSON.stringify({ success: true, data });
+
+  it.each([
+    ['the Foods tab', 'home_foods_feed', { foodId: '51' }],
+    ['the first page of the feed', 'home_foods_page1', { foodId: '51' }],
+    ['its menu', 'v1_menu_8', { foodId: '51', fromMenu: '8' }],
+  ])('shows again after a reload, found in the stored copy of %s', async (_name, key, params) => {
+    fake.preferencesData.set(key, stored([pilau({ food_id: 7 }), pilau()]));
+    reloadAt(params);
+    expect(await screen.findByText('Spiced rice with beef.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Pilau ya Nyama')).not.toHaveLength(0);
+    expect(
+      screen.getByText('Below another screen', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an id no stored list holds', 'home_foods_feed', { foodId: '52' }],
+    ["a menu's food looked for in another menu", 'v1_menu_9', { foodId: '51', fromMenu: '8' }],
+  ])('closes back to the tabs for %s', async (_name, key, params) => {
+    fake.preferencesData.set(key, stored([pilau()]));
+    reloadAt(params);
+    expect(
+      screen.getByText('Below another screen', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(await screen.findByText('On top')).toBeOnTheScreen();
+    expect(screen.queryByText('Rate this food:')).toBeNull();
   });
 });

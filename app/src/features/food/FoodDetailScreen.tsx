@@ -1,101 +1,83 @@
-import { foodOf } from '#/services/records';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { addToMenuCart } from '#/features/restaurants';
 import {
-  openForResult,
-  openScreen,
-  useScreenHandoff,
+  openImageViewer,
+  useLeaveWhenMissing,
+  useOpenForResult,
   type RootNavigation,
-  type ScreenInput,
+  type RootStackParamList,
 } from '#/navigation';
-import { optionalText, textForm } from '#/services/api/readingRules';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import type { Food } from '#/services/records';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { AMBER, DIVIDER, GREY } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
+import { PrimaryButton } from '#/ui/PrimaryButton';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { showAppNotice, useNotice } from '#/ui/useNotice';
-import { useScreenSignal } from '#/ui/useScreenSignal';
 
-import {
-  averageText,
-  detailTabs,
-  directOrderSubtotal,
-  foodIdText,
-  orderCount,
-  type DetailTab,
-} from './foodRules';
+import { averageText, detailTabs, type DetailTab } from './foodRules';
 import { RatingBox } from './RatingBox';
 import { ReviewList } from './ReviewList';
 import { useFoodRating } from './useFoodRating';
 import { useOpenStatus } from './useOpenStatus';
+import { useShownFood } from './useShownFood';
 
 /** The label of the main button of a food that has no price to order it by. */
 export const NO_PRICE_LABEL = 'Price unavailable';
 export const NO_PRICE_NOTICE = 'This food cannot be ordered: its price is missing.';
 
-const CLOSED_RED = '#F44336';
-
 /** One food in full, with its rating box; its button adds it to a menu's cart or orders it. */
 export function FoodDetailScreen() {
-  const { input } = useScreenHandoff<'FoodDetail'>();
-  // Without its food (a reload in the browser) the screen closes itself.
-  if (!input) return null;
-  return <FoodDetail {...input} />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'FoodDetail'>>();
+  const { food, missing } = useShownFood(params);
+  // A food that cannot be found at all (a reload of an unknown address) closes the screen.
+  useLeaveWhenMissing(missing);
+  if (!food) return null;
+  return <FoodDetail food={food} fromMenu={params?.fromMenu} />;
 }
 
-function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDetail'>) {
+function FoodDetail({ food, fromMenu }: { food: Food; fromMenu: string | undefined }) {
+  const styles = useStyles();
+  const { palette } = useAppTheme();
   const language = useLanguage();
   const { t } = language;
   const navigation = useNavigation<RootNavigation>();
-  const signal = useScreenSignal();
   const { show: showNotice, view: noticeView } = useNotice();
-  const isOpen = useOpenStatus(food, signal);
-  const rating = useFoodRating(food, signal, showNotice, language);
+  const isOpen = useOpenStatus(food);
+  const rating = useFoodRating(food, showNotice, language);
   const [tabs] = useState(() => detailTabs(food));
   const [selectedTab, setSelectedTab] = useState<DetailTab>('Overview');
+  const openCheckout = useOpenForResult('Checkout');
 
-  const name = textForm(food.food_name);
-  const priceFormatted = textForm(food.price_formatted);
-  const subtotal = directOrderSubtotal(food);
-  const orders = orderCount(food);
+  const { name, priceText: priceFormatted, price: subtotal, totalOrders: orders } = food;
+  const isFromRestaurant = fromMenu !== undefined;
+  const pictureTag = `food_image_${food.id}`;
 
-  const openPicture = () =>
-    openScreen(navigation, 'ImageViewer', {
-      imageUrl: textForm(food.food_image),
-      transitionTag: `food_image_${foodIdText(food)}`,
-    });
+  const openPicture = () => openImageViewer(navigation, food.image ?? '', pictureTag);
 
-  const ordering = useRef(false);
-  const showOrderDialog = useCallback(async () => {
-    if (subtotal === undefined || ordering.current) return;
-    ordering.current = true;
-    try {
-      const placed = await openForResult(
-        navigation,
-        'Checkout',
-        {
-          restaurant: { id: food.restaurant_id },
-          cartItems: [{ food: foodOf(food), quantity: 1 }],
-          subtotal,
-        },
-        signal,
-      );
+  const showOrderDialog = () => {
+    if (subtotal === undefined) return;
+    openCheckout(
+      {
+        // The restaurant's id as the food record has it.
+        restaurant: { id: food.record.restaurant_id },
+        cartItems: [{ food, quantity: 1 }],
+        subtotal,
+      },
       // Placed: back to whatever opened the food, past this screen too.
-      if (placed === true && !signal.aborted) navigation.goBack();
-    } finally {
-      ordering.current = false;
-    }
-  }, [food, navigation, signal, subtotal]);
+      () => navigation.goBack(),
+    );
+  };
 
   const onMainButton = () => {
-    if (isFromRestaurant) {
-      const added = onAddToCart?.(food) ?? false;
+    if (fromMenu !== undefined) {
+      const added = addToMenuCart(fromMenu, food);
       navigation.goBack();
       // A full cart says so itself on the menu.
       if (added) showAppNotice(t('Added to Cart!'), 'success', 1_000);
@@ -105,22 +87,27 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
       showNotice(t(NO_PRICE_NOTICE), 'failure', 4_000);
       return;
     }
-    void showOrderDialog();
+    showOrderDialog();
   };
 
   let mainButton;
   if (!isOpen) {
     mainButton = (
-      <Button mode="contained" disabled style={styles.mainButton} contentStyle={styles.mainContent}>
+      <PrimaryButton
+        disabled
+        onPress={onMainButton}
+        style={styles.mainButton}
+        contentStyle={styles.mainContent}
+      >
         {t('Currently Closed')}
-      </Button>
+      </PrimaryButton>
     );
   } else if (!isFromRestaurant && subtotal === undefined) {
     mainButton = (
       <Button
         mode="contained"
-        buttonColor="#BDBDBD"
-        textColor="#FFFFFF"
+        buttonColor={palette.grey400}
+        textColor={palette.white}
         onPress={onMainButton}
         style={styles.mainButton}
         contentStyle={styles.mainContent}
@@ -130,17 +117,14 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
     );
   } else {
     mainButton = (
-      <Button
-        mode="contained"
-        buttonColor={PRIMARY_COLOR}
-        textColor="#FFFFFF"
+      <PrimaryButton
         onPress={onMainButton}
         style={styles.mainButton}
         contentStyle={styles.mainContent}
         labelStyle={styles.mainLabel}
       >
         {`${t('Add to Cart')} • ${priceFormatted}`}
-      </Button>
+      </PrimaryButton>
     );
   }
 
@@ -153,7 +137,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
         <Text style={styles.price}>{priceFormatted}</Text>
       </View>
       <View style={styles.byLine}>
-        <Text style={styles.by}>{`By ${textForm(food.restaurant_name)}`}</Text>
+        <Text style={styles.by}>{`By ${food.restaurantName}`}</Text>
         {!isOpen && (
           <View style={styles.closedBadge}>
             <Text style={styles.closedWord}>CLOSED</Text>
@@ -161,23 +145,21 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
         )}
       </View>
       <View style={styles.summary}>
-        <DecorativeIcon name="star" size={18} color={AMBER} />
+        <DecorativeIcon name="star" size={18} color={palette.amber} />
         <Text style={styles.summaryText}>
           {`${averageText(rating.averageRating)} (${rating.totalReviews} ${t('reviews')})`}
         </Text>
         {orders > 0 && <Text style={styles.orders}>{`• ${orders} ${t('orders')}`}</Text>}
       </View>
-      <Text style={styles.description}>
-        {optionalText(food.description) ?? t('No description.')}
-      </Text>
+      <Text style={styles.description}>{food.description ?? t('No description.')}</Text>
       <View style={styles.divider} />
       <RatingBox
         userRating={rating.userRating}
         isSubmitting={rating.isSubmittingRating}
-        review={rating.reviewController}
+        review={rating.review}
         onReviewChange={rating.setReview}
-        onStar={(stars) => void rating.submitRating(stars)}
-        onSubmitReview={() => void rating.submitRating(rating.userRating, { includeComment: true })}
+        onStar={(stars) => rating.submitRating(stars)}
+        onSubmitReview={() => rating.submitRating(rating.userRating, { includeComment: true })}
         t={t}
       />
       <ReviewList comments={rating.comments} heading={t('Customer Reviews')} />
@@ -188,7 +170,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color={palette.black} onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={
             <Text style={styles.barTitle} numberOfLines={2}>
@@ -202,9 +184,9 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
         accessibilityLabel={t('Picture of {name}', { name })}
         onPress={openPicture}
       >
-        <SharedTransitionView tag={`food_image_${foodIdText(food)}`} style={styles.picture}>
+        <SharedTransitionView tag={pictureTag} style={styles.picture}>
           <NetworkImage
-            uri={optionalText(food.food_image)}
+            uri={food.image}
             style={styles.picture}
             fallbackIcon="fastfood"
             fallbackIconSize={50}
@@ -240,7 +222,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
           style={selectedTab === 'The Story' ? styles.page : styles.hidden}
           contentContainerStyle={styles.pageContent}
         >
-          <Text style={styles.story}>{textForm(food.history)}</Text>
+          <Text style={styles.story}>{food.history}</Text>
         </ScrollView>
       )}
       {tabs.includes('Ingredients') && (
@@ -248,7 +230,7 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
           style={selectedTab === 'Ingredients' ? styles.page : styles.hidden}
           contentContainerStyle={styles.pageContent}
         >
-          <Text style={styles.ingredients}>{textForm(food.ingredients)}</Text>
+          <Text style={styles.ingredients}>{food.ingredients}</Text>
         </ScrollView>
       )}
       {noticeView}
@@ -256,12 +238,12 @@ function FoodDetail({ food, isFromRestaurant, onAddToCart }: ScreenInput<'FoodDe
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
-  barTitle: { fontWeight: 'bold', fontSize: 18, color: '#212121' },
+const useStyles = makeStyles(({ colors, palette }) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
+  barTitle: { fontWeight: 'bold', fontSize: 18, color: palette.grey900 },
   picture: { width: '100%', height: 250 },
-  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: DIVIDER },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.grey200 },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -269,33 +251,33 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  selectedTab: { borderBottomColor: PRIMARY_COLOR },
-  tabLabel: { color: GREY, fontWeight: 'bold' },
-  selectedTabLabel: { color: PRIMARY_COLOR },
+  selectedTab: { borderBottomColor: colors.primary },
+  tabLabel: { color: palette.grey500, fontWeight: 'bold' },
+  selectedTabLabel: { color: colors.primary },
   page: { flex: 1 },
   hidden: { display: 'none' },
   pageContent: { padding: 16, paddingBottom: 32 },
   headingLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, fontSize: 22, fontWeight: 'bold', color: '#212121', marginRight: 12 },
-  price: { fontSize: 18, fontWeight: 'bold', color: PRIMARY_COLOR },
+  name: { flex: 1, fontSize: 22, fontWeight: 'bold', color: palette.grey900, marginRight: 12 },
+  price: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
   byLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  by: { color: GREY },
+  by: { color: palette.grey500 },
   closedBadge: {
-    backgroundColor: CLOSED_RED,
+    backgroundColor: palette.red,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
     marginLeft: 8,
   },
-  closedWord: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
+  closedWord: { color: palette.white, fontWeight: 'bold', fontSize: 11 },
   summary: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  summaryText: { fontWeight: 'bold', marginLeft: 4, color: '#212121' },
-  orders: { color: GREY, marginLeft: 8 },
-  description: { marginTop: 12, fontSize: 15, lineHeight: 22, color: '#424242' },
-  divider: { height: 1, backgroundColor: DIVIDER, marginTop: 16 },
+  summaryText: { fontWeight: 'bold', marginLeft: 4, color: palette.grey900 },
+  orders: { color: palette.grey500, marginLeft: 8 },
+  description: { marginTop: 12, fontSize: 15, lineHeight: 22, color: palette.grey800 },
+  divider: { height: 1, backgroundColor: palette.grey200, marginTop: 16 },
   mainButton: { marginTop: 24, borderRadius: 8 },
   mainContent: { height: 50 },
   mainLabel: { fontSize: 16, fontWeight: 'bold' },
-  story: { fontStyle: 'italic', fontSize: 16, lineHeight: 24, color: '#424242' },
-  ingredients: { fontSize: 16, lineHeight: 24, color: '#424242' },
-});
+  story: { fontStyle: 'italic', fontSize: 16, lineHeight: 24, color: palette.grey800 },
+  ingredients: { fontSize: 16, lineHeight: 24, color: palette.grey800 },
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Text, TextInput, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { GREY, ORANGE_BORDER, ORANGE_LIGHT } from '#/ui/materialColors';
-import { StarButtons } from '#/ui/StarButtons';
-import { PRIMARY_COLOR } from '#/ui/theme';
 import type { Translate } from '#/services/language/LanguageProvider';
+import { PrimaryButton } from '#/ui/PrimaryButton';
+import { StarButtons } from '#/ui/StarButtons';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 /** Stars, the customer's own rating and the review field with "Submit Review". */
 export function RatingBox({
@@ -24,8 +24,10 @@ export function RatingBox({
   onSubmitReview: () => void;
   t: Translate;
 }) {
+  const styles = useStyles();
+  const { colors, palette } = useAppTheme();
   let status;
-  if (isSubmitting) status = <ActivityIndicator size={16} color={PRIMARY_COLOR} />;
+  if (isSubmitting) status = <ActivityIndicator size={16} color={colors.primary} />;
   else if (userRating === 0) status = <Text style={styles.hint}>{t('Tap a star to rate')}</Text>;
   else status = <Text style={styles.own}>{`${t('Your rating:')} ${userRating}/5`}</Text>;
   return (
@@ -46,53 +48,46 @@ export function RatingBox({
           value={review}
           onChangeText={onReviewChange}
           placeholder={t('Write a review or feedback (optional)...')}
-          placeholderTextColor={GREY}
+          placeholderTextColor={palette.grey500}
           accessibilityLabel={t('Write a review or feedback (optional)...')}
           multiline
           numberOfLines={2}
           style={styles.field}
         />
-        <Button
-          mode="contained"
-          buttonColor={PRIMARY_COLOR}
-          textColor="#FFFFFF"
-          disabled={isSubmitting}
-          onPress={onSubmitReview}
-          style={styles.submit}
-        >
+        <PrimaryButton disabled={isSubmitting} onPress={onSubmitReview} style={styles.submit}>
           {t('Submit Review')}
-        </Button>
+        </PrimaryButton>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, palette }) => ({
   box: {
     alignSelf: 'stretch',
-    backgroundColor: ORANGE_LIGHT,
-    borderColor: ORANGE_BORDER,
+    backgroundColor: palette.orange50,
+    borderColor: palette.orange200,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
     marginTop: 16,
   },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontWeight: 'bold', fontSize: 16, color: '#212121' },
-  hint: { fontSize: 12, color: GREY },
-  own: { color: PRIMARY_COLOR, fontWeight: 'bold' },
+  label: { fontWeight: 'bold', fontSize: 16, color: palette.grey900 },
+  hint: { fontSize: 12, color: palette.grey500 },
+  own: { color: colors.primary, fontWeight: 'bold' },
   stars: { marginVertical: 8 },
   reviewLine: { flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
     minHeight: 40,
     maxHeight: 64,
     fontSize: 14,
-    color: '#212121',
+    color: palette.grey900,
   },
   submit: { marginLeft: 8, borderRadius: 8 },
-});
+}));

@@ -8,8 +8,13 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { flushPendingWork } from '../../../test/flush';
 import { renderStack } from '../../../test/handoffStack';
 import { followReports } from '../../../test/reports';
-import { openScreen, type RootNavigation } from '#/navigation';
-import type { FoodRecord } from '#/services/records';
+import type { InfiniteData } from '@tanstack/react-query';
+
+import { openFoodDetail, type RootNavigation } from '#/navigation';
+import { findFood, type FoodPage } from '#/services/query/foodRecords';
+import { appQueryClient } from '#/services/query/queryClient';
+import { queryKeys } from '#/services/query/queryKeys';
+import { foodOf, type FoodRecord } from '#/services/records';
 import { FoodDetailScreen } from './FoodDetailScreen';
 
 let fake: FakePlatform;
@@ -63,9 +68,7 @@ function Opener() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() =>
-        openScreen(navigation, 'FoodDetail', { food: foodToOpen, isFromRestaurant: false })
-      }
+      onPress={() => openFoodDetail(navigation, foodOf(foodToOpen), { isFromRestaurant: false })}
     >
       <Text>Open the food</Text>
     </Pressable>
@@ -87,6 +90,9 @@ function filledStars(): number {
     .filter((star) => star.props.accessibilityState?.selected).length;
 }
 
+/** The food's record as every screen showing it now has it. */
+const shownRecord = (foodId = '5') => findFood(appQueryClient(), foodId)?.record;
+
 /** Taps star n, named in English or in Swahili. */
 const tapStar = (stars: number) =>
   fireEvent.press(
@@ -94,7 +100,7 @@ const tapStar = (stars: number) =>
   );
 
 describe('food ratings: loading', () => {
-  it('shows the remembered rating, then the server status, written back into the food', async () => {
+  it('shows the remembered rating, then the server status, whose averages go into the food', async () => {
     fake.preferencesData.set('user_rating_5', '2');
     answerStatus(() =>
       HttpResponse.json({
@@ -116,7 +122,9 @@ describe('food ratings: loading', () => {
     expect(screen.getByText('Customer Reviews')).toBeOnTheScreen();
     expect(screen.getByText('2026-12-01')).toBeOnTheScreen();
     expect(screen.getByText('Customer')).toBeOnTheScreen();
-    expect(food).toMatchObject({ average_rating: 3.8, total_reviews: 9 });
+    expect(shownRecord()).toMatchObject({ average_rating: 3.8, total_reviews: 9 });
+    // A new record: the one the opener had is as it was.
+    expect(food).toEqual(chapati());
     expect(statusRequests[0]?.search).toBe('?food_id=5&user_id=42');
   });
 
@@ -158,13 +166,41 @@ describe('food ratings: submitting', () => {
     expect(await screen.findByText('Thank you for your rating!')).toBeOnTheScreen();
     expect(screen.getByText('4.0 (1 reviews)')).toBeOnTheScreen();
     expect(filledStars()).toBe(4);
-    expect(food).toMatchObject({ average_rating: 4, total_reviews: 1, user_rating: 4 });
+    expect(shownRecord()).toMatchObject({ average_rating: 4, total_reviews: 1, user_rating: 4 });
+    expect(food).toEqual(chapati());
     expect(fake.preferencesData.get('user_rating_5')).toBe('4');
     expect(Object.fromEntries(sentForms[0]!)).toEqual({
       user_id: '42',
       food_id: '5',
       rating: '4',
     });
+  });
+
+  it('an accepted rating changes the food in every list of the cache that holds it', async () => {
+    answerRating(() =>
+      HttpResponse.json({ success: true, average_rating: 4.2, total_reviews: 13 }),
+    );
+    const record = chapati({ average_rating: 4.5, total_reviews: 12 });
+    const other = chapati({ food_id: 6, food_name: 'Maandazi' });
+    const client = appQueryClient();
+    client.setQueryData<InfiniteData<FoodPage>>(queryKeys.feed(undefined), {
+      pages: [{ foods: [foodOf(other)] }, { foods: [foodOf(record)] }],
+      pageParams: [1, 2],
+    });
+    client.setQueryData<FoodPage>(queryKeys.menu('1'), { foods: [foodOf(record)] });
+    await openFood(record);
+    tapStar(4);
+    expect(await screen.findByText('4.2 (13 reviews)')).toBeOnTheScreen();
+
+    const figures = (foods: readonly { id: string; averageRatingText: string }[] = []) =>
+      foods.map((food) => `${food.id}: ${food.averageRatingText}`);
+    const feed = client.getQueryData<InfiniteData<FoodPage>>(queryKeys.feed(undefined));
+    expect(feed?.pages.map((page) => figures(page.foods))).toEqual([['6: 0'], ['5: 4.2']]);
+    const menu = client.getQueryData<FoodPage>(queryKeys.menu('1'));
+    expect(figures(menu?.foods)).toEqual(['5: 4.2']);
+    expect(menu?.foods[0]?.record).toMatchObject({ total_reviews: 13, user_rating: 4 });
+    // Nothing changed a record in place.
+    expect(record).toEqual(chapati({ average_rating: 4.5, total_reviews: 12 }));
   });
 
   it('a second rating answered without total_reviews keeps the count', async () => {
@@ -223,13 +259,12 @@ describe('food ratings: submitting', () => {
   ])('shows %s on red, untranslated, and keeps the rating', async (_name, answer, notice) => {
     fake.preferencesData.set('language', 'sw');
     answerRating(answer);
-    const food = chapati();
-    await openFood(food);
+    await openFood(chapati());
     tapStar(2);
     expect(await screen.findByText(notice)).toBeOnTheScreen();
     expect(filledStars()).toBe(2);
     expect(fake.preferencesData.get('user_rating_5')).toBe('2');
-    expect(food.user_rating).toBeUndefined();
+    expect(shownRecord()?.user_rating).toBeUndefined();
   });
 
   it.each([

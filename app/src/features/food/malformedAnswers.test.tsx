@@ -21,10 +21,10 @@ import {
 } from '../../../test/malformedAnswers';
 import { noticeGround } from '../../../test/noticeGround';
 import { followReports } from '../../../test/reports';
-import { openScreen, type RootNavigation } from '#/navigation';
+import { openFoodDetail, type RootNavigation } from '#/navigation';
 import { endpoints } from '#/services/api/endpoints';
 import { readDecimal, readInteger, textForm } from '#/services/api/readingRules';
-import type { FoodRecord } from '#/services/records';
+import { foodOf, type FoodRecord } from '#/services/records';
 import { FoodDetailScreen } from './FoodDetailScreen';
 
 let fake: FakePlatform;
@@ -69,9 +69,7 @@ function Opener() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() =>
-        openScreen(navigation, 'FoodDetail', { food: foodToOpen, isFromRestaurant: false })
-      }
+      onPress={() => openFoodDetail(navigation, foodOf(foodToOpen), { isFromRestaurant: false })}
     >
       <Text>Open the food</Text>
     </Pressable>

@@ -1,111 +1,55 @@
-import { isJsonObject, type JsonObject } from '#/services/api/apiClient';
-import { optionalText, readDecimal, readInteger } from '#/services/api/readingRules';
-import type { FoodRecord } from '#/services/records';
+import type { RatingAnswer } from '#/services/api/contracts/ratings';
+import type { Food, FoodRecord } from '#/services/records';
 
-// How the rating box reads the food record and the rating endpoint's answers. Values the backend
-// sends as numbers or texts are read by their text form; what does not read keeps what was shown.
+// How the rating box applies the rating endpoint's answers to the food. A figure that does not
+// read keeps what was shown; the changes are made to the food's record, so that every screen
+// showing the food (the feed, the menu, its own screen) shows them.
 
-/** One review of the list: each key shown by its text form. */
-export interface Review {
-  name: string;
-  comment: string;
-  /** As received; empty when there is none (then no date is shown). */
-  date: string;
-}
-
-export interface RatingState {
-  /** The customer's own rating, 1 to 5, or 0 for none. */
-  userRating: number;
-  isSubmittingRating: boolean;
-  averageRating: number;
-  totalReviews: number;
-  comments: readonly unknown[];
-}
-
-/** The rating state as the food record gives it when the screen opens. */
-export function ratingStateOf(food: FoodRecord): RatingState {
-  return {
-    userRating: food.user_rating === undefined ? 0 : (readInteger(food.user_rating) ?? 0),
-    isSubmittingRating: false,
-    averageRating: readDecimal(food.average_rating) ?? 0,
-    totalReviews: readInteger(food.total_reviews) ?? 0,
-    comments: [],
-  };
-}
-
-export function reviewOf(record: unknown): Review {
-  const review: JsonObject = isJsonObject(record) ? record : {};
-  return {
-    name: optionalText(review.full_name) ?? 'Customer',
-    comment: optionalText(review.comment_text) ?? '',
-    date: optionalText(review.created_date) ?? '',
-  };
-}
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** A usable answer of the rating endpoint: a JSON object whose `success` is exactly true. */
-export function acceptedAnswer(json: unknown): JsonObject | undefined {
-  return isJsonObject(json) && json.success === true ? json : undefined;
-}
-
-/**
- * The rating status from the server, and the averages written back into the food record. A
- * `user_rating` of 0 or none keeps the rating remembered on the device.
- */
-export function withRatingStatus(
-  state: RatingState,
-  answer: JsonObject,
-  food: FoodRecord,
-): RatingState {
-  const next = { ...state };
-  if (present(answer.average_rating)) {
-    next.averageRating = readDecimal(answer.average_rating) ?? next.averageRating;
-    food.average_rating = next.averageRating;
+/** The averages of a rating status, as the food's record takes them. */
+export function statusChanges(food: Food, answer: RatingAnswer): FoodRecord {
+  const changes: FoodRecord = {};
+  if (answer.averageRating.given) {
+    changes.average_rating = answer.averageRating.value ?? food.averageRating;
   }
-  if (present(answer.total_reviews)) {
-    next.totalReviews = readInteger(answer.total_reviews) ?? next.totalReviews;
-    food.total_reviews = next.totalReviews;
+  if (answer.totalReviews.given) {
+    changes.total_reviews = answer.totalReviews.value ?? food.totalReviews;
   }
-  const serverRating = readInteger(answer.user_rating) ?? 0;
-  if (serverRating >= 1 && serverRating <= 5) next.userRating = serverRating;
-  if (Array.isArray(answer.comments)) next.comments = [...answer.comments];
-  return next;
+  return changes;
+}
+
+/** The server's rating of the customer, when it is one: a `user_rating` of 0 or none keeps ours. */
+export function serverRating(answer: RatingAnswer): number | undefined {
+  return answer.userRating >= 1 && answer.userRating <= 5 ? answer.userRating : undefined;
 }
 
 /**
  * After an accepted rating: the answer's averages, or, when it sends none, the customer's first
- * rating counted in; then the food record (shared with the list it came from) is brought up to
- * date.
+ * rating counted in; and the customer's rating.
  */
-export function withAcceptedRating(
-  state: RatingState,
-  answer: JsonObject,
+export function acceptedChanges(
+  food: Food,
+  answer: RatingAnswer,
   rating: number,
   previousRating: number,
-  food: FoodRecord,
-): RatingState {
-  const next = { ...state };
+): FoodRecord {
+  let averageRating = food.averageRating;
+  let totalReviews = food.totalReviews;
   let countSetToOne = false;
-  if (!present(answer.average_rating)) {
-    if (next.totalReviews === 0) {
-      next.averageRating = rating;
-      next.totalReviews = 1;
+  if (!answer.averageRating.given) {
+    if (totalReviews === 0) {
+      averageRating = rating;
+      totalReviews = 1;
       countSetToOne = true;
     }
   } else {
-    next.averageRating = readDecimal(answer.average_rating) ?? next.averageRating;
+    averageRating = answer.averageRating.value ?? averageRating;
   }
-  if (present(answer.total_reviews)) {
-    next.totalReviews = readInteger(answer.total_reviews) ?? next.totalReviews;
+  if (answer.totalReviews.given) {
+    totalReviews = answer.totalReviews.value ?? totalReviews;
   } else if (previousRating === 0 && !countSetToOne) {
-    next.totalReviews += 1;
+    totalReviews += 1;
   }
-  if (Array.isArray(answer.comments)) next.comments = [...answer.comments];
-  food.average_rating = next.averageRating;
-  food.total_reviews = next.totalReviews;
-  food.user_rating = rating;
-  return next;
+  return { average_rating: averageRating, total_reviews: totalReviews, user_rating: rating };
 }
 
 /** A rating below 1 stands for the current one, or 5 when there is none. */

@@ -1,177 +1,107 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId, useMemo, useState } from 'react';
 
-import { platform } from '#/platform';
-import { isJsonObject } from '#/services/api/apiClient';
-import { callContract } from '#/services/api/contract';
-import { foodRatingContract, ratingStatusContract } from '#/services/api/contracts/ratings';
-import { readInteger, textForm } from '#/services/api/readingRules';
-import { stackOf, textOf } from '#/services/debugLog';
-import { AppErrorLogger } from '#/services/errorLogger';
-import type { FoodRecord } from '#/services/records';
-import { loadStoredUser } from '#/services/session';
-import { preferenceKeys } from '#/services/storageKeys';
+import type { Language } from '#/services/language/LanguageProvider';
+import { findFood, updateFood } from '#/services/query/foodRecords';
+import { queryKeys } from '#/services/query/queryKeys';
+import { foodWithChanges, type Food } from '#/services/records';
 import type { NoticeTone } from '#/ui/useNotice';
 
-import { foodIdText } from './foodRules';
-import {
-  acceptedAnswer,
-  ratingStateOf,
-  ratingToSend,
-  withAcceptedRating,
-  withRatingStatus,
-  type RatingState,
-} from './ratingRules';
-import type { Language } from '#/services/language/LanguageProvider';
-
-export const FOOD_DETAIL_SCREEN = 'FoodDetailScreen';
+import { acceptedChanges, ratingToSend } from './ratingRules';
+import { changeStatus, loadRatingStatus, noStatus, type RatingStatus } from './ratingStatus';
+import { sendRating } from './sendRating';
+import { storedUserId } from './storedUserId';
 
 /** Shown when a rating never reached the backend; it stays remembered on the device. */
 export const RATING_NOT_SENT = 'Your rating could not be sent. Please try again.';
 
 type ShowNotice = (text: string, tone: NoticeTone, durationMs: number) => void;
 
-/** The signed-in customer's id; empty when there is none or it cannot be read. */
-async function storedUserId(): Promise<string> {
-  try {
-    return (await loadStoredUser())?.userId ?? '';
-  } catch {
-    return '';
-  }
-}
-
-async function rememberedRating(foodId: string): Promise<number | undefined> {
-  try {
-    const text = await platform().preferences.getString(preferenceKeys.userRating(foodId));
-    const rating = text === null ? undefined : readInteger(text);
-    return rating !== undefined && rating >= 1 && rating <= 5 ? rating : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function rememberRating(foodId: string, rating: number): Promise<void> {
-  try {
-    await platform().preferences.setString(preferenceKeys.userRating(foodId), String(rating));
-  } catch {
-    // The rating is still sent; it is only not remembered.
-  }
-}
-
 /**
  * The rating box of the food detail screen: the customer's own rating (remembered on the device,
- * then the server's), the food's average and count, the reviews, and sending a rating.
- * `signal` is the screen's: once it is aborted, answers change nothing.
+ * then the server's), the food's average and count, the reviews, and sending a rating. An
+ * accepted rating changes the food in the cache, so that the lists showing it show it too.
  */
 export function useFoodRating(
-  food: FoodRecord,
-  signal: AbortSignal,
+  food: Food,
   showNotice: ShowNotice,
   { t, translateAny }: Pick<Language, 't' | 'translateAny'>,
 ) {
-  const [state, setState] = useState<RatingState>(() => ratingStateOf(food));
-  // The state as the next step sees it: the loads and a submission finish in any order.
-  const current = useRef(state);
-  const commit = useCallback(
-    (change: (previous: RatingState) => RatingState) => {
-      if (signal.aborted) return;
-      current.current = change(current.current);
-      setState(current.current);
-    },
-    [signal],
-  );
-  const [reviewController, setReview] = useState('');
-  const review = useRef('');
-  const changeReview = useCallback((text: string) => {
-    review.current = text;
-    setReview(text);
-  }, []);
-  const submitting = useRef(false);
+  const client = useQueryClient();
+  const foodId = food.id;
+  const userId = useQuery({ queryKey: queryKeys.storedUserId, queryFn: storedUserId }).data;
+  const statusKey = useMemo(() => queryKeys.ratingStatus(foodId, userId ?? ''), [foodId, userId]);
+  const status = useQuery({
+    queryKey: statusKey,
+    queryFn: ({ signal }) =>
+      loadRatingStatus(client, statusKey, { foodId, userId: userId ?? '' }, signal),
+    enabled: userId !== undefined && foodId !== '',
+    // Each opening starts from the food record and the device again, as the screen always did.
+    gcTime: 0,
+  });
+  const [review, setReview] = useState('');
 
-  useEffect(() => {
-    const loadRatingStatus = async () => {
-      const foodId = foodIdText(food);
-      if (foodId === '') return;
-      const remembered = await rememberedRating(foodId);
-      if (remembered !== undefined) commit((previous) => ({ ...previous, userRating: remembered }));
-      const outcome = await callContract(ratingStatusContract, {
-        foodId,
-        userId: await storedUserId(),
-      });
-      // Whatever fails here keeps what the device and the food record said, without a word.
-      const answer = outcome.kind === 'ok' ? acceptedAnswer(outcome.data) : undefined;
-      if (answer && !signal.aborted) commit((previous) => withRatingStatus(previous, answer, food));
-    };
-    void loadRatingStatus();
-  }, [food, signal, commit]);
+  const mutationKey = ['rateFood', useId()] as const;
+  const sending = useMutation({ mutationKey, mutationFn: sendRating });
 
-  const submitRating = useCallback(
-    async (requested: number, { includeComment = false }: { includeComment?: boolean } = {}) => {
-      if (submitting.current) return;
-      submitting.current = true;
-      const previousRating = current.current.userRating;
-      const rating = ratingToSend(requested, previousRating);
-      const comment = includeComment ? review.current.trim() : '';
-      const foodId = foodIdText(food);
-      commit((previous) => ({ ...previous, userRating: rating, isSubmittingRating: true }));
-      try {
-        if (foodId !== '') await rememberRating(foodId, rating);
-        const userId = await storedUserId();
-        if (userId === '') {
-          showNotice(t('Please log in to submit a rating.'), 'plain', 4_000);
-          return;
-        }
-        const outcome = await callContract(foodRatingContract, {
-          userId,
-          foodId,
-          rating,
-          comment,
-        });
-        if (outcome.kind === 'ok') {
-          const answer = acceptedAnswer(outcome.data);
-          if (answer) {
-            if (signal.aborted) return;
-            commit((previous) =>
-              withAcceptedRating(previous, answer, rating, previousRating, food),
+  const userRating = status.data?.userRating ?? food.userRating;
+
+  const submitRating = (requested: number, { includeComment = false } = {}) => {
+    // A second submission is refused while one runs.
+    if (client.isMutating({ mutationKey, exact: true }) > 0) return;
+    const previousRating =
+      client.getQueryData<RatingStatus>(statusKey)?.userRating ?? food.userRating;
+    const rating = ratingToSend(requested, previousRating);
+    const comment = includeComment ? review.trim() : '';
+    // The stars show the new rating at once.
+    changeStatus(client, statusKey, (shown) => ({ ...shown, userRating: rating }));
+    sending.mutate(
+      { foodId, rating, comment },
+      {
+        // Not once the screen has closed: the answer then changes nothing.
+        onSuccess: (sent) => {
+          if (sent.kind === 'signed-out') {
+            showNotice(t('Please log in to submit a rating.'), 'plain', 4_000);
+          } else if (sent.kind === 'not-sent') {
+            showNotice(t(RATING_NOT_SENT), 'failure', 4_000);
+          } else if (!sent.answer.accepted) {
+            // The backend's words, untranslated.
+            showNotice(sent.answer.message ?? 'Failed to submit rating.', 'failure', 4_000);
+          } else {
+            const { answer } = sent;
+            const changes = acceptedChanges(
+              findFood(client, foodId) ?? food,
+              answer,
+              rating,
+              previousRating,
             );
-            if (comment !== '') changeReview('');
-            const message = answer.message ?? null;
+            updateFood(client, foodId, (shown) => foodWithChanges(shown, changes));
+            if (answer.comments) {
+              const comments = answer.comments;
+              changeStatus(client, statusKey, (shown) => ({ ...shown, comments }));
+            }
+            if (comment !== '') setReview('');
             showNotice(
-              message === null ? t('Thank you for your rating!') : translateAny(textForm(message)),
+              answer.message === undefined
+                ? t('Thank you for your rating!')
+                : translateAny(answer.message),
               'success',
               2_000,
             );
-          } else {
-            const message = isJsonObject(outcome.data) ? outcome.data.message : undefined;
-            showNotice(
-              message === undefined || message === null
-                ? 'Failed to submit rating.'
-                : textForm(message),
-              'failure',
-              4_000,
-            );
           }
-          return;
-        }
-        // The rating never reached the backend (or its answer could not be read): reported, and
-        // the customer is told so, with the review kept for another try.
-        const error =
-          outcome.kind === 'http' || outcome.kind === 'rejected'
-            ? new Error(`HTTP ${outcome.status}`)
-            : outcome.error;
-        void AppErrorLogger.reportApiError(
-          foodRatingContract.endpoint.path,
-          `Failed to submit rating: ${textOf(error)}`,
-          FOOD_DETAIL_SCREEN,
-          { error, stackTrace: stackOf(error) },
-        );
-        if (!signal.aborted) showNotice(t(RATING_NOT_SENT), 'failure', 4_000);
-      } finally {
-        submitting.current = false;
-        commit((previous) => ({ ...previous, isSubmittingRating: false }));
-      }
-    },
-    [food, signal, commit, showNotice, t, translateAny, changeReview],
-  );
+        },
+      },
+    );
+  };
 
-  return { ...state, reviewController, setReview: changeReview, submitRating };
+  return {
+    userRating,
+    isSubmittingRating: sending.isPending,
+    averageRating: food.averageRating,
+    totalReviews: food.totalReviews,
+    comments: status.data?.comments ?? noStatus.comments,
+    review,
+    setReview,
+    submitRating,
+  };
 }

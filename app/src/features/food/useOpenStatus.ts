@@ -1,47 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { isJsonObject } from '#/services/api/apiClient';
 import { callContract } from '#/services/api/contract';
-import { openStatusContract, readOpenFlag } from '#/services/api/contracts/restaurants';
-import { debugLog, stackOf, textOf } from '#/services/debugLog';
-import { AppErrorLogger } from '#/services/errorLogger';
-import type { FoodRecord } from '#/services/records';
+import { openStatusContract, openStatusFailures } from '#/services/api/contracts/restaurants';
+import { handleFailure } from '#/services/api/failures';
+import { LoadFailure } from '#/services/query/cacheFirstQuery';
+import { queryKeys } from '#/services/query/queryKeys';
+import type { Food } from '#/services/records';
 
-import { restaurantIdOf } from './foodRules';
-import { FOOD_DETAIL_SCREEN } from './useFoodRating';
+/** Asks the restaurant's menu whether it takes orders; a failure is reported by the table. */
+async function checkOpenStatus(restaurantId: string) {
+  const outcome = await callContract(openStatusContract, restaurantId);
+  if (outcome.kind === 'ok') return outcome.data;
+  throw new LoadFailure(outcome, handleFailure(openStatusFailures, outcome, restaurantId));
+}
 
 /**
  * Whether the food's restaurant takes orders (`checkOpenStatus`): the record's own `is_open`
  * when it has one, else the first food of the restaurant's menu. Until that answer, and whenever
  * it cannot be had, the food counts as open.
  */
-export function useOpenStatus(food: FoodRecord, signal: AbortSignal): boolean {
-  const [fromRecord] = useState(() => readOpenFlag(food.is_open));
-  const [isOpen, setIsOpen] = useState(fromRecord ?? true);
-
-  useEffect(() => {
-    if (fromRecord !== undefined) return;
-    const checkOpenStatus = async () => {
-      const restaurantId = restaurantIdOf(food);
-      const outcome = await callContract(openStatusContract, restaurantId);
-      if (outcome.kind === 'ok') {
-        const first = outcome.data.data[0];
-        const open = isJsonObject(first) ? readOpenFlag(first.is_open) : undefined;
-        if (open !== undefined && !signal.aborted) setIsOpen(open);
-        return;
-      }
-      // Another status leaves the food open and is not reported; every other failure is.
-      if (outcome.kind === 'http' || outcome.kind === 'rejected') return;
-      debugLog('Open check error: ', outcome.error);
-      void AppErrorLogger.reportApiError(
-        `${openStatusContract.endpoint.path}?restaurant_id=${restaurantId}`,
-        `Restaurant open check failed: ${textOf(outcome.error)}`,
-        FOOD_DETAIL_SCREEN,
-        { error: outcome.error, stackTrace: stackOf(outcome.error) },
-      );
-    };
-    void checkOpenStatus();
-  }, [food, fromRecord, signal]);
-
-  return isOpen;
+export function useOpenStatus(food: Food): boolean {
+  const fromRecord = food.isOpen;
+  const check = useQuery({
+    queryKey: queryKeys.openStatus(food.restaurantId),
+    queryFn: () => checkOpenStatus(food.restaurantId),
+    enabled: fromRecord === undefined,
+    // Asked afresh each time a food's screen opens: an earlier answer does not stand in.
+    gcTime: 0,
+  });
+  return fromRecord ?? check.data?.isOpen ?? true;
 }

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
@@ -9,9 +9,12 @@ import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { followReports } from '../../../test/reports';
 import { renderScreen } from '../../../test/render';
-import { useScreenHandoff, type RootStackParamList } from '#/navigation';
+import type { RootStackParamList } from '#/navigation';
 import { cacheWritesSettled } from '#/services/cacheFirst';
 import { isAppOnline } from '#/services/connectivityState';
+import { findFood } from '#/services/query/foodRecords';
+import { appQueryClient } from '#/services/query/queryClient';
+import { findRestaurant } from '#/services/query/restaurantRecords';
 import type { FoodRecord } from '#/services/records';
 
 import { HomeScreen } from './HomeScreen';
@@ -31,7 +34,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let fake: FakePlatform;
-/** The hand-over input of every FoodDetail, RestaurantMenu and ImageViewer opened. */
+/** What every FoodDetail, RestaurantMenu and ImageViewer opened shows: its record, or picture. */
 let opened: { route: string; input: unknown }[];
 let feedAsked: string[];
 let searchAsked: string[];
@@ -55,18 +58,38 @@ function rate(food: FoodRecord): void {
   food.total_reviews = 9;
 }
 
-function Opened({ route }: { route: 'FoodDetail' | 'RestaurantMenu' | 'ImageViewer' }) {
-  const { input } = useScreenHandoff<typeof route>();
+type OpenedRoute = 'FoodDetail' | 'RestaurantMenu' | 'ImageViewer';
+
+/** What the screen opened by these params reads: the record the opener left in the cache. */
+function inputOf(route: OpenedRoute, params: Record<string, string>) {
+  const client = appQueryClient();
+  if (route === 'FoodDetail') {
+    const food = findFood(client, params.foodId ?? '')?.record;
+    return { food, isFromRestaurant: params.fromMenu !== undefined };
+  }
+  if (route === 'RestaurantMenu') {
+    return { restaurant: findRestaurant(client, params.restaurantId ?? '')?.record };
+  }
+  return params;
+}
+
+function Opened({ route }: { route: OpenedRoute }) {
+  const { params } = useRoute();
   const navigation = useNavigation();
+  const texts = (params ?? {}) as Record<string, string>;
+  const input = inputOf(route, texts);
   useEffect(() => {
     opened.push({ route, input });
-  }, [input, route]);
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [params, route]);
   return (
     <View>
       <Text>{route} screen</Text>
       <Pressable
         onPress={() => {
-          if (route === 'FoodDetail' && input && 'food' in input) rate(input.food);
+          const food = route === 'FoodDetail' && findFood(appQueryClient(), texts.foodId ?? '');
+          if (food) rate(food.record);
           navigation.goBack();
         }}
       >

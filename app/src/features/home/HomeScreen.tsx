@@ -10,13 +10,18 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { openScreen, type RootNavigation } from '#/navigation';
+import {
+  openFoodDetail,
+  openImageViewer,
+  openRestaurantMenu,
+  type RootNavigation,
+} from '#/navigation';
 import { urlOf } from '#/services/api/apiClient';
 import type { SearchHit } from '#/services/api/contracts/home';
 import { links } from '#/services/api/endpoints';
 import { optionalText } from '#/services/api/readingRules';
 import { isAppOnline } from '#/services/connectivityState';
-import type { FoodRecord } from '#/services/records';
+import { foodOf, restaurantOf, type FoodRecord } from '#/services/records';
 import { GREY } from '#/ui/materialColors';
 import { SCREEN_BACKGROUND } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
@@ -89,22 +94,18 @@ export function HomeScreen() {
   }, [feed, notice, stillShown]);
 
   const openFood = useCallback(
-    (food: FoodRecord) => openScreen(navigation, 'FoodDetail', { food, isFromRestaurant: false }),
+    (food: FoodRecord) => openFoodDetail(navigation, foodOf(food), { isFromRestaurant: false }),
     [navigation],
   );
   const openPicture = useCallback(
     (food: FoodRecord) =>
-      openScreen(navigation, 'ImageViewer', {
-        imageUrl: optionalText(food.food_image) ?? '',
-        transitionTag: feedPictureTag(food),
-      }),
+      openImageViewer(navigation, optionalText(food.food_image) ?? '', feedPictureTag(food)),
     [navigation],
   );
   const openHit = useCallback(
     (hit: SearchHit) => {
-      if (isFoodHit(hit))
-        openScreen(navigation, 'FoodDetail', { food: hit, isFromRestaurant: false });
-      else openScreen(navigation, 'RestaurantMenu', { restaurant: restaurantOfHit(hit) });
+      if (isFoodHit(hit)) openFoodDetail(navigation, foodOf(hit), { isFromRestaurant: false });
+      else openRestaurantMenu(navigation, restaurantOf(restaurantOfHit(hit)));
     },
     [navigation],
   );

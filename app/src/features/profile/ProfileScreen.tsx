@@ -166,7 +166,7 @@ const useStyles = makeStyles(({ palette, colors }) => ({
     overflow: 'hidden',
   },
   name: { marginTop: 12, fontSize: 22, fontWeight: 'bold', color: palette.white },
-  email: { marginTop: 4, fontSize: 14, color: palette.whiteAlpha80 },
+  email: { marginTop: 4, fontSize: 14, color: palette.white80 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,7 +174,7 @@ const useStyles = makeStyles(({ palette, colors }) => ({
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 20,
-    backgroundColor: palette.whiteAlpha20,
+    backgroundColor: palette.white20,
   },
   chipText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
   chipIcon: { marginLeft: 8 },

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { formatTzs } from '#/services/formatTzs';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { countRender } from './benchRenderCount';
-import { formatTzs } from '#/services/formatTzs';
 
 /** The band at the bottom of the menu: units and total of the cart, and the way to the checkout. */
 export const CartBar = memo(function CartBar({
@@ -25,6 +25,8 @@ export const CartBar = memo(function CartBar({
   onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   countRender('CartBar');
+  const styles = useStyles();
+  const { colors, palette } = useAppTheme();
   return (
     <View style={styles.bar} testID="cart-bar" onLayout={onLayout}>
       <View style={styles.texts}>
@@ -33,8 +35,8 @@ export const CartBar = memo(function CartBar({
       </View>
       <Button
         mode="contained"
-        buttonColor="#FFFFFF"
-        textColor={PRIMARY_COLOR}
+        buttonColor={palette.white}
+        textColor={colors.primary}
         onPress={onCheckout}
         labelStyle={styles.checkoutLabel}
         style={styles.checkout}
@@ -45,7 +47,7 @@ export const CartBar = memo(function CartBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, palette }) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -53,15 +55,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PRIMARY_COLOR,
+    backgroundColor: colors.primary,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
   texts: { flex: 1 },
-  count: { color: '#FFFFFF', fontSize: 14 },
-  total: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 2 },
+  count: { color: palette.white, fontSize: 14 },
+  total: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginTop: 2 },
   checkout: { borderRadius: 8 },
   checkoutLabel: { fontWeight: 'bold', fontSize: 16 },
-});
+}));

@@ -2,16 +2,15 @@ import { memo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
-import { PRIMARY_COLOR } from '#/ui/theme';
-import { useLanguage } from '#/services/language/LanguageProvider';
+import { makeStyles } from '#/ui/theme';
 
 const HEIGHT = 250;
 
@@ -34,6 +33,7 @@ export const MenuCarousel = memo(function MenuCarousel({
   onPicture: (picture: string, index: number) => void;
 }) {
   const { t } = useLanguage();
+  const styles = useStyles();
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
@@ -83,7 +83,7 @@ export const MenuCarousel = memo(function MenuCarousel({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, palette }) => ({
   carousel: { height: HEIGHT },
   dots: {
     position: 'absolute',
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: palette.white70,
   },
-  currentDot: { backgroundColor: PRIMARY_COLOR },
-});
+  currentDot: { backgroundColor: colors.primary },
+}));

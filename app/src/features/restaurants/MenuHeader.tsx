@@ -1,11 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { DIVIDER, GREY } from '#/ui/materialColors';
+import { makeStyles } from '#/ui/theme';
 
 import { MenuCarousel } from './MenuCarousel';
-
-const CLOSED_RED = '#F44336';
 
 /** The top of the menu page: the pictures, the name, whether it is open, the note. */
 export const MenuHeader = memo(function MenuHeader({
@@ -29,6 +27,7 @@ export const MenuHeader = memo(function MenuHeader({
   highlightsLabel: string;
   onPicture: (picture: string, index: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View>
       <MenuCarousel
@@ -51,11 +50,11 @@ export const MenuHeader = memo(function MenuHeader({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  name: { fontFamily: 'serif', fontSize: 26, fontWeight: 'bold', color: '#212121' },
-  closed: { color: CLOSED_RED, fontWeight: 'bold', marginTop: 6 },
-  note: { color: GREY, fontStyle: 'italic', marginTop: 6 },
-  divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 12 },
-  highlights: { fontWeight: 'bold', fontSize: 18, color: '#212121' },
-});
+  name: { fontFamily: 'serif', fontSize: 26, fontWeight: 'bold', color: palette.grey900 },
+  closed: { color: palette.red, fontWeight: 'bold', marginTop: 6 },
+  note: { color: palette.grey500, fontStyle: 'italic', marginTop: 6 },
+  divider: { height: 1, backgroundColor: palette.grey200, marginVertical: 12 },
+  highlights: { fontWeight: 'bold', fontSize: 18, color: palette.grey900 },
+}));

@@ -1,17 +1,16 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Pressable, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-import { optionalText, textForm } from '#/services/api/readingRules';
-import type { FoodRecord } from '#/services/records';
+import { useLanguage } from '#/services/language/LanguageProvider';
+import type { Food } from '#/services/records';
 import { decorativeIcon, DecorativeIcon } from '#/ui/DecorativeIcon';
-import { AMBER, GREY } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
+import { PrimaryButton } from '#/ui/PrimaryButton';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { countRender } from './benchRenderCount';
-import { useLanguage } from '#/services/language/LanguageProvider';
 
 /** The translated words of the rows, handed down so that a row redraws only when its own data does. */
 export interface MenuRowLabels {
@@ -20,25 +19,21 @@ export interface MenuRowLabels {
 }
 
 export interface MenuRowProps {
-  food: FoodRecord;
+  /** A new food when it changed (a rating on its screen), so that the row shows the new values. */
+  food: Food;
   /** Units of this food in the cart; 0 when it is not in the cart. */
   quantity: number;
   isOpen: boolean;
   labels: MenuRowLabels;
-  /**
-   * Changes when the food record was changed in place (a rating on the detail screen), so the row
-   * shows the new values.
-   */
-  revision: number;
-  onOpen: (food: FoodRecord) => void;
-  onPicture: (food: FoodRecord) => void;
-  onAdd: (food: FoodRecord) => void;
-  onRemove: (food: FoodRecord) => void;
+  onOpen: (food: Food) => void;
+  onPicture: (food: Food) => void;
+  onAdd: (food: Food) => void;
+  onRemove: (food: Food) => void;
 }
 
 /** "4.5 (12)" as the menu received them; 0 for what is missing. */
-function ratingLine(food: FoodRecord): string {
-  return ` ${optionalText(food.average_rating) ?? 0} (${optionalText(food.total_reviews) ?? 0})`;
+function ratingLine(food: Food): string {
+  return ` ${food.averageRatingText} (${food.totalReviewsText})`;
 }
 
 export const MenuRow = memo(function MenuRow({
@@ -52,16 +47,17 @@ export const MenuRow = memo(function MenuRow({
   onRemove,
 }: MenuRowProps) {
   const { t } = useLanguage();
+  const styles = useStyles();
+  const { colors, palette } = useAppTheme();
   countRender('MenuRow');
-  const name = textForm(food.food_name);
-  const description = optionalText(food.description);
+  const { name, description } = food;
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(food)} style={styles.details}>
         <Text style={styles.name}>{name}</Text>
         <View style={styles.priceLine}>
-          <Text style={styles.price}>{textForm(food.price_formatted)}</Text>
-          <DecorativeIcon name="star" size={14} color={AMBER} style={styles.star} />
+          <Text style={styles.price}>{food.priceText}</Text>
+          <DecorativeIcon name="star" size={14} color={palette.amber} style={styles.star} />
           <Text style={styles.rating}>{ratingLine(food)}</Text>
         </View>
         {description !== undefined && (
@@ -85,29 +81,25 @@ export const MenuRow = memo(function MenuRow({
           accessibilityLabel={t('Picture of {name}', { name })}
           onPress={() => onPicture(food)}
         >
-          <SharedTransitionView tag={`menu_food_${textForm(food.food_id)}`} style={styles.picture}>
-            <NetworkImage uri={optionalText(food.food_image)} style={styles.picture} />
+          <SharedTransitionView tag={`menu_food_${food.id}`} style={styles.picture}>
+            <NetworkImage uri={food.image} style={styles.picture} />
           </SharedTransitionView>
         </Pressable>
         {quantity === 0 ? (
-          <Button
-            mode="contained"
-            compact
+          <PrimaryButton
             disabled={!isOpen}
-            buttonColor={PRIMARY_COLOR}
-            textColor="#FFFFFF"
             accessibilityLabel={isOpen ? `${labels.add} ${name}` : `${labels.closed} ${name}`}
             onPress={() => onAdd(food)}
             style={styles.addButton}
             labelStyle={styles.addLabel}
           >
             {isOpen ? labels.add : labels.closed}
-          </Button>
+          </PrimaryButton>
         ) : (
           <View style={styles.stepper}>
             <IconButton
               icon={decorativeIcon('remove-circle-outline')}
-              iconColor={PRIMARY_COLOR}
+              iconColor={colors.primary}
               size={22}
               accessibilityLabel={t('Remove one {name}', { name })}
               onPress={() => onRemove(food)}
@@ -121,7 +113,7 @@ export const MenuRow = memo(function MenuRow({
             </Text>
             <IconButton
               icon={decorativeIcon('add-circle-outline')}
-              iconColor={PRIMARY_COLOR}
+              iconColor={colors.primary}
               size={22}
               accessibilityLabel={t('Add one {name}', { name })}
               onPress={() => onAdd(food)}
@@ -134,20 +126,21 @@ export const MenuRow = memo(function MenuRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, palette }) => ({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   details: { flex: 1, paddingRight: 16 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#212121' },
+  name: { fontWeight: 'bold', fontSize: 16, color: palette.grey900 },
   priceLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  price: { color: PRIMARY_COLOR, fontWeight: 'bold' },
+  price: { color: colors.primary, fontWeight: 'bold' },
   star: { marginLeft: 8 },
-  rating: { fontSize: 12, color: GREY },
-  description: { color: GREY, marginTop: 4 },
+  rating: { fontSize: 12, color: palette.grey500 },
+  description: { color: palette.grey500, marginTop: 4 },
   side: { alignItems: 'center', width: 96 },
   picture: { width: 80, height: 80, borderRadius: 8 },
   addButton: { marginTop: 8, borderRadius: 8, minWidth: 80 },
-  addLabel: { fontSize: 13, marginVertical: 4 },
+  // The label's margins of a compact button.
+  addLabel: { fontSize: 13, marginVertical: 4, marginHorizontal: 8 },
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   stepButton: { margin: 0 },
   quantity: { fontWeight: 'bold', fontSize: 16, minWidth: 16, textAlign: 'center' },
-});
+}));

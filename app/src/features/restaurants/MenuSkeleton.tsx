@@ -1,13 +1,14 @@
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DIVIDER } from '#/ui/materialColors';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
+import { makeStyles } from '#/ui/theme';
 
 const ROWS = [0, 1, 2, 3, 4];
 
 /** Five placeholder rows while the menu loads: two bars on the left, a square on the right. */
 export function MenuSkeleton() {
+  const styles = useStyles();
   return (
     <View>
       {ROWS.map((row) => (
@@ -26,8 +27,8 @@ export function MenuSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   bars: { flex: 1 },
-  divider: { height: 1, backgroundColor: DIVIDER },
-});
+  divider: { height: 1, backgroundColor: palette.grey200 },
+}));

@@ -1,39 +1,42 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { readOpenFlag } from '#/services/api/contracts/restaurants';
-import { optionalText, textForm } from '#/services/api/readingRules';
-import type { RestaurantRecord } from '#/services/records';
+import { useLanguage } from '#/services/language/LanguageProvider';
+import type { Restaurant } from '#/services/records';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { BLUE, GREY } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { formatRestaurantName } from './formatRestaurantName';
-import { useLanguage } from '#/services/language/LanguageProvider';
 
 const AVATAR = 60;
-const CLOSED_RED = '#F44336';
 
 /** The restaurant's main picture, when it has one worth showing. */
-export function primaryPicture(restaurant: RestaurantRecord): string | undefined {
-  const picture = optionalText(restaurant.primary_image);
+export function primaryPicture(restaurant: Restaurant): string | undefined {
+  const picture = restaurant.primaryImage;
   return picture && picture.trim() !== '' ? picture : undefined;
 }
+
+/** The tag the avatar and the viewer's picture share. */
+export const avatarTag = (restaurant: Restaurant) => `feed_rest_${restaurant.id}`;
 
 export const RestaurantCard = memo(function RestaurantCard({
   restaurant,
   onOpen,
   onPicture,
 }: {
-  restaurant: RestaurantRecord;
-  onOpen: (restaurant: RestaurantRecord) => void;
-  onPicture: (restaurant: RestaurantRecord, picture: string) => void;
+  restaurant: Restaurant;
+  onOpen: (restaurant: Restaurant) => void;
+  onPicture: (restaurant: Restaurant, picture: string) => void;
 }) {
   const { t } = useLanguage();
-  const name = formatRestaurantName(textForm(restaurant.name));
-  const closed = readOpenFlag(restaurant.is_open) === false;
-  const location = optionalText(restaurant.location);
+  const styles = useStyles();
+  const { palette } = useAppTheme();
+  // The list's records always have a name.
+  const name = formatRestaurantName(restaurant.name ?? '');
+  const closed = restaurant.isOpen === false;
+  const { location } = restaurant;
   const picture = primaryPicture(restaurant);
   return (
     <View style={styles.card}>
@@ -46,14 +49,11 @@ export const RestaurantCard = memo(function RestaurantCard({
       >
         <View style={styles.avatar}>
           {picture ? (
-            <SharedTransitionView
-              tag={`feed_rest_${textForm(restaurant.id)}`}
-              style={styles.avatarPicture}
-            >
+            <SharedTransitionView tag={avatarTag(restaurant)} style={styles.avatarPicture}>
               <NetworkImage uri={picture} style={styles.avatarPicture} fallbackIcon="store" />
             </SharedTransitionView>
           ) : (
-            <DecorativeIcon name="store" size={30} color={GREY} />
+            <DecorativeIcon name="store" size={30} color={palette.grey500} />
           )}
         </View>
         <View style={styles.texts}>
@@ -61,7 +61,7 @@ export const RestaurantCard = memo(function RestaurantCard({
             <Text style={styles.title} numberOfLines={1}>
               {name}
             </Text>
-            <DecorativeIcon name="verified" size={16} color={BLUE} style={styles.badge} />
+            <DecorativeIcon name="verified" size={16} color={palette.blue} style={styles.badge} />
           </View>
           {closed ? (
             <Text style={styles.closedSubtitle}>Currently Closed</Text>
@@ -71,7 +71,7 @@ export const RestaurantCard = memo(function RestaurantCard({
             </Text>
           )}
         </View>
-        <DecorativeIcon name="arrow-forward-ios" size={16} color={GREY} />
+        <DecorativeIcon name="arrow-forward-ios" size={16} color={palette.grey500} />
       </Pressable>
       {closed && (
         // Over the avatar and outside the row's button, whose label already says it is closed: the
@@ -98,26 +98,26 @@ export const RestaurantCard = memo(function RestaurantCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     marginHorizontal: 16,
     marginBottom: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
-  pressed: { backgroundColor: '#FAFAFA' },
+  pressed: { backgroundColor: palette.grey50 },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.grey200,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -126,17 +126,17 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: palette.black54,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closedWord: { color: CLOSED_RED, fontSize: 10, fontWeight: 'bold' },
+  closedWord: { color: palette.red, fontSize: 10, fontWeight: 'bold' },
   texts: { flex: 1, marginHorizontal: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#212121', flexShrink: 1 },
+  title: { fontWeight: 'bold', fontSize: 16, color: palette.grey900, flexShrink: 1 },
   badge: { marginLeft: 4 },
-  subtitle: { color: GREY, marginTop: 4 },
-  closedSubtitle: { color: CLOSED_RED, marginTop: 4 },
+  subtitle: { color: palette.grey500, marginTop: 4 },
+  closedSubtitle: { color: palette.red, marginTop: 4 },
   pictureButtonPlace: {
     position: 'absolute',
     top: 0,
@@ -145,4 +145,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pictureButton: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-});
+}));

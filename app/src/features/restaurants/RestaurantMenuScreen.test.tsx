@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 import { Pressable, Text } from 'react-native';
@@ -8,12 +8,12 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { flushPendingWork } from '../../../test/flush';
 import { followReports } from '../../../test/reports';
 import { FoodDetailScreen } from '#/features/food';
-import { openScreen, type RootNavigation } from '#/navigation';
-import { cacheWritesSettled } from '#/services/cacheFirst';
-import type { FoodRecord, RestaurantRecord } from '#/services/records';
+import { openRestaurantMenu, type RootNavigation } from '#/navigation';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
+import { restaurantOf, type FoodRecord, type RestaurantRecord } from '#/services/records';
 import { RestaurantMenuScreen } from './RestaurantMenuScreen';
 import { placeholderPicture } from './restaurantImages';
-import { inputsOf, renderStack } from '../../../test/handoffStack';
+import { inputsOf, paramsOf, renderStack } from '../../../test/handoffStack';
 
 let fake: FakePlatform;
 let menuRequests: Request[];
@@ -67,13 +67,18 @@ let restaurantToOpen: RestaurantRecord = mama;
 /** The screen below the menu: opens it as the list does. */
 function Opener() {
   const navigation = useNavigation<RootNavigation>();
+  const focused = useIsFocused();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => openScreen(navigation, 'RestaurantMenu', { restaurant: restaurantToOpen })}
-    >
-      <Text>Open the menu</Text>
-    </Pressable>
+    <>
+      {/* Whether it is the screen on top, with no menu above it. */}
+      <Text>{focused ? 'On top' : 'Below another screen'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openRestaurantMenu(navigation, restaurantOf(restaurantToOpen))}
+      >
+        <Text>Open the menu</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -216,7 +221,7 @@ describe('RestaurantMenuScreen loading', () => {
     if (pages === 1) {
       expect(screen.queryByTestId('carousel-dots')).toBeNull();
       press('Picture 1 of 1 of Mama Ntilie Kitchen');
-      expect(inputsOf('ImageViewer')).toEqual([
+      expect(paramsOf('ImageViewer')).toEqual([
         { imageUrl: placeholderPicture, transitionTag: 'restaurant_image_1_0' },
       ]);
     } else {
@@ -231,7 +236,7 @@ describe('RestaurantMenuScreen loading', () => {
     expect(screen.getAllByText('TZ Grill House')).toHaveLength(2);
     expect(menuRequests[0]!.url).toContain('restaurant_id=5');
     press('Picture of Wali na Maharage');
-    expect(inputsOf('ImageViewer')).toEqual([
+    expect(paramsOf('ImageViewer')).toEqual([
       { imageUrl: 'https://cdn.example/foods/1.jpg', transitionTag: 'menu_food_1' },
     ]);
   });
@@ -309,6 +314,22 @@ describe('RestaurantMenuScreen cart', () => {
     expect(screen.getByRole('button', { name: 'Add Chapati' })).toBeOnTheScreen();
   });
 
+  it('opens one checkout for two quick taps', async () => {
+    await openLoaded();
+    press('Add Chai ya Tangawizi');
+    fireEvent.press(bar().getByText('Checkout'));
+    fireEvent.press(bar().getByText('Checkout'));
+    expect(await screen.findByText('Checkout stand-in')).toBeOnTheScreen();
+    await flushPendingWork();
+    expect(inputsOf('Checkout')).toHaveLength(1);
+    // Once it is closed, the next tap opens it again.
+    press('Go back');
+    await waitFor(() => expect(screen.queryByText('Checkout stand-in')).toBeNull());
+    fireEvent.press(bar().getByText('Checkout'));
+    expect(await screen.findByText('Checkout stand-in')).toBeOnTheScreen();
+    expect(inputsOf('Checkout')).toHaveLength(2);
+  });
+
   it('keeps the cart when the checkout is left without an answer', async () => {
     await openLoaded();
     press('Add Chai ya Tangawizi');
@@ -372,5 +393,42 @@ describe('RestaurantMenuScreen cart', () => {
     fireEvent.press(bar().getByText('Checkout'));
     expect(await screen.findByText('Checkout stand-in')).toBeOnTheScreen();
     expect(inputsOf('Checkout')[0]?.cartItems.map((line) => line.food.record.food_id)).toEqual([1]);
+  });
+});
+
+describe('RestaurantMenuScreen by its address', () => {
+  const reloadAt = (restaurantId: string) =>
+    renderStack(
+      Opener,
+      { RestaurantMenu: RestaurantMenuScreen },
+      {
+        initialState: {
+          routes: [{ name: 'Main' }, { name: 'RestaurantMenu', params: { restaurantId } }],
+        },
+      },
+    );
+  const storeList = (data: RestaurantRecord[]) =>
+    fake.preferencesData.set('v1_restaurants', JSON.stringify({ success: true, data }));
+
+  it('shows again after a reload, its restaurant found in the stored list', async () => {
+    storeList([{ id: 9, name: 'tz grill' }, mama]);
+    answerMenu(menuAnswer([wali]));
+    reloadAt('1');
+    expect(await screen.findByText('Wali na Maharage')).toBeOnTheScreen();
+    expect(screen.getAllByText('Mama Ntilie Kitchen')).toHaveLength(2);
+    expect(screen.getByText('Home cooking every day')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Below another screen', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(new URL(menuRequests[0]!.url).searchParams.get('restaurant_id')).toBe('1');
+  });
+
+  it('closes back to the tabs when no stored list holds the restaurant', async () => {
+    storeList([{ id: 9, name: 'tz grill' }]);
+    answerMenu(menuAnswer([wali]));
+    reloadAt('1');
+    expect(await screen.findByText('On top')).toBeOnTheScreen();
+    expect(screen.queryByText('Menu Highlights')).toBeNull();
+    expect(menuRequests).toEqual([]);
   });
 });

@@ -1,142 +1,113 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { openForResult, openScreen, useScreenHandoff, type RootNavigation } from '#/navigation';
-import { restaurantIdText } from '#/services/api/contracts/restaurants';
-import { optionalText, textForm } from '#/services/api/readingRules';
+import {
+  openFoodDetail,
+  openImageViewer,
+  useLeaveWhenMissing,
+  useOpenForResult,
+  type RootNavigation,
+  type RootStackParamList,
+} from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
-import type { FoodRecord, RestaurantRecord } from '#/services/records';
+import type { Food, Restaurant } from '#/services/records';
 import { BackAction } from '#/ui/BackAction';
-import { DIVIDER } from '#/ui/materialColors';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
-import { useScreenSignal } from '#/ui/useScreenSignal';
 
-import { cartLines, totalItems, totalPrice } from './cart';
+import { cartKeyOf, cartLines, totalItems, totalPrice } from './cart';
 import { CartBar } from './CartBar';
 import { formatRestaurantName } from './formatRestaurantName';
+import { CART_LIMIT_NOTICE, useCart } from './menuCarts';
 import { MenuHeader } from './MenuHeader';
+import { menuQuery } from './menuQuery';
 import { MenuRow } from './MenuRow';
 import { MenuSkeleton } from './MenuSkeleton';
 import { restaurantImages } from './restaurantImages';
-import { CART_LIMIT_NOTICE, useCart } from './useCart';
-import { useRestaurantMenu } from './useRestaurantMenu';
+import { useMenuRestaurant } from './useMenuRestaurant';
 
 /** One restaurant: its pictures, its menu and a cart of its foods, which lives with the screen. */
 export function RestaurantMenuScreen() {
-  const { input } = useScreenHandoff<'RestaurantMenu'>();
-  // Without its restaurant (a reload in the browser) the screen closes itself.
-  if (!input) return null;
-  return <RestaurantMenu restaurant={input.restaurant} />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'RestaurantMenu'>>();
+  const { restaurant, missing } = useMenuRestaurant(params?.restaurantId);
+  // A restaurant that cannot be found at all (a reload of an unknown address) closes the screen.
+  useLeaveWhenMissing(missing);
+  if (!restaurant) return null;
+  return <RestaurantMenu restaurant={restaurant} />;
 }
 
 /** `name`, else `restaurant_name` (records built from search hits), else "Restaurant". */
-export function restaurantTitle(restaurant: RestaurantRecord): string {
-  return formatRestaurantName(
-    optionalText(restaurant.name) ?? optionalText(restaurant.restaurant_name) ?? 'Restaurant',
-  );
+export function restaurantTitle(restaurant: Restaurant): string {
+  return formatRestaurantName(restaurant.name ?? restaurant.restaurantName ?? 'Restaurant');
 }
 
 function Divider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
+const NO_FOODS: readonly Food[] = [];
+
+function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
+  const styles = useStyles();
+  const { palette } = useAppTheme();
   const { t } = useLanguage();
   const navigation = useNavigation<RootNavigation>();
-  const signal = useScreenSignal();
   const { width } = useWindowDimensions();
   const { show: showNotice, view: noticeView } = useNotice();
-  const { menuItems, isLoading, isOpen } = useRestaurantMenu(restaurant);
+  const restaurantId = restaurant.id;
+  const menu = useQuery(menuQuery(restaurantId));
+  const menuItems = menu.data?.foods ?? NO_FOODS;
+  // Until the stored menu or the backend's answer is there; a failure ends it too.
+  const isLoading = menu.data === undefined && menu.isFetching;
+  const isOpen = menu.data?.isOpen ?? restaurant.isOpen ?? true;
 
   const showLimit = useCallback(() => showNotice(CART_LIMIT_NOTICE, 'failure'), [showNotice]);
-  const { cart, addToCart, removeFromCart, clearCart } = useCart(showLimit);
+  const { cart, addToCart, removeFromCart, clearCart } = useCart(restaurantId, isOpen, showLimit);
   const itemCount = totalItems(cart);
   const priceTotal = totalPrice(cart, menuItems);
 
   const name = restaurantTitle(restaurant);
-  const restaurantId = restaurantIdText(restaurant);
   const pictures = useMemo(() => restaurantImages(restaurant), [restaurant]);
 
-  // What the row callbacks read at the time of a tap, so they keep one identity.
-  const isOpenNow = useRef(isOpen);
-  useEffect(() => {
-    isOpenNow.current = isOpen;
-  }, [isOpen]);
-
-  // A rating on the detail screen changes the food record itself; its row redraws on return.
-  const [revisions, setRevisions] = useState<ReadonlyMap<unknown, number>>(new Map());
   // The list's end stays clear of the cart bar, which is taller with large text.
   const [cartBarHeight, setCartBarHeight] = useState(0);
   const onCartBarLayout = useCallback(
     (event: LayoutChangeEvent) => setCartBarHeight(event.nativeEvent.layout.height),
     [],
   );
-  const openedFood = useRef<FoodRecord | null>(null);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const food = openedFood.current;
-        if (!food) return;
-        openedFood.current = null;
-        setRevisions((previous) =>
-          new Map(previous).set(food.food_id, (previous.get(food.food_id) ?? 0) + 1),
-        );
-      }),
-    [navigation],
-  );
 
   const openFood = useCallback(
-    (food: FoodRecord) => {
-      openedFood.current = food;
-      openScreen(navigation, 'FoodDetail', {
-        food,
-        isFromRestaurant: true,
-        onAddToCart: isOpenNow.current ? addToCart : undefined,
-      });
-    },
-    [navigation, addToCart],
+    (food: Food) =>
+      openFoodDetail(navigation, food, { isFromRestaurant: true, restaurantId: restaurant.id }),
+    [navigation, restaurant.id],
   );
   const openFoodPicture = useCallback(
-    (food: FoodRecord) =>
-      openScreen(navigation, 'ImageViewer', {
-        imageUrl: textForm(food.food_image),
-        transitionTag: `menu_food_${textForm(food.food_id)}`,
-      }),
+    (food: Food) => openImageViewer(navigation, food.image ?? '', `menu_food_${food.id}`),
     [navigation],
   );
   const openRestaurantPicture = useCallback(
     (imageUrl: string, index: number) =>
-      openScreen(navigation, 'ImageViewer', {
-        imageUrl,
-        transitionTag: `restaurant_image_${restaurantId}_${index}`,
-      }),
+      openImageViewer(navigation, imageUrl, `restaurant_image_${restaurantId}_${index}`),
     [navigation, restaurantId],
   );
 
-  const checkoutOpen = useRef(false);
-  const showCheckoutDialog = useCallback(async () => {
-    // A second tap while the checkout opens would stack a second checkout.
-    if (cart.size === 0 || checkoutOpen.current) return;
-    checkoutOpen.current = true;
-    try {
-      const placed = await openForResult(
-        navigation,
-        'Checkout',
-        {
-          restaurant,
-          cartItems: cartLines(cart, menuItems),
-          subtotal: totalPrice(cart, menuItems),
-        },
-        signal,
-      );
-      if (placed === true && !signal.aborted) clearCart();
-    } finally {
-      checkoutOpen.current = false;
-    }
-  }, [cart, menuItems, navigation, restaurant, signal, clearCart]);
+  const openCheckout = useOpenForResult('Checkout');
+  const showCheckoutDialog = useCallback(() => {
+    if (cart.size === 0) return;
+    openCheckout(
+      {
+        restaurant: restaurant.record,
+        cartItems: cartLines(cart, menuItems),
+        subtotal: totalPrice(cart, menuItems),
+      },
+      clearCart,
+    );
+  }, [cart, menuItems, openCheckout, restaurant, clearCart]);
 
   const labels = useMemo(() => ({ add: t('Add'), closed: t('Closed') }), [t]);
 
@@ -147,7 +118,7 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
       name={name}
       restaurantId={restaurantId}
       isOpen={isOpen}
-      note={optionalText(restaurant.note)}
+      note={restaurant.note}
       closedLabel={t('Currently Closed')}
       highlightsLabel={t('Menu Highlights')}
       onPicture={openRestaurantPicture}
@@ -157,7 +128,7 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <BackAction color="#000000" onPress={() => navigation.goBack()} />
+        <BackAction color={palette.black} onPress={() => navigation.goBack()} />
         <Appbar.Content title={name} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {isLoading ? (
@@ -165,8 +136,8 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
       ) : (
         <FlashList
           data={menuItems}
-          extraData={{ cart, isOpen, labels, revisions }}
-          keyExtractor={(food, index) => `${textForm(food.food_id)}_${index}`}
+          extraData={{ cart, isOpen, labels }}
+          keyExtractor={(food, index) => `${food.id}_${index}`}
           ListHeaderComponent={header}
           ItemSeparatorComponent={Divider}
           ListFooterComponent={
@@ -177,10 +148,9 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
           renderItem={({ item }) => (
             <MenuRow
               food={item}
-              quantity={cart.get(item.food_id) ?? 0}
+              quantity={cart.get(cartKeyOf(item)) ?? 0}
               isOpen={isOpen}
               labels={labels}
-              revision={revisions.get(item.food_id) ?? 0}
               onOpen={openFood}
               onPicture={openFoodPicture}
               onAdd={addToCart}
@@ -195,7 +165,7 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
           totalPrice={priceTotal}
           itemsLabel={t('Items in Cart')}
           checkoutLabel={t('Checkout')}
-          onCheckout={() => void showCheckoutDialog()}
+          onCheckout={showCheckoutDialog}
           onLayout={onCartBarLayout}
         />
       )}
@@ -206,10 +176,10 @@ function RestaurantMenu({ restaurant }: { restaurant: RestaurantRecord }) {
 
 const FOOTER_HEIGHT = 100;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ palette }) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
   barTitle: { fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: DIVIDER, marginHorizontal: 16 },
-  footer: { backgroundColor: '#FFFFFF' },
-});
+  divider: { height: 1, backgroundColor: palette.grey200, marginHorizontal: 16 },
+  footer: { backgroundColor: palette.white },
+}));

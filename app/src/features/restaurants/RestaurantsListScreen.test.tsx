@@ -11,9 +11,11 @@ import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { flushPendingWork } from '../../../test/flush';
 import { followReports } from '../../../test/reports';
-import { cacheWritesSettled } from '#/services/cacheFirst';
+import { appQueryClient } from '#/services/query/queryClient';
+import { findRestaurant } from '#/services/query/restaurantRecords';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
 import { RestaurantsListScreen } from './RestaurantsListScreen';
-import { inputsOf, renderStack } from '../../../test/handoffStack';
+import { paramsOf, renderStack } from '../../../test/handoffStack';
 
 let fake: FakePlatform;
 let asked: number;
@@ -81,12 +83,14 @@ describe('RestaurantsListScreen', () => {
     });
   });
 
-  it('opens the menu of a closed restaurant too, with its whole record', async () => {
+  it('opens the menu of a closed restaurant too, by its id, with its whole record', async () => {
     answerRestaurants(listAnswer([mama, mwenge]));
     showList();
     fireEvent.press(await screen.findByRole('button', { name: /^Mwenge Pilau House/ }));
     expect(await screen.findByText('RestaurantMenu stand-in')).toBeOnTheScreen();
-    expect(inputsOf('RestaurantMenu')[0]?.restaurant).toEqual(mwenge);
+    expect(paramsOf('RestaurantMenu')).toEqual([{ restaurantId: '8' }]);
+    // Where the menu finds it.
+    expect(findRestaurant(appQueryClient(), '8')?.record).toEqual(mwenge);
   });
 
   it('opens the avatar picture with its transition tag instead of the menu', async () => {
@@ -94,10 +98,10 @@ describe('RestaurantsListScreen', () => {
     showList();
     fireEvent.press(await screen.findByRole('button', { name: 'Picture of Mama Ntilie Kitchen' }));
     expect(await screen.findByText('ImageViewer stand-in')).toBeOnTheScreen();
-    expect(inputsOf('ImageViewer')).toEqual([
+    expect(paramsOf('ImageViewer')).toEqual([
       { imageUrl: 'https://cdn.example/1.jpg', transitionTag: 'feed_rest_1' },
     ]);
-    expect(inputsOf('RestaurantMenu')).toEqual([]);
+    expect(paramsOf('RestaurantMenu')).toEqual([]);
   });
 
   it('shows the cached list before the answer and keeps it, silently, when the answer fails', async () => {

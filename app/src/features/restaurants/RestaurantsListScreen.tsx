@@ -1,39 +1,39 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { openScreen, type RootNavigation } from '#/navigation';
-import { textForm } from '#/services/api/readingRules';
+import { openImageViewer, openRestaurantMenu, type RootNavigation } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
-import type { RestaurantRecord } from '#/services/records';
+import { listView } from '#/services/query/cacheFirstQuery';
+import type { Restaurant } from '#/services/records';
 import { NetworkErrorWidget } from '#/ui/NetworkErrorWidget';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
-import { SCREEN_BACKGROUND } from '#/ui/theme';
+import { makeStyles } from '#/ui/theme';
 
-import { RestaurantCard } from './RestaurantCard';
-import { useRestaurantsList } from './useRestaurantsList';
+import { avatarTag, RestaurantCard } from './RestaurantCard';
+import { restaurantsQuery } from './restaurantsQuery';
 
 const SKELETONS = [0, 1, 2, 3, 4];
 
 /** The Restaurants tab: every restaurant, the closed ones marked; a row opens its menu. */
 export function RestaurantsListScreen() {
+  const styles = useStyles();
   const { t } = useLanguage();
   const navigation = useNavigation<RootNavigation>();
-  const { restaurants, isLoading, hasError, errorMessage, fetchRestaurants } = useRestaurantsList();
+  const query = useQuery(restaurantsQuery);
+  // A list already on screen stays when a load fails, with no notice.
+  const { items: restaurants, isLoading, errorMessage } = listView(query);
 
-  // The very record goes to the menu, so what the menu changes in it is seen here too.
   const openMenu = useCallback(
-    (restaurant: RestaurantRecord) => openScreen(navigation, 'RestaurantMenu', { restaurant }),
+    (restaurant: Restaurant) => openRestaurantMenu(navigation, restaurant),
     [navigation],
   );
   const openPicture = useCallback(
-    (restaurant: RestaurantRecord, imageUrl: string) =>
-      openScreen(navigation, 'ImageViewer', {
-        imageUrl,
-        transitionTag: `feed_rest_${textForm(restaurant.id)}`,
-      }),
+    (restaurant: Restaurant, imageUrl: string) =>
+      openImageViewer(navigation, imageUrl, avatarTag(restaurant)),
     [navigation],
   );
 
@@ -51,8 +51,8 @@ export function RestaurantsListScreen() {
         ))}
       </View>
     );
-  } else if (hasError) {
-    body = <NetworkErrorWidget message={errorMessage} onRetry={() => void fetchRestaurants()} />;
+  } else if (errorMessage !== undefined) {
+    body = <NetworkErrorWidget message={errorMessage} onRetry={() => void query.refetch()} />;
   } else if (restaurants.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -63,7 +63,7 @@ export function RestaurantsListScreen() {
     body = (
       <FlashList
         data={restaurants}
-        keyExtractor={(restaurant, index) => `${textForm(restaurant.id)}_${index}`}
+        keyExtractor={(restaurant, index) => `${restaurant.id}_${index}`}
         renderItem={({ item }) => (
           <RestaurantCard restaurant={item} onOpen={openMenu} onPicture={openPicture} />
         )}
@@ -82,12 +82,12 @@ export function RestaurantsListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: { backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ colors, palette }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: palette.white },
   barTitle: { fontWeight: 'bold' },
   skeletons: { padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  empty: { fontSize: 16, color: '#757575', textAlign: 'center' },
+  empty: { fontSize: 16, color: palette.grey600, textAlign: 'center' },
   list: { paddingTop: 12, paddingBottom: 12 },
-});
+}));

@@ -1,3 +1,5 @@
+import { foodOf } from '#/services/records';
+
 import {
   addUnit,
   cartLines,
@@ -8,8 +10,10 @@ import {
   unitPrice,
 } from './cart';
 
-const wali = { food_id: 1, price: 2500 };
-const chapati = { food_id: 2, price: '1500.5' };
+const waliRecord = { food_id: 1, price: 2500 };
+const chapatiRecord = { food_id: 2, price: '1500.5' };
+const wali = foodOf(waliRecord);
+const chapati = foodOf(chapatiRecord);
 
 describe('cart', () => {
   it.each([
@@ -21,7 +25,7 @@ describe('cart', () => {
     [undefined, 0],
     [Number.NaN, 0],
   ])('prices %j as %j a unit', (price, amount) => {
-    expect(unitPrice({ food_id: 9, price })).toBe(amount);
+    expect(unitPrice(foodOf({ food_id: 9, price }))).toBe(amount);
   });
 
   it('keeps the order in which foods entered; one removed and added again moves to the end', () => {
@@ -34,8 +38,8 @@ describe('cart', () => {
       [1, 1],
     ]);
     expect(cartLines(cart, [wali, chapati]).map((line) => line.food.record)).toEqual([
-      chapati,
-      wali,
+      chapatiRecord,
+      waliRecord,
     ]);
   });
 
@@ -51,5 +55,17 @@ describe('cart', () => {
   it('leaves a cart without the food unchanged on removal', () => {
     const cart = addUnit(emptyCart, wali)!;
     expect(removeUnit(cart, chapati)).toBe(cart);
+  });
+
+  it('keys foods by their food_id as the menu sent it', () => {
+    // 12 and "12" are two entries of a menu that sent both.
+    const asNumber = foodOf({ food_id: 12, price: 100 });
+    const asText = foodOf({ food_id: '12', price: 200 });
+    const cart = addUnit(addUnit(emptyCart, asNumber)!, asText)!;
+    expect([...cart]).toEqual([
+      [12, 1],
+      ['12', 1],
+    ]);
+    expect(totalPrice(cart, [asNumber, asText])).toBe(300);
   });
 });

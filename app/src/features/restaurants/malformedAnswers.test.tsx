@@ -21,9 +21,9 @@ import {
   type Mutation,
 } from '../../../test/malformedAnswers';
 import { followReports } from '../../../test/reports';
-import { openScreen, type RootNavigation } from '#/navigation';
+import { openRestaurantMenu, type RootNavigation } from '#/navigation';
 import { endpoints } from '#/services/api/endpoints';
-import type { RestaurantRecord } from '#/services/records';
+import { restaurantOf, type RestaurantRecord } from '#/services/records';
 import { formatRestaurantName } from './formatRestaurantName';
 import { RestaurantMenuScreen } from './RestaurantMenuScreen';
 import { RestaurantsListScreen } from './RestaurantsListScreen';
@@ -289,7 +289,7 @@ describe('menu answers', () => {
     return (
       <Pressable
         accessibilityRole="button"
-        onPress={() => openScreen(navigation, 'RestaurantMenu', { restaurant: restaurantToOpen })}
+        onPress={() => openRestaurantMenu(navigation, restaurantOf(restaurantToOpen))}
       >
         <Text>Open the menu</Text>
       </Pressable>

@@ -1,6 +1,5 @@
 import { appConfig } from '#/config';
-import { optionalText } from '#/services/api/readingRules';
-import type { RestaurantRecord } from '#/services/records';
+import type { Restaurant } from '#/services/records';
 
 /** The picture a restaurant without pictures shows: 400 by 200, "No Image". */
 export const placeholderPicture = `${appConfig.placeholderImageBaseUrl}400x200?text=No+Image`;
@@ -9,11 +8,6 @@ export const placeholderPicture = `${appConfig.placeholderImageBaseUrl}400x200?t
  * The carousel's pictures: `primary_image`, `image_2`, `image_3`, each used as given when its text
  * is not blank; the placeholder alone when none is.
  */
-export function restaurantImages(restaurant: RestaurantRecord): string[] {
-  const pictures: string[] = [];
-  for (const key of ['primary_image', 'image_2', 'image_3']) {
-    const picture = optionalText(restaurant[key]);
-    if (picture !== undefined && picture.trim() !== '') pictures.push(picture);
-  }
-  return pictures.length > 0 ? pictures : [placeholderPicture];
+export function restaurantImages(restaurant: Restaurant): readonly string[] {
+  return restaurant.pictures.length > 0 ? restaurant.pictures : [placeholderPicture];
 }

@@ -1,18 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useScreenHandoff } from '#/navigation';
+import { useLeaveWhenMissing, type RootStackParamList } from '#/navigation';
 import { FullScreenImageViewer } from '#/ui/FullScreenImageViewer';
 
-/** The full-screen picture, opened with `openScreen(navigation, 'ImageViewer', ...)`. */
+/** The full-screen picture, opened with `openImageViewer(navigation, imageUrl, transitionTag)`. */
 export function ImageViewerScreen() {
   const navigation = useNavigation();
-  const { input } = useScreenHandoff<'ImageViewer'>();
-  // Opened without a picture (a reload in the browser): the hand-over closes the page.
-  if (!input) return null;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ImageViewer'>>();
+  // An address without its picture has nothing to show.
+  useLeaveWhenMissing(params?.imageUrl === undefined);
+  if (params?.imageUrl === undefined) return null;
   return (
     <FullScreenImageViewer
-      imageUrl={input.imageUrl}
-      transitionTag={input.transitionTag}
+      imageUrl={params.imageUrl}
+      transitionTag={params.transitionTag ?? ''}
       onClose={() => navigation.goBack()}
     />
   );

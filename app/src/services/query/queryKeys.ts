@@ -14,10 +14,14 @@ export const queryKeys = {
   categories: ['categories'] as const,
   promotions: ['promotions'] as const,
   restaurants: ['restaurants'] as const,
+  /** One restaurant as the screen that opened its menu had it (a search hit's, for one). */
+  restaurant: (restaurantId: string) => ['restaurant', restaurantId] as const,
   /** Whether a food's restaurant takes orders, from its menu's first food. */
   openStatus: (restaurantId: string) => ['openStatus', restaurantId] as const,
   /** A food's rating status for the signed-in customer. */
   ratingStatus: (foodId: string, userId: string) => ['ratingStatus', foodId, userId] as const,
+  /** The signed-in customer's id as stored on the device ("" when there is none). */
+  storedUserId: ['storedUserId'] as const,
   orders: (userId: string) => ['orders', userId] as const,
   wallet: (userId: string) => ['wallet', userId] as const,
   /** Whether this installation must or may update. */
