@@ -12,6 +12,8 @@ export const SEED_COLOR = 0xffff4400;
  */
 export const palette = {
   brand: '#FF4400',
+  /** The light end of the brand's gradient (the Foods tab's header). */
+  brandLight: '#FF8A00',
   white: '#FFFFFF',
   black: '#000000',
   /** Text on light screens. */
@@ -24,6 +26,8 @@ export const palette = {
   grey200: '#EEEEEE',
   grey100: '#F5F5F5',
   grey50: '#FAFAFA',
+  /** Material's dark surface: the ground of a video that cannot play. */
+  darkSurface: '#121212',
   red: '#F44336',
   red700: '#D32F2F',
   green: '#4CAF50',

@@ -10,9 +10,11 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { followReports } from '../../../test/reports';
 import { renderScreen } from '../../../test/render';
 import { useScreenHandoff, type RootStackParamList } from '#/navigation';
-import { cacheWritesSettled } from '#/services/cacheFirst';
 import { isAppOnline } from '#/services/connectivityState';
-import type { FoodRecord } from '#/services/records';
+import { updateFood } from '#/services/query/foodRecords';
+import { appQueryClient } from '#/services/query/queryClient';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
+import { foodOf, foodWithChanges, type FoodRecord } from '#/services/records';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -49,10 +51,11 @@ const food = (id: number, extra: Record<string, unknown> = {}) => ({
 const foods = (first: number, count: number) =>
   Array.from({ length: count }, (_, index) => food(first + index));
 
-/** What the food screen does after a rating: writes it into the very record it was given. */
+/** What the food screen does after a rating: changes the food wherever it is shown. */
 function rate(food: FoodRecord): void {
-  food.average_rating = 4.8;
-  food.total_reviews = 9;
+  updateFood(appQueryClient(), foodOf(food).id, (shown) =>
+    foodWithChanges(shown, { average_rating: 4.8, total_reviews: 9 }),
+  );
 }
 
 function Opened({ route }: { route: 'FoodDetail' | 'RestaurantMenu' | 'ImageViewer' }) {
@@ -191,7 +194,7 @@ describe('HomeScreen feed', () => {
       input: { food: expect.objectContaining({ food_id: 1 }), isFromRestaurant: false },
     });
     fireEvent.press(screen.getByText('Close FoodDetail'));
-    // The rating written into the record shows on its card when the feed is back.
+    // The rating given there shows on its card.
     expect(await screen.findByText(' 4.8 (9)')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Picture of Chakula 2' }));
