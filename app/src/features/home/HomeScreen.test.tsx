@@ -205,6 +205,16 @@ describe('HomeScreen feed', () => {
     });
   });
 
+  it('shows a food changed elsewhere (a rating) on its card at once', async () => {
+    answer();
+    showHome();
+    expect(await screen.findByText('Chakula 4')).toBeOnTheScreen();
+    expect(screen.getAllByText(' 0 (0)')).toHaveLength(4);
+    act(() => rate(food(2)));
+    expect(await screen.findByText(' 4.8 (9)')).toBeOnTheScreen();
+    expect(screen.getAllByText(' 0 (0)')).toHaveLength(3);
+  });
+
   it('opens the inbox from the bell', async () => {
     answer();
     showHome();

@@ -122,5 +122,5 @@ const useStyles = makeStyles(({ palette }) => ({
   // Full width and 48 high, fully rounded, with a bold label of 16.
   button: { borderRadius: 24, marginTop: 12 },
   buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold', marginVertical: 0 },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0, marginVertical: 0 },
 }));
