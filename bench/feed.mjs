@@ -50,7 +50,12 @@ const food = (id) => ({
 const foods = (first, count) => Array.from({ length: count }, (_, index) => food(first + index));
 
 /** The app's feed: its pages, the first one as a first page (or a stored copy) holds them. */
-const pagedFeed = (list) => [firstPage(list.map((record) => foodOf(record)), true)];
+const pagedFeed = (list) => [
+  firstPage(
+    list.map((record) => foodOf(record)),
+    true,
+  ),
+];
 
 /** The app's merge: the page's new foods become the feed's next page. */
 const appendPage = (pages, page) => {
