@@ -395,6 +395,50 @@ describe('next pages', () => {
     }
   });
 
+  it('drops a next page on its way when the first page loads again, and asks none meanwhile', async () => {
+    let hold = false;
+    let release: () => void = () => undefined;
+    answerFeed(async (request) => {
+      if (hold) {
+        hold = false;
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return fullPages(request);
+    });
+    await opened();
+
+    hold = true;
+    let next: Promise<void> = Promise.resolve();
+    act(() => {
+      next = tab().feed.loadNextPage();
+    });
+    await waitFor(() => asked.length === 2);
+    const answerPage2 = release;
+    // Pull to refresh while page 2 is on its way: page 2's answer no longer counts.
+    await run(() => tab().feed.loadFirstPage());
+    answerPage2();
+    await run(() => next);
+    await cacheWritesSettled();
+    expect(asked.slice(1)).toEqual(['?page=2&limit=10&sort=', '?page=1&limit=10&sort=']);
+    expect(ids()).toEqual(foods(1, 10).map((item) => item.food_id));
+    expect(storedIds('home_foods_feed')).toHaveLength(10);
+
+    hold = true;
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = tab().feed.loadFirstPage();
+    });
+    await waitFor(() => asked.length === 4);
+    // The feed a next page would extend is being replaced.
+    await act(() => tab().feed.loadNextPage());
+    expect(asked).toHaveLength(4);
+    release();
+    await run(() => refreshing);
+    await loadMore();
+    expect(asked.slice(4)).toEqual(['?page=2&limit=10&sort=']);
+    expect(ids()).toHaveLength(20);
+  });
+
   it('adds nothing for a page of repeated ids, and goes on while pages are full', async () => {
     answerFeed(() => page(foods(1, 10)));
     await opened();
