@@ -107,8 +107,15 @@ export const schemeColors: SchemeColors = {
 /** Paper's theme with the app's scheme, and the named palette beside it. */
 export type AppTheme = MD3Theme & { palette: Palette };
 
+const appTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, ...schemeColors },
+  palette,
+};
+
+/** The app's theme: one for the whole run, so that styles made from it can be made ahead. */
 export function buildTheme(): AppTheme {
-  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...schemeColors }, palette };
+  return appTheme;
 }
 
 export const useAppTheme = () => useTheme<AppTheme>();
@@ -121,6 +128,9 @@ export function makeStyles<Styles extends StyleSheet.NamedStyles<Styles>>(
   create: (theme: AppTheme) => Styles,
 ): () => Styles {
   const made = new WeakMap<AppTheme, Styles>();
+  // Made for the app's theme while the module loads, as module-level styles were: in the browser
+  // making styles writes their CSS, which would otherwise hold up the screen's first frame.
+  made.set(appTheme, StyleSheet.create(create(appTheme)));
   return function useStyles() {
     const theme = useAppTheme();
     return useMemo(() => {
