@@ -55,6 +55,28 @@ const layerZones = [
   },
 ];
 
+const iconFamilies = {
+  name: '@expo/vector-icons',
+  message:
+    "Import one icon family (import MaterialIcons from '@expo/vector-icons/MaterialIcons'): the package's index brings every family's glyph table into the first bundle.",
+};
+const phoneServices = {
+  group: [
+    '@react-native-firebase/*',
+    '@react-native-google-signin/*',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-application',
+    'jail-monkey',
+    '@react-native-async-storage/async-storage',
+    '@react-native-community/netinfo',
+    'expo-video',
+    'react-native-maps',
+    'expo-location',
+  ],
+  message: 'Phone services are reached through the ports in src/platform.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -96,31 +118,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import one icon family (import MaterialIcons from '@expo/vector-icons/MaterialIcons'): the package's index brings every family's glyph table into the first bundle.",
-            },
-          ],
-          patterns: [
-            {
-              group: [
-                '@react-native-firebase/*',
-                '@react-native-google-signin/*',
-                'expo-secure-store',
-                'expo-notifications',
-                'expo-application',
-                'jail-monkey',
-                '@react-native-async-storage/async-storage',
-                '@react-native-community/netinfo',
-                'expo-video',
-                'react-native-maps',
-                'expo-location',
-              ],
-              message: 'Phone services are reached through the ports in src/platform.',
-            },
-          ],
+          paths: [iconFamilies],
+          patterns: [phoneServices],
         },
       ],
     },
@@ -128,5 +127,32 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**', 'test/**', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Screens read the typed views their contracts decode; the reading rules stay in the
+    // contracts (their tests may still use them to work out an expected value).
+    files: ['src/features/**', 'src/shell/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            iconFamilies,
+            {
+              name: '#/services/api/readingRules',
+              message: 'Read the typed view the contract decodes, not the raw record.',
+            },
+          ],
+          patterns: [
+            phoneServices,
+            {
+              group: ['**/readingRules'],
+              message: 'Read the typed view the contract decodes, not the raw record.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -8,3 +8,12 @@ import { act } from '@testing-library/react-native';
 export async function flushPendingWork(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
+
+/**
+ * Waits one round of timers, whether the test's clock is real or Jest's: the query cache tells
+ * its observers of a change on a timer of 0 ms, so a hook shows a change only after one.
+ */
+export async function nextTimerRound(): Promise<void> {
+  if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(0);
+  else await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,7 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { render, renderHook } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,4 +35,13 @@ export function renderScreen(
       </LanguageProvider>
     </SafeAreaProvider>,
   );
+}
+
+function QueryRoot({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={appQueryClient()}>{children}</QueryClientProvider>;
+}
+
+/** Renders a hook with the test's query cache above it, as every screen has it. */
+export function renderQueryHook<Result>(hook: () => Result) {
+  return renderHook(hook, { wrapper: QueryRoot });
 }

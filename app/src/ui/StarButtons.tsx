@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { DecorativeIcon } from './DecorativeIcon';
 
-import { AMBER } from './materialColors';
 import { useLanguage } from '#/services/language/LanguageProvider';
 
-export const STAR_COLOR = AMBER;
+import { useAppTheme } from './theme';
 
 /**
  * Five star buttons in a row: star n is filled while n is at most `value`, outlined otherwise, and
@@ -25,6 +24,7 @@ export function StarButtons({
   style?: StyleProp<ViewStyle>;
 }) {
   const { t } = useLanguage();
+  const { palette } = useAppTheme();
   return (
     <View style={[styles.row, style]}>
       {[1, 2, 3, 4, 5].map((stars) => (
@@ -41,7 +41,7 @@ export function StarButtons({
           <DecorativeIcon
             name={stars <= value ? 'star' : 'star-border'}
             size={size}
-            color={STAR_COLOR}
+            color={palette.amber}
           />
         </Pressable>
       ))}

@@ -12,6 +12,8 @@ export const SEED_COLOR = 0xffff4400;
  */
 export const palette = {
   brand: '#FF4400',
+  /** The light end of the brand's gradient (the Foods tab's header). */
+  brandLight: '#FF8A00',
   white: '#FFFFFF',
   black: '#000000',
   /** Text on light screens. */
@@ -25,6 +27,8 @@ export const palette = {
   grey200: '#EEEEEE',
   grey100: '#F5F5F5',
   grey50: '#FAFAFA',
+  /** Material's dark surface: the ground of a video that cannot play. */
+  darkSurface: '#121212',
   red: '#F44336',
   red700: '#D32F2F',
   green: '#4CAF50',
@@ -112,8 +116,15 @@ export const schemeColors: SchemeColors = {
 /** Paper's theme with the app's scheme, and the named palette beside it. */
 export type AppTheme = MD3Theme & { palette: Palette };
 
+const appTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, ...schemeColors },
+  palette,
+};
+
+/** The app's theme: one for the whole run, so that styles made from it can be made ahead. */
 export function buildTheme(): AppTheme {
-  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...schemeColors }, palette };
+  return appTheme;
 }
 
 const completed = new WeakMap<MD3Theme, AppTheme>();
@@ -141,6 +152,9 @@ export function makeStyles<Styles extends StyleSheet.NamedStyles<Styles>>(
   create: (theme: AppTheme) => Styles,
 ): () => Styles {
   const made = new WeakMap<AppTheme, Styles>();
+  // Made for the app's theme while the module loads, as module-level styles were: in the browser
+  // making styles writes their CSS, which would otherwise hold up the screen's first frame.
+  made.set(appTheme, StyleSheet.create(create(appTheme)));
   return function useStyles() {
     const theme = useAppTheme();
     return useMemo(() => {

@@ -4,7 +4,7 @@ import { readFoodsAnswer } from '#/services/api/contracts/home';
 import { storedMenu } from '#/features/restaurants';
 import { findFood, foodRecordKey } from '#/services/query/foodRecords';
 import { readStoredCopy, type StoredCopy } from '#/services/query/storedCopy';
-import { foodOf, type Food } from '#/services/records';
+import type { Food } from '#/services/records';
 import { cacheKeys } from '#/services/storageKeys';
 
 import type { FoodDetailParams } from '#/navigation';
@@ -12,7 +12,7 @@ import type { FoodDetailParams } from '#/navigation';
 /** The Foods tab's stored feed, in the order its own load tries the keys. */
 const storedFeed: StoredCopy<readonly Food[]> = {
   keys: [cacheKeys.homeFoodsFeed, cacheKeys.homeFoodsPage1],
-  read: (text) => readFoodsAnswer(JSON.parse(text)).map(foodOf),
+  read: (text) => readFoodsAnswer(JSON.parse(text)),
 };
 
 class FoodNotFound extends Error {

@@ -1,10 +1,10 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { CategoryRecord } from '#/services/api/contracts/home';
-import { optionalText } from '#/services/api/readingRules';
-import { GREY_BORDER } from '#/ui/materialColors';
+import type { Category } from '#/services/api/contracts/home';
 import { NetworkImage } from '#/ui/NetworkImage';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles } from '#/ui/theme';
+
+import { translucent } from './translucent';
 
 /**
  * How the selection is told to screen readers: a selected item on the phone, a pressed toggle
@@ -25,10 +25,11 @@ export function CategoryStrip({
   selectedId,
   onSelect,
 }: {
-  categories: readonly CategoryRecord[];
+  categories: readonly Category[];
   selectedId: number | undefined;
   onSelect: (id: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -38,7 +39,7 @@ export function CategoryStrip({
     >
       {categories.map((category) => {
         const selected = category.id === selectedId;
-        const name = optionalText(category.name) ?? '';
+        const { name } = category;
         return (
           <Pressable
             key={category.id}
@@ -50,7 +51,7 @@ export function CategoryStrip({
           >
             <View style={[styles.ring, selected && styles.selectedRing]}>
               <NetworkImage
-                uri={optionalText(category.image)}
+                uri={category.image}
                 style={styles.disc}
                 fallbackIcon="restaurant"
                 fallbackIconSize={24}
@@ -70,17 +71,17 @@ export function CategoryStrip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, palette }) => ({
   strip: { height: 110, flexGrow: 0 },
   content: { paddingHorizontal: 8 },
   item: { width: 80, alignItems: 'center', paddingTop: 4 },
   // A ring of 4 around the picture: 2 of space and a 2-wide border, coloured when selected.
   ring: { padding: 2, borderWidth: 2, borderRadius: 34, borderColor: 'transparent' },
   selectedRing: {
-    borderColor: PRIMARY_COLOR,
-    boxShadow: '0px 0px 8px rgba(255, 68, 0, 0.3)',
+    borderColor: colors.primary,
+    boxShadow: `0px 0px 8px ${translucent(colors.primary, 0.3)}`,
   },
-  disc: { width: 60, height: 60, borderRadius: 30, backgroundColor: GREY_BORDER },
-  name: { fontSize: 12, textAlign: 'center', color: '#212121', marginTop: 4 },
-  selectedName: { fontWeight: 'bold', color: PRIMARY_COLOR },
-});
+  disc: { width: 60, height: 60, borderRadius: 30, backgroundColor: palette.grey300 },
+  name: { fontSize: 12, textAlign: 'center', color: palette.grey900, marginTop: 4 },
+  selectedName: { fontWeight: 'bold', color: colors.primary },
+}));

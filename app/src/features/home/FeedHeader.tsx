@@ -1,18 +1,17 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import type { CategoryRecord, PromotionRecord } from '#/services/api/contracts/home';
+import type { Category, Promotion } from '#/services/api/contracts/home';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { GREY, ORANGE, ORANGE_LIGHT } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { CategoryStrip } from './CategoryStrip';
 import { gradient } from './gradient';
 import { avatarLetter, greeting } from './homeTexts';
-import { DARK_ORANGE, HEADER_FROM, HEADER_TO, NEAR_BLACK, WHITE_70 } from './palette';
 import { PromotionsCarousel } from './PromotionsCarousel';
+import { translucent } from './translucent';
 
 /** Shown until 8 s after the tab opened; its row in the table differs, so it stays English. */
 // The translation table's row for this notice starts with an emoji and ends with a space, so
@@ -32,8 +31,8 @@ export interface FeedHeaderProps {
   searchInputRef: Ref<TextInput>;
   onSearchFocus: () => void;
   showNotice: boolean;
-  promotions: readonly PromotionRecord[];
-  categories: readonly CategoryRecord[];
+  promotions: readonly Promotion[];
+  categories: readonly Category[];
   selectedCategoryId: number | undefined;
   onSelectCategory: (id: number) => void;
   width: number;
@@ -58,15 +57,17 @@ export function FeedHeader({
   width,
 }: FeedHeaderProps) {
   const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <View>
       {!online && (
         <View style={styles.offline}>
-          <DecorativeIcon name="cloud-off" size={16} color="#FFFFFF" />
+          <DecorativeIcon name="cloud-off" size={16} color={palette.white} />
           <Text style={styles.offlineText}>{'Offline mode • Viewing cached foods'}</Text>
         </View>
       )}
-      <View style={[styles.header, gradient('135deg', HEADER_FROM, HEADER_TO)]}>
+      <View style={[styles.header, gradient('135deg', palette.brandLight, palette.brand)]}>
         <View style={styles.userRow}>
           <View style={styles.avatar}>
             {userPhoto !== '' ? (
@@ -88,14 +89,14 @@ export function FeedHeader({
             onPress={onOpenInbox}
             hitSlop={8}
           >
-            <DecorativeIcon name="notifications" size={26} color="#FFFFFF" />
+            <DecorativeIcon name="notifications" size={26} color={palette.white} />
           </Pressable>
         </View>
         <Text style={styles.brand}>Vilaro Kuvana</Text>
         <Text style={styles.tagline}>Authentic Tanzanian Cuisine</Text>
       </View>
       <View style={styles.searchBox}>
-        <DecorativeIcon name="search" size={22} color={GREY} />
+        <DecorativeIcon name="search" size={22} color={palette.grey500} />
         <TextInput
           ref={searchInputRef}
           style={styles.searchInput}
@@ -103,7 +104,7 @@ export function FeedHeader({
           onChangeText={onSearchChanged}
           onFocus={onSearchFocus}
           placeholder={t('Search food or restaurants...')}
-          placeholderTextColor={GREY}
+          placeholderTextColor={palette.grey500}
           accessibilityLabel={t('Search food or restaurants...')}
           returnKeyType="search"
           underlineColorAndroid="transparent"
@@ -112,7 +113,7 @@ export function FeedHeader({
       <View style={styles.gap20} />
       {showNotice && (
         <View style={styles.notice}>
-          <DecorativeIcon name="info" size={20} color={ORANGE} />
+          <DecorativeIcon name="info" size={20} color={palette.orange} />
           <Text style={styles.noticeText}>{PRE_ORDER_NOTICE}</Text>
         </View>
       )}
@@ -138,42 +139,42 @@ export function FeedHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, palette }) => ({
   offline: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 6,
-    backgroundColor: DARK_ORANGE,
+    backgroundColor: palette.orange900,
   },
-  offlineText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  offlineText: { color: palette.white, fontWeight: 'bold', fontSize: 12 },
   header: {
     // 180 high, taller only when large text needs it: the search box covers its lower 30.
     minHeight: 180,
     paddingHorizontal: 20,
     paddingTop: 16,
     paddingBottom: 40,
-    backgroundColor: HEADER_TO,
+    backgroundColor: palette.brand,
   },
   userRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarPhoto: { width: 48, height: 48, borderRadius: 24 },
-  avatarLetter: { color: PRIMARY_COLOR, fontWeight: 'bold', fontSize: 20 },
+  avatarLetter: { color: colors.primary, fontWeight: 'bold', fontSize: 20 },
   greeting: { flex: 1, marginLeft: 12 },
-  hello: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
-  phone: { color: WHITE_70, fontSize: 14 },
+  hello: { color: palette.white, fontWeight: 'bold', fontSize: 18 },
+  phone: { color: translucent(palette.white, 0.7), fontSize: 14 },
   bell: { padding: 4 },
-  brand: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 24, marginTop: 14 },
-  tagline: { color: WHITE_70, fontSize: 14 },
+  brand: { color: palette.white, fontWeight: 'bold', fontSize: 24, marginTop: 14 },
+  tagline: { color: translucent(palette.white, 0.7), fontSize: 14 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,8 +183,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 52,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+    backgroundColor: palette.white,
+    boxShadow: `0px 4px 12px ${translucent(palette.black, 0.12)}`,
   },
   searchInput: {
     flex: 1,
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     marginLeft: 8,
     fontSize: 16,
-    color: NEAR_BLACK,
+    color: palette.grey900,
     borderWidth: 0,
     paddingVertical: 0,
   },
@@ -205,10 +206,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: ORANGE_LIGHT,
+    backgroundColor: palette.orange50,
   },
-  noticeText: { flex: 1, color: ORANGE, fontWeight: 'bold', fontSize: 13 },
+  noticeText: { flex: 1, color: palette.orange, fontWeight: 'bold', fontSize: 13 },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 8 },
-  headingBar: { width: 4, height: 24, backgroundColor: PRIMARY_COLOR, marginRight: 8 },
-  heading: { fontWeight: 'bold', fontSize: 20, letterSpacing: 0.5, color: NEAR_BLACK },
-});
+  headingBar: { width: 4, height: 24, backgroundColor: colors.primary, marginRight: 8 },
+  heading: { fontWeight: 'bold', fontSize: 20, letterSpacing: 0.5, color: palette.grey900 },
+}));

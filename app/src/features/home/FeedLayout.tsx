@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -10,17 +9,15 @@ import {
 } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
-import type { FoodRecord } from '#/services/records';
+import type { Food } from '#/services/records';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { GREY } from '#/ui/materialColors';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { RefreshControl } from '#/ui/RefreshControl';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { FoodCard } from './FoodCard';
-import { foodKey } from './feedList';
-import type { HomeFeedState } from './homeFeed';
 import { isNearEnd } from './SearchLayout';
+import type { FoodsFeed } from './useFoodsFeed';
 
 /** The area below the header when there are no foods to show fills at least this much. */
 const EMPTY_AREA_HEIGHT = 320;
@@ -30,7 +27,7 @@ const EMPTY_AREA_HEIGHT = 320;
  * two columns; the next page is asked for 200 px before the end.
  */
 export function FeedLayout({
-  state,
+  feed,
   header,
   refreshing,
   onRefresh,
@@ -40,7 +37,7 @@ export function FeedLayout({
   onOpenFood,
   onOpenPicture,
 }: {
-  state: HomeFeedState;
+  feed: FoodsFeed;
   header: ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
@@ -48,19 +45,20 @@ export function FeedLayout({
   onNearEnd: () => void;
   /** The list's scroll position, as it changes. */
   onScrollOffset: (offset: number) => void;
-  onOpenFood: (food: FoodRecord) => void;
-  onOpenPicture: (food: FoodRecord) => void;
+  onOpenFood: (food: Food) => void;
+  onOpenPicture: (food: Food) => void;
 }) {
   const { t } = useLanguage();
-  const version = state.feedVersion;
+  const { colors, palette } = useAppTheme();
+  const styles = useStyles();
 
   const renderItem = useCallback(
-    ({ item, index }: { item: FoodRecord; index: number }) => (
+    ({ item, index }: { item: Food; index: number }) => (
       <View style={index % 2 === 0 ? styles.leftCell : styles.rightCell}>
-        <FoodCard food={item} onOpen={onOpenFood} onOpenPicture={onOpenPicture} version={version} />
+        <FoodCard food={item} onOpen={onOpenFood} onOpenPicture={onOpenPicture} />
       </View>
     ),
-    [onOpenFood, onOpenPicture, version],
+    [onOpenFood, onOpenPicture, styles],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -69,21 +67,21 @@ export function FeedLayout({
   };
 
   let empty: ReactElement;
-  if (state.isLoading) {
+  if (feed.isLoading) {
     empty = (
       <View style={styles.emptyArea}>
         <ActivityIndicator
           size="large"
-          color={PRIMARY_COLOR}
+          color={colors.primary}
           accessibilityLabel={t('Loading foods')}
         />
       </View>
     );
-  } else if (state.hasError) {
+  } else if (feed.errorMessage !== undefined) {
     empty = (
       <View style={styles.emptyArea}>
-        <DecorativeIcon name="error-outline" size={60} color="#D32F2F" />
-        <Text style={styles.errorText}>{state.errorMessage}</Text>
+        <DecorativeIcon name="error-outline" size={60} color={palette.red700} />
+        <Text style={styles.errorText}>{feed.errorMessage}</Text>
         <PrimaryButton onPress={onRetry} style={styles.retry}>
           {'Retry'}
         </PrimaryButton>
@@ -100,18 +98,22 @@ export function FeedLayout({
   return (
     <FlashList
       testID="foods-feed"
-      data={state.foods}
-      extraData={version}
+      data={feed.foods}
+      // The list of foods grows in place as pages arrive; its pages tell of every change.
+      extraData={feed.pages}
       numColumns={2}
       // A first page may repeat a food (it is shown as sent), so the place is part of the key.
-      keyExtractor={(food, index) => `${index}:${foodKey(food)}`}
+      keyExtractor={(food, index) => `${index}:${food.key}`}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={
         <View style={styles.footer}>
-          {state.isLoadingMore && (
-            <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Loading more foods')} />
+          {feed.isLoadingMore && (
+            <ActivityIndicator
+              color={colors.primary}
+              accessibilityLabel={t('Loading more foods')}
+            />
           )}
         </View>
       }
@@ -119,13 +121,13 @@ export function FeedLayout({
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[PRIMARY_COLOR]} />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
       }
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   // Two columns 16 apart, with 16 at both sides and 16 below each row.
   leftCell: { paddingLeft: 16, paddingRight: 8, paddingBottom: 16 },
   rightCell: { paddingLeft: 8, paddingRight: 16, paddingBottom: 16 },
@@ -135,8 +137,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  errorText: { fontSize: 16, textAlign: 'center', color: '#424242', marginVertical: 16 },
+  errorText: { fontSize: 16, textAlign: 'center', color: palette.grey800, marginVertical: 16 },
   retry: { borderRadius: 8 },
-  noFoods: { color: GREY, fontSize: 16 },
+  noFoods: { color: palette.grey500, fontSize: 16 },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
-});
+}));

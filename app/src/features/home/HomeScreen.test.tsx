@@ -10,12 +10,12 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { followReports } from '../../../test/reports';
 import { renderScreen } from '../../../test/render';
 import type { RootStackParamList } from '#/navigation';
-import { cacheWritesSettled } from '#/services/cacheFirst';
 import { isAppOnline } from '#/services/connectivityState';
-import { findFood } from '#/services/query/foodRecords';
+import { findFood, updateFood } from '#/services/query/foodRecords';
 import { appQueryClient } from '#/services/query/queryClient';
 import { findRestaurant } from '#/services/query/restaurantRecords';
-import type { FoodRecord } from '#/services/records';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
+import { foodOf, foodWithChanges, type FoodRecord } from '#/services/records';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -52,10 +52,11 @@ const food = (id: number, extra: Record<string, unknown> = {}) => ({
 const foods = (first: number, count: number) =>
   Array.from({ length: count }, (_, index) => food(first + index));
 
-/** What the food screen does after a rating: writes it into the very record it was given. */
+/** What the food screen does after a rating: changes the food wherever it is shown. */
 function rate(food: FoodRecord): void {
-  food.average_rating = 4.8;
-  food.total_reviews = 9;
+  updateFood(appQueryClient(), foodOf(food).id, (shown) =>
+    foodWithChanges(shown, { average_rating: 4.8, total_reviews: 9 }),
+  );
 }
 
 type OpenedRoute = 'FoodDetail' | 'RestaurantMenu' | 'ImageViewer';
@@ -214,7 +215,7 @@ describe('HomeScreen feed', () => {
       input: { food: expect.objectContaining({ food_id: 1 }), isFromRestaurant: false },
     });
     fireEvent.press(screen.getByText('Close FoodDetail'));
-    // The rating written into the record shows on its card when the feed is back.
+    // The rating given there shows on its card.
     expect(await screen.findByText(' 4.8 (9)')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Picture of Chakula 2' }));
@@ -223,6 +224,16 @@ describe('HomeScreen feed', () => {
       route: 'ImageViewer',
       input: { imageUrl: `${BASE}media/foods/2.svg`, transitionTag: 'feed_food_2' },
     });
+  });
+
+  it('shows a food changed elsewhere (a rating) on its card at once', async () => {
+    answer();
+    showHome();
+    expect(await screen.findByText('Chakula 4')).toBeOnTheScreen();
+    expect(screen.getAllByText(' 0 (0)')).toHaveLength(4);
+    act(() => rate(food(2)));
+    expect(await screen.findByText(' 4.8 (9)')).toBeOnTheScreen();
+    expect(screen.getAllByText(' 0 (0)')).toHaveLength(3);
   });
 
   it('opens the inbox from the bell', async () => {

@@ -1,4 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
@@ -19,20 +20,19 @@ import {
 import { urlOf } from '#/services/api/apiClient';
 import type { SearchHit } from '#/services/api/contracts/home';
 import { links } from '#/services/api/endpoints';
-import { optionalText } from '#/services/api/readingRules';
 import { isAppOnline } from '#/services/connectivityState';
-import { foodOf, restaurantOf, type FoodRecord } from '#/services/records';
-import { GREY } from '#/ui/materialColors';
-import { SCREEN_BACKGROUND } from '#/ui/theme';
+import { rememberFood } from '#/services/query/foodRecords';
+import { foodOf, restaurantOf, type Food } from '#/services/records';
+import { makeStyles } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
-import { useStillShown } from '#/ui/useStillShown';
 
 import { FeedHeader } from './FeedHeader';
 import { FeedLayout } from './FeedLayout';
 import { feedPictureTag } from './FoodCard';
 import { SearchLayout } from './SearchLayout';
-import { isFoodHit, restaurantOfHit } from './searchHits';
-import { useHomeFeed, useLiveSearch } from './useHomeFeed';
+import { restaurantOfHit } from './searchHits';
+import { useFoodsTab } from './useFoodsTab';
+import { useLiveSearch } from './useLiveSearch';
 
 const NOTICE_MS = 8_000;
 const OFFLINE_NOTICE_MS = 2_000;
@@ -42,10 +42,12 @@ const SEARCH_BOX_VISIBLE_UNTIL = 180;
 /** The Foods tab: the feed of foods with promotions and categories, and the live search. */
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const stillShown = useStillShown();
+  const client = useQueryClient();
+  const styles = useStyles();
   const notice = useNotice();
-  const { state, feed } = useHomeFeed();
-  const { state: searchState, search } = useLiveSearch();
+  const tab = useFoodsTab();
+  const { feed } = tab;
+  const search = useLiveSearch();
   const online = useSyncExternalStore(isAppOnline.subscribe, isAppOnline.get);
   const [showNotice, setShowNotice] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -62,10 +64,7 @@ export function HomeScreen() {
     return () => clearTimeout(noticeTimer);
   }, []);
 
-  // A rating given on the food's screen changed its record in place: draw the cards again.
-  useFocusEffect(useCallback(() => feed.redrawFeed(), [feed]));
-
-  const searching = searchState.isSearching;
+  const searching = search.isSearching;
   useEffect(() => {
     if (searching) {
       if (focused.current !== null) searchInput.current?.focus();
@@ -75,57 +74,60 @@ export function HomeScreen() {
     }
   }, [searching]);
 
-  const onSearchChanged = useCallback((text: string) => search.onSearchChanged(text), [search]);
+  const { onTextChanged } = search;
   const onClear = useCallback(() => {
     searchInput.current?.blur();
     feedInput.current?.blur();
     focused.current = null;
-    search.onSearchChanged('');
-  }, [search]);
+    onTextChanged('');
+  }, [onTextChanged]);
 
+  const { refreshAll } = tab;
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    const outcome = await feed.refreshAll();
-    if (!stillShown()) return;
+    const outcome = await refreshAll();
+    // Drawn again only if the tab is still there; a closed tab ignores both.
     setRefreshing(false);
     if (outcome === 'offline') {
       notice.show('Offline mode • Showing cached content', 'plain', OFFLINE_NOTICE_MS);
     }
-  }, [feed, notice, stillShown]);
+  }, [notice, refreshAll]);
 
   const openFood = useCallback(
-    (food: FoodRecord) => openFoodDetail(navigation, foodOf(food), { isFromRestaurant: false }),
-    [navigation],
+    (food: Food) => {
+      rememberFood(client, food);
+      openFoodDetail(navigation, food, { isFromRestaurant: false });
+    },
+    [client, navigation],
   );
   const openPicture = useCallback(
-    (food: FoodRecord) =>
-      openImageViewer(navigation, optionalText(food.food_image) ?? '', feedPictureTag(food)),
+    (food: Food) => openImageViewer(navigation, food.image ?? '', feedPictureTag(food)),
     [navigation],
   );
   const openHit = useCallback(
     (hit: SearchHit) => {
-      if (isFoodHit(hit)) openFoodDetail(navigation, foodOf(hit), { isFromRestaurant: false });
+      if (hit.isFood) openFood(foodOf(hit.record));
       else openRestaurantMenu(navigation, restaurantOf(restaurantOfHit(hit)));
     },
-    [navigation],
+    [navigation, openFood],
   );
 
   const header = (
     <FeedHeader
       online={online}
-      userName={state.userName}
-      userPhone={state.userPhone}
-      userPhoto={state.userPhoto}
+      userName={tab.user.name}
+      userPhone={tab.user.phone}
+      userPhoto={tab.user.photo}
       onOpenInbox={() => navigation.navigate('Notifications')}
-      searchText={searchState.searchQuery}
-      onSearchChanged={onSearchChanged}
+      searchText={search.text}
+      onSearchChanged={onTextChanged}
       searchInputRef={feedInput}
       onSearchFocus={() => (focused.current = 'feed')}
       showNotice={showNotice}
-      promotions={state.promotions}
-      categories={state.categories}
-      selectedCategoryId={state.selectedCategoryId}
-      onSelectCategory={(id) => feed.selectCategory(id)}
+      promotions={tab.promotions}
+      categories={tab.categories}
+      selectedCategoryId={tab.selectedCategoryId}
+      onSelectCategory={(id) => void tab.selectCategory(id)}
       width={width}
     />
   );
@@ -152,13 +154,13 @@ export function HomeScreen() {
           pointerEvents={searching ? 'none' : 'auto'}
         >
           <FeedLayout
-            state={state}
+            feed={feed}
             header={header}
             refreshing={refreshing}
             onRefresh={() => void onRefresh()}
-            onRetry={() => void feed.fetchFoods()}
+            onRetry={() => void feed.loadFirstPage()}
             onNearEnd={() => {
-              if (!state.isLoading && state.hasMore) void feed.fetchFoods({ loadMore: true });
+              if (!feed.isLoading && feed.hasMore) void feed.loadNextPage();
             }}
             onScrollOffset={(offset) => (feedOffset.current = offset)}
             onOpenFood={openFood}
@@ -168,15 +170,13 @@ export function HomeScreen() {
         {searching && (
           <View style={StyleSheet.absoluteFill}>
             <SearchLayout
-              state={searchState}
+              search={search}
               inputRef={searchInput}
-              onChangeText={onSearchChanged}
+              onChangeText={onTextChanged}
               onClear={onClear}
               onInputFocus={() => (focused.current = 'search')}
               onNearEnd={() => {
-                if (!searchState.isSearchLoading && searchState.hasMoreSearch) {
-                  void search.fetchSearchResults({ loadMore: true });
-                }
+                if (!search.isLoading && search.hasMore) void search.loadNextPage();
               }}
               onOpen={openHit}
               defaultImage={urlOf(links.defaultImage)}
@@ -189,11 +189,11 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: { backgroundColor: '#FFFFFF', ...(Platform.OS === 'android' && { elevation: 0 }) },
+const useStyles = makeStyles(({ colors, palette }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: palette.white, ...(Platform.OS === 'android' && { elevation: 0 }) },
   titles: { flex: 1, paddingHorizontal: 16 },
-  title: { fontWeight: 'bold', fontSize: 20, color: '#000000' },
-  subtitle: { fontSize: 12, color: GREY },
+  title: { fontWeight: 'bold', fontSize: 20, color: palette.black },
+  subtitle: { fontSize: 12, color: palette.grey500 },
   body: { flex: 1 },
-});
+}));

@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { loggedReports } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
@@ -6,8 +8,10 @@ import type { FakeVideoPlayer } from '../../../test/fakeVideoPlayers';
 import { followReports } from '../../../test/reports';
 import { isAppOnline } from '#/services/connectivityState';
 
-import { PromoVideoPlayer } from './PromoVideoPlayer';
 import { LanguageProvider } from '#/services/language/LanguageProvider';
+import { buildTheme } from '#/ui/theme';
+
+import { PromoVideoPlayer } from './PromoVideoPlayer';
 
 let fake: FakePlatform;
 
@@ -21,9 +25,19 @@ afterEach(() => jest.restoreAllMocks());
 
 const CLOUD = 'https://res.cloudinary.com/vilaro/video/upload';
 
+const theme = buildTheme();
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <LanguageProvider>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    </LanguageProvider>
+  );
+}
+
 /** Renders the player and lets the player library load (it is a promise away). */
 async function show(ui: Parameters<typeof render>[0]) {
-  const rendered = render(ui, { wrapper: LanguageProvider });
+  const rendered = render(ui, { wrapper: Providers });
   await act(async () => undefined);
   return rendered;
 }

@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { PromoVideoSession } from './promoVideoSession';
+import { translucent } from './translucent';
 
 export interface PromoVideoPlayerProps {
   /** The promotion's media address (the empty text when it has none). */
@@ -23,6 +25,8 @@ export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) 
 }
 
 function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const [session] = useState(() => new PromoVideoSession(videoUrl, isActive));
   const { controller, Surface, isInitialized, hasError } = useSyncExternalStore(
     session.subscribe,
@@ -39,7 +43,7 @@ function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
   if (hasError) {
     return (
       <View style={styles.fallback}>
-        <DecorativeIcon name="broken-image" size={40} color={FALLBACK_COLOR} />
+        <DecorativeIcon name="broken-image" size={40} color={translucent(palette.white, 0.5)} />
         <Text style={styles.fallbackText}>Video unavailable</Text>
       </View>
     );
@@ -56,10 +60,13 @@ function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
   );
 }
 
-const FALLBACK_COLOR = 'rgba(255, 255, 255, 0.5)';
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   page: { flex: 1, overflow: 'hidden' },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
-  fallbackText: { color: FALLBACK_COLOR, fontSize: 12, marginTop: 4 },
-});
+  fallback: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.darkSurface,
+  },
+  fallbackText: { color: translucent(palette.white, 0.5), fontSize: 12, marginTop: 4 },
+}));

@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { appConfig } from '#/config';
 import { platform } from '#/platform';
-import type { PromotionRecord } from '#/services/api/contracts/home';
+import type { Promotion } from '#/services/api/contracts/home';
 import { debugLog } from '#/services/debugLog';
 import { useLanguage } from '#/services/language/LanguageProvider';
-import { GREY, GREY_LIGHT } from '#/ui/materialColors';
 import { NetworkImage } from '#/ui/NetworkImage';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import { PrimaryButton } from '#/ui/PrimaryButton';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { gradient } from './gradient';
 import { PromoVideoPlayer } from './PromoVideoPlayer';
@@ -17,6 +17,7 @@ import {
   promotionLink,
   promotionMediaUrl,
 } from './promotionRules';
+import { translucent } from './translucent';
 
 function openLink(link: string | undefined): void {
   if (link === undefined) return;
@@ -32,12 +33,14 @@ export function PromotionPage({
   isActive,
   style,
 }: {
-  promotion: PromotionRecord;
+  promotion: Promotion;
   /** The page in view: only it plays its video. */
   isActive: boolean;
   style?: ViewStyle;
 }) {
   const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   const mediaUrl = promotionMediaUrl(promotion, appConfig.serviceBaseUrl);
   const caption = promotionCaption(promotion, t('Learn More'));
   const link = promotionLink(promotion);
@@ -52,10 +55,10 @@ export function PromotionPage({
           <NetworkImage
             uri={mediaUrl}
             style={styles.picture}
-            spinnerColor={GREY}
+            spinnerColor={palette.grey500}
             fallbackIcon="image-not-supported"
             fallbackIconSize={50}
-            fallbackIconColor={GREY}
+            fallbackIconColor={palette.grey500}
           />
         )}
       </View>
@@ -68,20 +71,25 @@ export function PromotionPage({
         />
       )}
       {caption && (
-        <View style={[styles.caption, gradient('to top', 'rgba(0, 0, 0, 0.85)', 'transparent')]}>
+        <View
+          style={[
+            styles.caption,
+            gradient('to top', translucent(palette.black, 0.85), 'transparent'),
+          ]}
+        >
           {caption.title !== '' && <Text style={styles.title}>{caption.title}</Text>}
           {caption.description !== '' && (
             <Text style={styles.description}>{caption.description}</Text>
           )}
           {caption.buttonLabel !== undefined && (
-            <Pressable
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={caption.buttonLabel}
+            <PrimaryButton
               onPress={() => openLink(link)}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
             >
-              <Text style={styles.buttonText}>{caption.buttonLabel}</Text>
-            </Pressable>
+              {caption.buttonLabel}
+            </PrimaryButton>
           )}
         </View>
       )}
@@ -89,14 +97,14 @@ export function PromotionPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   page: {
     borderRadius: 16,
     overflow: 'hidden',
     marginHorizontal: 8,
     marginVertical: 10,
-    backgroundColor: GREY_LIGHT,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.15)',
+    backgroundColor: palette.grey100,
+    boxShadow: `0px 4px 10px ${translucent(palette.black, 0.15)}`,
   },
   media: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   picture: { flex: 1 },
@@ -109,15 +117,10 @@ const styles = StyleSheet.create({
     paddingTop: 32,
     paddingBottom: 16,
   },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 24 },
-  description: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, marginTop: 4 },
-  button: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: PRIMARY_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-});
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 24 },
+  description: { color: translucent(palette.white, 0.7), fontSize: 16, marginTop: 4 },
+  // Full width and 48 high, fully rounded, with a bold label of 16.
+  button: { borderRadius: 24, marginTop: 12 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0, marginVertical: 0 },
+}));

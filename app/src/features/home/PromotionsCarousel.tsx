@@ -2,19 +2,17 @@ import { useState } from 'react';
 import {
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 
-import type { PromotionRecord } from '#/services/api/contracts/home';
-import { GREY_BORDER } from '#/ui/materialColors';
-import { PRIMARY_COLOR } from '#/ui/theme';
+import type { Promotion } from '#/services/api/contracts/home';
+import { useLanguage } from '#/services/language/LanguageProvider';
+import { makeStyles } from '#/ui/theme';
 
 import { PromotionPage } from './PromotionPage';
-import { useLanguage } from '#/services/language/LanguageProvider';
 
 const HEIGHT = 220;
 /** Each page takes this share of the width, so that its neighbours show at the edges. */
@@ -32,11 +30,12 @@ export function PromotionsCarousel({
   promotions,
   width,
 }: {
-  promotions: readonly PromotionRecord[];
+  promotions: readonly Promotion[];
   /** The width the carousel is laid out in. */
   width: number;
 }) {
   const { t } = useLanguage();
+  const styles = useStyles();
   const [currentPromoIndex, setCurrentPromoIndex] = useState(0);
   const pageWidth = width * PAGE_SHARE;
   const inset = (width - pageWidth) / 2;
@@ -84,10 +83,16 @@ export function PromotionsCarousel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, palette }) => ({
   strip: { height: HEIGHT, flexGrow: 0 },
   pageFill: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  dot: { height: 8, width: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: GREY_BORDER },
-  currentDot: { width: 12, backgroundColor: PRIMARY_COLOR },
-});
+  dot: {
+    height: 8,
+    width: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: palette.grey300,
+  },
+  currentDot: { width: 12, backgroundColor: colors.primary },
+}));

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -15,12 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SearchHit } from '#/services/api/contracts/home';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { GREY } from '#/ui/materialColors';
-import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
-import type { LiveSearchState } from './liveSearch';
-import { NEAR_BLACK } from './palette';
 import { SearchResultRow } from './SearchResultRow';
+import type { LiveSearch } from './useLiveSearch';
 
 /** How close to the end of a list a next page is asked for. */
 export const NEXT_PAGE_DISTANCE = 200;
@@ -32,7 +29,7 @@ export function isNearEnd({ contentOffset, contentSize, layoutMeasurement }: Nat
 
 /** The search field on a band of the primary colour, and the hits below it. */
 export function SearchLayout({
-  state,
+  search,
   inputRef,
   onChangeText,
   onClear,
@@ -41,7 +38,7 @@ export function SearchLayout({
   onOpen,
   defaultImage,
 }: {
-  state: LiveSearchState;
+  search: LiveSearch;
   inputRef: Ref<TextInput>;
   onChangeText: (text: string) => void;
   onClear: () => void;
@@ -51,6 +48,8 @@ export function SearchLayout({
   defaultImage: string;
 }) {
   const { t } = useLanguage();
+  const { colors, palette } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const hint = t('Search food or restaurants...');
 
@@ -62,15 +61,15 @@ export function SearchLayout({
     <View style={styles.layout}>
       <View style={[styles.band, { paddingTop: insets.top + 10 }]}>
         <View style={styles.field}>
-          <DecorativeIcon name="search" size={22} color={GREY} />
+          <DecorativeIcon name="search" size={22} color={palette.grey500} />
           <TextInput
             ref={inputRef}
             style={styles.input}
-            value={state.searchQuery}
+            value={search.text}
             onChangeText={onChangeText}
             onFocus={onInputFocus}
             placeholder={hint}
-            placeholderTextColor={GREY}
+            placeholderTextColor={palette.grey500}
             accessibilityLabel={hint}
             returnKeyType="search"
             underlineColorAndroid="transparent"
@@ -81,25 +80,27 @@ export function SearchLayout({
             onPress={onClear}
             hitSlop={8}
           >
-            <DecorativeIcon name="clear" size={22} color={GREY} />
+            <DecorativeIcon name="clear" size={22} color={palette.grey500} />
           </Pressable>
         </View>
       </View>
-      {state.isSearchLoading && state.searchResults.length === 0 ? (
+      {search.isLoading && search.hits.length === 0 ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Searching')} />
+          <ActivityIndicator color={colors.primary} accessibilityLabel={t('Searching')} />
         </View>
-      ) : state.searchResults.length > 0 ? (
+      ) : search.hits.length > 0 ? (
         <FlatList
-          data={state.searchResults}
+          data={search.hits}
+          // The list of hits grows in place as pages arrive; its pages tell of every change.
+          extraData={search.pages}
           keyExtractor={(_hit, index) => String(index)}
           renderItem={({ item }) => (
             <SearchResultRow hit={item} defaultImage={defaultImage} onOpen={onOpen} />
           )}
           ListFooterComponent={
-            state.hasMoreSearch ? (
+            search.hasMore ? (
               <View style={styles.moreRow}>
-                <ActivityIndicator color={PRIMARY_COLOR} accessibilityLabel={t('Loading more')} />
+                <ActivityIndicator color={colors.primary} accessibilityLabel={t('Loading more')} />
               </View>
             ) : null
           }
@@ -117,16 +118,16 @@ export function SearchLayout({
   );
 }
 
-const styles = StyleSheet.create({
-  layout: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  band: { backgroundColor: PRIMARY_COLOR, paddingHorizontal: 16, paddingBottom: 16 },
+const useStyles = makeStyles(({ colors, palette }) => ({
+  layout: { flex: 1, backgroundColor: colors.background },
+  band: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingBottom: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   // No minimum width: in the browser a text field is as wide as 20 characters of its font, which
   // with large text pushes the clear button past the screen's edge.
@@ -135,11 +136,11 @@ const styles = StyleSheet.create({
     minWidth: 0,
     marginLeft: 8,
     fontSize: 16,
-    color: NEAR_BLACK,
+    color: palette.grey900,
     paddingVertical: 0,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: GREY, fontSize: 16 },
+  empty: { color: palette.grey500, fontSize: 16 },
   listContent: { paddingVertical: 8 },
   moreRow: { paddingVertical: 16, alignItems: 'center' },
-});
+}));

@@ -1,3 +1,5 @@
+import { foodOf } from '#/services/records';
+
 import { avatarLetter, greeting, ratingLine } from './homeTexts';
 
 const swahili = (text: string) => ({ Hello: 'Habari', GUEST: 'MGENI' })[text] ?? text;
@@ -22,6 +24,6 @@ describe('ratingLine', () => {
     [{ average_rating: '3.70', total_reviews: '3' }, ' 3.70 (3)'],
     [{ average_rating: 0, total_reviews: 0 }, ' 0 (0)'],
   ])('%j', (food, expected) => {
-    expect(ratingLine(food)).toBe(expected);
+    expect(ratingLine(foodOf(food))).toBe(expected);
   });
 });

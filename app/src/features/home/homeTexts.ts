@@ -1,6 +1,5 @@
-import { textForm } from '#/services/api/readingRules';
 import type { Translate } from '#/services/language/LanguageProvider';
-import type { FoodRecord } from '#/services/records';
+import type { Food } from '#/services/records';
 
 /** The avatar's letter: the name's first letter in capitals, "U" without a name. */
 export function avatarLetter(userName: string): string {
@@ -13,10 +12,7 @@ export function greeting(userName: string, t: Translate): string {
   return `${t('Hello')}, ${userName === '' ? t('GUEST') : userName.toUpperCase()}`;
 }
 
-const shownOrZero = (value: unknown) =>
-  value === undefined || value === null ? '0' : textForm(value);
-
 /** After the card's star: " 4.5 (12)", with 0 for a value that is missing. */
-export function ratingLine(food: FoodRecord): string {
-  return ` ${shownOrZero(food.average_rating)} (${shownOrZero(food.total_reviews)})`;
+export function ratingLine(food: Food): string {
+  return ` ${food.averageRatingText} (${food.totalReviewsText})`;
 }

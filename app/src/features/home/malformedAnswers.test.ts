@@ -1,8 +1,9 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { http } from 'msw';
 
 import { BASE, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { nextTimerRound } from '../../../test/flush';
 import {
   caseRows,
   expectOnlyReport,
@@ -15,29 +16,42 @@ import {
   type MalformedCase,
   type Mutation,
 } from '../../../test/malformedAnswers';
+import { renderQueryHook } from '../../../test/render';
 import { followReports } from '../../../test/reports';
 import { appConfig } from '#/config';
+import type { Category, Promotion } from '#/services/api/contracts/home';
 import { endpoints } from '#/services/api/endpoints';
-import { optionalText } from '#/services/api/readingRules';
-import { cacheWritesSettled } from '#/services/cacheFirst';
 import { isAppOnline } from '#/services/connectivityState';
+import { appQueryClient } from '#/services/query/queryClient';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
 
-import { HomeFeed } from './homeFeed';
-import { LiveSearch, SEARCH_DEBOUNCE_MS } from './liveSearch';
+import { categoriesQuery, promotionsQuery } from './listQueries';
 import { promotionCaption, promotionLink, promotionMediaUrl } from './promotionRules';
+import { useFoodsFeed, type FoodsFeed } from './useFoodsFeed';
+import { SEARCH_DEBOUNCE_MS, useLiveSearch } from './useLiveSearch';
 
-// The Foods tab draws these two states (the feed with its categories and promotions, and the
-// search), which make the tab's calls; the table runs against them, as the tab would, without
-// drawing each of its hundreds of cases. The tab's own tests show how each state is drawn.
+// The Foods tab draws what these make of the tab's calls (the feed, the categories and the
+// promotions, and the search); the table runs against them, as the tab would, without drawing
+// each of its hundreds of cases. The tab's own tests show how each is drawn.
+
+/** What a key's value shows as: its text, or nothing for a missing or null one. */
+function shownText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
 
 let fake: FakePlatform;
 let debugLines: string[];
 let consoleLog: jest.SpyInstance;
+/** Hooks rendered by the case, unmounted after it. */
+let mounted: { unmount: () => void }[];
 
 setUpMalformedTable();
 
 beforeEach(() => {
   fake = installFakePlatform();
+  mounted = [];
   isAppOnline.set(true);
   debugLines = [];
   consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -46,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const hook of mounted) hook.unmount();
   consoleLog.mockRestore();
   tableClock.after();
 });
@@ -61,9 +76,14 @@ const reportOf =
 async function settle(malformedCase: MalformedCase, work: () => Promise<unknown>) {
   tableClock.before(malformedCase);
   const reports = followReports();
-  const done = work();
+  let done: Promise<unknown> = Promise.resolve();
+  act(() => {
+    done = work();
+  });
   await tableClock.arrive(malformedCase);
-  await done;
+  await act(() => done);
+  // What changed reaches the hooks on the next round of timers.
+  await act(() => nextTimerRound());
   await reports.settled();
   await cacheWritesSettled();
   reports.stop();
@@ -152,30 +172,30 @@ describe('feed answers', () => {
 
   const feedReport = reportOf('api/app_get_foods.php', 'HomeScreen');
 
-  async function loadFirstPage(malformedCase: MalformedCase): Promise<HomeFeed> {
+  async function loadFirstPage(malformedCase: MalformedCase): Promise<FoodsFeed> {
     server.use(http.get(`${BASE}api/app_get_foods.php`, () => malformedCase.respond()));
-    const feed = new HomeFeed();
-    await settle(malformedCase, () => feed.fetchFoods());
-    return feed;
+    const view = renderQueryHook(() => useFoodsFeed(undefined));
+    mounted.push(view);
+    await settle(malformedCase, () => view.result.current.loadFirstPage());
+    return view.result.current;
   }
 
   describe('with nothing shown', () => {
     it.each(caseRows(cases))('%s', async (_name, malformedCase) => {
-      const feed = await loadFirstPage(malformedCase);
-      const state = feed.getState();
+      const state = await loadFirstPage(malformedCase);
       const end = expected(malformedCase);
       expect(state.isLoading).toBe(false);
       if ('foods' in end) {
-        expect(state.hasError).toBe(false);
+        expect(state.errorMessage).toBeUndefined();
         expect(state.foods).toHaveLength(end.foods);
-        if (end.name !== undefined) expect(state.foods[0]?.food_name).toBe(end.name);
+        if (end.name !== undefined) expect(state.foods[0]?.record.food_name).toBe(end.name);
         // The stored feed is what is shown.
         const stored = JSON.parse(fake.preferencesData.get('home_foods_feed') ?? '{}') as {
           data?: unknown[];
         };
         expect(stored.data).toHaveLength(end.foods);
       } else {
-        expect(state).toMatchObject({ hasError: true, errorMessage: end.panel, foods: [] });
+        expect(state).toMatchObject({ errorMessage: end.panel, foods: [] });
         expect(fake.preferencesData.has('home_foods_feed')).toBe(false);
       }
       expectOnlyReport(feedReport('foods' in end ? undefined : end.report));
@@ -188,12 +208,9 @@ describe('feed answers', () => {
     it.each(caseRows(failing))('%s', async (_name, malformedCase) => {
       const stored = JSON.stringify({ data: [cachedFood] });
       fake.preferencesData.set('home_foods_feed', stored);
-      const feed = await loadFirstPage(malformedCase);
-      expect(feed.getState()).toMatchObject({
-        foods: [cachedFood],
-        hasError: false,
-        isLoading: false,
-      });
+      const state = await loadFirstPage(malformedCase);
+      expect(state.foods.map((food) => food.record)).toEqual([cachedFood]);
+      expect(state).toMatchObject({ errorMessage: undefined, isLoading: false });
       expect(fake.preferencesData.get('home_foods_feed')).toBe(stored);
       const end = expected(malformedCase);
       expectOnlyReport(feedReport('panel' in end ? end.report : undefined));
@@ -210,10 +227,19 @@ function listTable(list: {
   /** Whether a record whose `key` was spoiled by `mutation` can still be shown. */
   readable: (key: string, mutation: Mutation) => boolean;
   /** Checks what the screen draws of the first record it shows. */
-  drawn?: (record: Record<string, unknown>, malformedCase: MalformedCase) => void;
+  drawn?: (shown: Category | Promotion, malformedCase: MalformedCase) => void;
 }) {
   const { noun, endpoint, record } = list;
-  const stateKey = noun === 'categories' ? 'categories' : 'promotions';
+  /** Loads the list as the tab's query does; answers what the list then holds. */
+  const query = async (): Promise<readonly (Category | Promotion)[] | undefined> => {
+    const client = appQueryClient();
+    if (noun === 'categories') {
+      await client.query(categoriesQuery).catch(() => undefined);
+      return client.getQueryData(categoriesQuery.queryKey);
+    }
+    await client.query(promotionsQuery).catch(() => undefined);
+    return client.getQueryData(promotionsQuery.queryKey);
+  };
   const cacheKey = noun === 'categories' ? 'home_categories' : 'home_promotions';
   const cached = { ...record, id: 99 };
   const cases = malformedAnswers({
@@ -257,13 +283,13 @@ function listTable(list: {
 
   const listReport = reportOf(endpoint.path, 'HomeScreen');
 
-  async function load(malformedCase: MalformedCase): Promise<HomeFeed> {
+  async function load(malformedCase: MalformedCase): Promise<readonly (Category | Promotion)[]> {
     server.use(http.get(`${BASE}${endpoint.path}`, () => malformedCase.respond()));
-    const feed = new HomeFeed();
-    await settle(malformedCase, () =>
-      noun === 'categories' ? feed.fetchCategories() : feed.fetchPromotions(),
-    );
-    return feed;
+    let shown: readonly (Category | Promotion)[] | undefined;
+    await settle(malformedCase, async () => {
+      shown = await query();
+    });
+    return shown ?? [];
   }
 
   /** Every answer with status 200 is stored as it came, also one that cannot be read. */
@@ -275,9 +301,8 @@ function listTable(list: {
 
   describe(`${noun} answers with nothing shown`, () => {
     it.each(caseRows(cases))('%s', async (_name, malformedCase) => {
-      const feed = await load(malformedCase);
+      const records = await load(malformedCase);
       const end = expected(malformedCase);
-      const records = feed.getState()[stateKey];
       expect(records).toHaveLength('shown' in end ? end.shown : 0);
       const first = records[0];
       if (first !== undefined) list.drawn?.(first, malformedCase);
@@ -296,8 +321,8 @@ function listTable(list: {
     it.each(caseRows(failing))('%s', async (_name, malformedCase) => {
       const stored = JSON.stringify({ data: [cached] });
       fake.preferencesData.set(cacheKey, stored);
-      const feed = await load(malformedCase);
-      expect(feed.getState()[stateKey]).toEqual([cached]);
+      const records = await load(malformedCase);
+      expect(records.map((shown) => shown.record)).toEqual([cached]);
       expectStored(malformedCase, stored);
       const end = expected(malformedCase);
       expectOnlyReport(listReport('report' in end ? end.report : undefined));
@@ -331,15 +356,14 @@ listTable({
   readable: () => true,
   // The caption and its button read the title, link and label by their text forms ('' when
   // absent); only a link with a web, mail, phone or WhatsApp scheme opens.
-  drawn: (promotion, { malformed, body = '' }) => {
+  drawn: (shown, { malformed, body = '' }) => {
+    const promotion = shown as Promotion;
     expect(typeof promotionMediaUrl(promotion, appConfig.serviceBaseUrl)).toBe('string');
     const key = malformed.kind === 'key' ? malformed.path[2] : undefined;
     const spoiled =
-      malformed.kind === 'key'
-        ? optionalText(valueAt(JSON.parse(body), malformed.path))
-        : undefined;
+      malformed.kind === 'key' ? shownText(valueAt(JSON.parse(body), malformed.path)) : undefined;
     const textOf = (name: string) =>
-      key === name ? (spoiled ?? '') : String(promotion[name] ?? '');
+      key === name ? (spoiled ?? '') : String(promotion.record[name] ?? '');
     const link = textOf('link_url');
     expect(promotionCaption(promotion, 'Learn More')).toEqual({
       title: textOf('title'),
@@ -416,20 +440,19 @@ describe('live search answers', () => {
 
   it.each(caseRows(cases))('%s', async (_name, malformedCase) => {
     server.use(http.get(`${BASE}api/app_live_search.php`, () => malformedCase.respond()));
-    const search = new LiveSearch();
-    search.open();
+    const view = renderQueryHook(useLiveSearch);
+    mounted.push(view);
     tableClock.before(malformedCase);
     const reports = followReports();
-    search.onSearchChanged('pilau');
-    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    act(() => view.result.current.onTextChanged('pilau'));
+    await act(() => jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
     await tableClock.arrive(malformedCase);
     // The search has ended once it no longer loads.
-    await waitFor(() => expect(search.getState().isSearchLoading).toBe(false), soon);
+    await waitFor(() => expect(view.result.current.isLoading).toBe(false), soon);
     await reports.settled();
     reports.stop();
-    search.close();
     const end = expected(malformedCase);
-    expect(search.getState().searchResults).toHaveLength('hits' in end ? end.hits : 0);
+    expect(view.result.current.hits).toHaveLength('hits' in end ? end.hits : 0);
     expectOnlyReport(
       reportOf(
         'api/app_live_search.php',

@@ -1,9 +1,13 @@
+import { promotionOf } from '#/services/api/contracts/home';
+
 import {
   isVideoPromotion,
   promotionCaption,
   promotionLink,
   promotionMediaUrl,
 } from './promotionRules';
+
+// The rules read promotions as the carousel receives them: decoded from their records.
 
 const BASE = 'https://vilaro.example/';
 
@@ -42,7 +46,7 @@ describe('promotionMediaUrl', () => {
     ['a number is read as its text', { filename: 42 }, `${BASE}42`],
     ['no media key at all', { title: 'Karibu' }, ''],
   ])('%s', (_name, promotion, expected) => {
-    expect(promotionMediaUrl(promotion, BASE)).toBe(expected);
+    expect(promotionMediaUrl(promotionOf(promotion), BASE)).toBe(expected);
   });
 });
 
@@ -55,7 +59,7 @@ describe('isVideoPromotion', () => {
     [{}, 'https://cdn.example/poster.jpg', false],
     [{ type: 'Video' }, '', false],
   ])('%j at %s: %s', (promotion, url, expected) => {
-    expect(isVideoPromotion(promotion, url)).toBe(expected);
+    expect(isVideoPromotion(promotionOf(promotion), url)).toBe(expected);
   });
 });
 
@@ -84,7 +88,7 @@ describe('promotionCaption', () => {
     ],
     ['null title and link: no caption', { title: null, link_url: null }, undefined],
   ])('%s', (_name, promotion, expected) => {
-    expect(promotionCaption(promotion, 'Jifunze Zaidi')).toEqual(expected);
+    expect(promotionCaption(promotionOf(promotion), 'Jifunze Zaidi')).toEqual(expected);
   });
 });
 
@@ -104,11 +108,11 @@ describe('promotionLink', () => {
     ['customer/wallet', undefined],
     ['', undefined],
   ])('%s opens %s', (link, expected) => {
-    expect(promotionLink({ link_url: link })).toBe(expected);
+    expect(promotionLink(promotionOf({ link_url: link }))).toBe(expected);
   });
 
   it('does nothing without a link', () => {
-    expect(promotionLink({ title: 'Karibu' })).toBeUndefined();
-    expect(promotionLink({ link_url: null })).toBeUndefined();
+    expect(promotionLink(promotionOf({ title: 'Karibu' }))).toBeUndefined();
+    expect(promotionLink(promotionOf({ link_url: null }))).toBeUndefined();
   });
 });

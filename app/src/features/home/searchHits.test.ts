@@ -1,4 +1,6 @@
-import { hitPicture, hitSubtitle, hitTitle, isFoodHit, restaurantOfHit } from './searchHits';
+import { searchHitOf } from '#/services/api/contracts/home';
+
+import { hitPicture, restaurantOfHit } from './searchHits';
 
 const DEFAULT = 'https://vilaro.example/default.png';
 
@@ -18,7 +20,7 @@ describe('search hits', () => {
     ['the default food image when neither is there', { type: 'food', food_name: 'Pilau' }, DEFAULT],
     ['the default food image when both are empty', { food_image: '', primary_image: '' }, DEFAULT],
   ])('picture: %s', (_name, hit, expected) => {
-    expect(hitPicture(hit, DEFAULT)).toBe(expected);
+    expect(hitPicture(searchHitOf(hit), DEFAULT)).toBe(expected);
   });
 
   it.each([
@@ -38,14 +40,12 @@ describe('search hits', () => {
     ],
     ['a restaurant named by `name`', { id: 4, name: 'Bahari' }, false, 'Bahari', 'Restaurant'],
     ['a hit with no name at all', { type: 'shop' }, false, 'Restaurant', 'Restaurant'],
-  ])('%s', (_name, hit, food, title, subtitle) => {
-    expect(isFoodHit(hit)).toBe(food);
-    expect(hitTitle(hit)).toBe(title);
-    expect(hitSubtitle(hit)).toBe(subtitle);
+  ])('%s', (_name, record, food, title, subtitle) => {
+    expect(searchHitOf(record)).toMatchObject({ isFood: food, title, subtitle });
   });
 
   it('opens a restaurant hit with only id and name as a menu record', () => {
-    expect(restaurantOfHit({ id: 7, name: 'Chipsi Point #1' })).toEqual({
+    expect(restaurantOfHit(searchHitOf({ id: 7, name: 'Chipsi Point #1' }))).toEqual({
       id: 7,
       name: 'Chipsi Point #1',
       restaurant_name: 'Chipsi Point #1',
@@ -64,7 +64,7 @@ describe('search hits', () => {
       location: 'Msasani',
       primary_image: 'p.png',
     };
-    const restaurant = restaurantOfHit(hit);
+    const restaurant = restaurantOfHit(searchHitOf(hit));
     expect(restaurant).toEqual({
       ...hit,
       id: 3,

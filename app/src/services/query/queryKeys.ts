@@ -12,6 +12,8 @@ export const queryKeys = {
   /** The live search for one text, in pages. */
   search: (text: string) => ['search', text] as const,
   categories: ['categories'] as const,
+  /** The stored name, phone and photo the Foods tab greets the customer with. */
+  greetingUser: ['greetingUser'] as const,
   promotions: ['promotions'] as const,
   restaurants: ['restaurants'] as const,
   /** One restaurant as the screen that opened its menu had it (a search hit's, for one). */

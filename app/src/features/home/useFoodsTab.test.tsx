@@ -1,19 +1,27 @@
+import { act, type RenderHookResult } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { nextTimerRound } from '../../../test/flush';
+import { renderQueryHook } from '../../../test/render';
 import { followReports } from '../../../test/reports';
-import { cacheWritesSettled } from '#/services/cacheFirst';
 import { CacheService } from '#/services/cacheService';
 import { isAppOnline } from '#/services/connectivityState';
+import { appQueryClient } from '#/services/query/queryClient';
+import { queryKeys } from '#/services/query/queryKeys';
+import { cacheWritesSettled } from '#/services/query/storedCopy';
 import { cacheKeysReadAtStart } from '#/services/storageKeys';
 
-import { HomeFeed } from './homeFeed';
+import type { FeedData } from './feedQuery';
+import { useFoodsTab, type FoodsTab } from './useFoodsTab';
 
 type Answer = (request: { page: number; category: string | null }) => Response | Promise<Response>;
 
 let fake: FakePlatform;
-let feed: HomeFeed;
+let view: RenderHookResult<FoodsTab, unknown> | undefined;
+/** Every state the tab was drawn with, the first frame first. */
+let drawn: FoodsTab[];
 /** The query of every feed request, in order. */
 let asked: string[];
 
@@ -47,51 +55,103 @@ function answerFeed(answer: Answer): void {
   );
 }
 
-const ids = () => feed.getState().foods.map((item) => item.food_id);
+/** Waits until the condition holds, checking after each round of timers. */
+async function waitFor(condition: () => boolean): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < 200 && !condition(); round++) await nextTimerRound();
+  });
+  expect(condition()).toBe(true);
+}
+
+/** Waits until no list of the tab is loading and the tab shows the outcome. */
+async function settle(): Promise<void> {
+  await waitFor(() => appQueryClient().isFetching() === 0);
+  await act(() => nextTimerRound());
+}
+
+/** Opens the tab, which starts its loads. */
+function open(): void {
+  view = renderQueryHook(() => {
+    const tab = useFoodsTab();
+    drawn.push(tab);
+    return tab;
+  });
+}
+
+/** Opens the tab and waits until its first loads have ended. */
+async function opened(): Promise<void> {
+  open();
+  await settle();
+}
+
+const tab = () => {
+  if (!view) throw new Error('The tab is not open');
+  return view.result.current;
+};
+const ids = () => tab().feed.foods.map((item) => item.record.food_id);
 const stored = (key: string) => {
   const text = fake.preferencesData.get(key);
   return text === undefined ? undefined : (JSON.parse(text) as { data: { food_id: number }[] });
 };
 const storedIds = (key: string) => stored(key)?.data.map((item) => item.food_id);
+/** Runs one of the tab's actions and waits until the tab shows its outcome. */
+async function run(action: () => Promise<unknown>): Promise<void> {
+  await act(action);
+  await settle();
+}
+
+const loadMore = () => run(() => tab().feed.loadNextPage());
+
+function recordWrites(): string[] {
+  const writes: string[] = [];
+  const setString = fake.preferences.setString;
+  fake.preferences.setString = async (key, value) => {
+    writes.push(key);
+    await setString(key, value);
+  };
+  return writes;
+}
 
 beforeEach(() => {
   fake = installFakePlatform();
-  feed = new HomeFeed();
+  view = undefined;
+  drawn = [];
   asked = [];
   isAppOnline.set(true);
+  // The categories and the promotions are unreachable unless a test answers them: a lost
+  // connection is neither shown nor reported, and stores nothing.
+  server.use(
+    http.get(`${BASE}api/app_get_categories.php`, () => HttpResponse.error()),
+    http.get(`${BASE}api/app_get_promotions.php`, () => HttpResponse.error()),
+  );
 });
 
 afterEach(async () => {
-  feed.close();
+  view?.unmount();
   await cacheWritesSettled();
 });
 
 describe('the first page', () => {
   it('shows the stored feed at once, then the answer, stored as raw page and then as the feed', async () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(50, 3) }));
-    const writes: string[] = [];
-    const setString = fake.preferences.setString;
-    fake.preferences.setString = async (key, value) => {
-      writes.push(key);
-      await setString(key, value);
-    };
+    const writes = recordWrites();
     let answer: () => void = () => undefined;
     answerFeed(async () => {
       await new Promise<void>((resolve) => (answer = resolve));
       return page(foods(1, 10));
     });
 
-    const loading = feed.fetchFoods();
-    await new Promise((resolve) => setImmediate(resolve));
+    open();
+    await waitFor(() => ids().length === 3);
     expect(ids()).toEqual([50, 51, 52]);
-    expect(feed.getState().isLoading).toBe(false);
+    expect(tab().feed.isLoading).toBe(false);
     answer();
-    await loading;
+    await settle();
     await cacheWritesSettled();
 
     expect(asked).toEqual(['?page=1&limit=10&sort=']);
     expect(ids()).toEqual(foods(1, 10).map((item) => item.food_id));
-    expect(feed.getState().hasMore).toBe(true);
+    expect(tab().feed.hasMore).toBe(true);
     expect(writes).toEqual(['home_foods_page1', 'home_foods_feed']);
     expect(JSON.parse(fake.preferencesData.get('home_foods_page1')!)).toEqual({
       success: true,
@@ -106,9 +166,9 @@ describe('the first page', () => {
       JSON.stringify({ success: true, data: foods(7, 2) }),
     );
     answerFeed(() => HttpResponse.error());
-    await feed.fetchFoods();
+    await opened();
     expect(ids()).toEqual([7, 8]);
-    expect(feed.getState().hasError).toBe(false);
+    expect(tab().feed.errorMessage).toBeUndefined();
   });
 
   it('skips a stored copy that does not decode and waits for the answer', async () => {
@@ -117,7 +177,7 @@ describe('the first page', () => {
     answerFeed(fullPages);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      await feed.fetchFoods();
+      await opened();
       expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Cache decode error: /));
     } finally {
       log.mockRestore();
@@ -128,10 +188,10 @@ describe('the first page', () => {
   it('empties the feed, the caches and paging for a success answer whose data is null', async () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(1, 3) }));
     answerFeed(() => HttpResponse.json({ success: true, data: null }));
-    await feed.fetchFoods();
+    await opened();
     await cacheWritesSettled();
     expect(ids()).toEqual([]);
-    expect(feed.getState().hasMore).toBe(false);
+    expect(tab().feed.hasMore).toBe(false);
     expect(stored('home_foods_feed')).toEqual({ data: [] });
     expect(JSON.parse(fake.preferencesData.get('home_foods_page1')!)).toEqual({
       success: true,
@@ -182,14 +242,10 @@ describe('the first page', () => {
   ])('with nothing to show, %s shows its message', async (_name, answer, message, report) => {
     answerFeed(answer);
     const reports = followReports();
-    await feed.fetchFoods();
+    await opened();
     await reports.settled();
     reports.stop();
-    expect(feed.getState()).toMatchObject({
-      isLoading: false,
-      hasError: true,
-      errorMessage: message,
-    });
+    expect(tab().feed).toMatchObject({ isLoading: false, errorMessage: message, foods: [] });
     expect(loggedReports).toEqual(
       report === undefined
         ? []
@@ -207,11 +263,11 @@ describe('the first page', () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(1, 4) }));
     answerFeed(() => new HttpResponse('down', { status: 503 }));
     const reports = followReports();
-    await feed.fetchFoods();
+    await opened();
     await reports.settled();
     reports.stop();
     expect(ids()).toEqual([1, 2, 3, 4]);
-    expect(feed.getState().hasError).toBe(false);
+    expect(tab().feed.errorMessage).toBeUndefined();
     expect(loggedReports.map((report) => report.message)).toEqual(['Foods feed HTTP 503']);
   });
 
@@ -223,12 +279,11 @@ describe('the first page', () => {
         return page([]);
       });
       const reports = followReports();
-      const loading = feed.fetchFoods();
-      await jest.advanceTimersByTimeAsync(15_100);
-      await loading;
+      open();
+      await act(() => jest.advanceTimersByTimeAsync(15_100));
       await reports.settled();
       reports.stop();
-      expect(feed.getState().errorMessage).toBe('Connection timed out. Server unreachable.');
+      expect(tab().feed.errorMessage).toBe('Connection timed out. Server unreachable.');
       expect(loggedReports).toEqual([
         expect.objectContaining({
           message: expect.stringMatching(/^Foods feed request timed out \(page 1\)/),
@@ -261,15 +316,15 @@ describe('next pages', () => {
     answerFeed((request) =>
       request.page === 3 && asked.length === 3 ? failure() : fullPages(request),
     );
-    await feed.fetchFoods();
-    await feed.fetchFoods({ loadMore: true });
+    await opened();
+    await loadMore();
     const reports = followReports();
-    await feed.fetchFoods({ loadMore: true });
+    await loadMore();
     await reports.settled();
     reports.stop();
     expect(ids()).toHaveLength(20);
-    expect(feed.getState()).toMatchObject({
-      hasError: false,
+    expect(tab().feed).toMatchObject({
+      errorMessage: undefined,
       isLoadingMore: false,
       hasMore: true,
     });
@@ -277,7 +332,7 @@ describe('next pages', () => {
       report === undefined ? [] : [report],
     );
 
-    await feed.fetchFoods({ loadMore: true });
+    await loadMore();
     expect(asked.at(-1)).toBe(`?page=${nextPage}&limit=10&sort=`);
   });
 
@@ -290,15 +345,18 @@ describe('next pages', () => {
       }
       return fullPages(request);
     });
-    await feed.fetchFoods();
-    expect(feed.getState()).toMatchObject({ hasError: true, foods: [] });
+    await opened();
+    expect(tab().feed).toMatchObject({
+      errorMessage: 'No internet connection. Please check your network.',
+      foods: [],
+    });
     // The error panel is short, so the end of the list is near.
-    await feed.fetchFoods({ loadMore: true });
+    await loadMore();
     expect(asked).toEqual(['?page=1&limit=10&sort=']);
-    expect(feed.getState().hasError).toBe(true);
+    expect(tab().feed.errorMessage).toBeDefined();
 
-    await feed.fetchFoods();
-    await feed.fetchFoods({ loadMore: true });
+    await run(() => tab().feed.loadFirstPage());
+    await loadMore();
     expect(asked.slice(1)).toEqual(['?page=1&limit=10&sort=', '?page=2&limit=10&sort=']);
     expect(ids()).toEqual(foods(1, 20).map((item) => item.food_id));
   });
@@ -314,18 +372,22 @@ describe('next pages', () => {
         }
         return fullPages(request);
       });
-      await feed.fetchFoods();
-      await feed.fetchFoods({ loadMore: true });
+      open();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      await loadMore();
       const reports = followReports();
-      const loading = feed.fetchFoods({ loadMore: true });
-      await jest.advanceTimersByTimeAsync(15_100);
-      await loading;
+      let loading: Promise<void> = Promise.resolve();
+      act(() => {
+        loading = tab().feed.loadNextPage();
+      });
+      await act(() => jest.advanceTimersByTimeAsync(15_100));
+      await run(() => loading);
       await reports.settled();
       reports.stop();
       expect(loggedReports.map((entry) => entry.message)).toEqual([
         expect.stringMatching(/^Foods feed request timed out \(page 3\)/),
       ]);
-      await feed.fetchFoods({ loadMore: true });
+      await loadMore();
       expect(asked.at(-1)).toBe('?page=3&limit=10&sort=');
       expect(ids()).toHaveLength(30);
     } finally {
@@ -333,30 +395,74 @@ describe('next pages', () => {
     }
   });
 
+  it('drops a next page on its way when the first page loads again, and asks none meanwhile', async () => {
+    let hold = false;
+    let release: () => void = () => undefined;
+    answerFeed(async (request) => {
+      if (hold) {
+        hold = false;
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return fullPages(request);
+    });
+    await opened();
+
+    hold = true;
+    let next: Promise<void> = Promise.resolve();
+    act(() => {
+      next = tab().feed.loadNextPage();
+    });
+    await waitFor(() => asked.length === 2);
+    const answerPage2 = release;
+    // Pull to refresh while page 2 is on its way: page 2's answer no longer counts.
+    await run(() => tab().feed.loadFirstPage());
+    answerPage2();
+    await run(() => next);
+    await cacheWritesSettled();
+    expect(asked.slice(1)).toEqual(['?page=2&limit=10&sort=', '?page=1&limit=10&sort=']);
+    expect(ids()).toEqual(foods(1, 10).map((item) => item.food_id));
+    expect(storedIds('home_foods_feed')).toHaveLength(10);
+
+    hold = true;
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = tab().feed.loadFirstPage();
+    });
+    await waitFor(() => asked.length === 4);
+    // The feed a next page would extend is being replaced.
+    await act(() => tab().feed.loadNextPage());
+    expect(asked).toHaveLength(4);
+    release();
+    await run(() => refreshing);
+    await loadMore();
+    expect(asked.slice(4)).toEqual(['?page=2&limit=10&sort=']);
+    expect(ids()).toHaveLength(20);
+  });
+
   it('adds nothing for a page of repeated ids, and goes on while pages are full', async () => {
-    answerFeed(({ page: number }) => page(number === 2 ? foods(1, 10) : foods(1, 10)));
-    await feed.fetchFoods();
-    await feed.fetchFoods({ loadMore: true });
+    answerFeed(() => page(foods(1, 10)));
+    await opened();
+    await loadMore();
     expect(ids()).toHaveLength(10);
-    expect(feed.getState().hasMore).toBe(true);
-    await feed.fetchFoods({ loadMore: true });
+    expect(tab().feed.hasMore).toBe(true);
+    await loadMore();
     expect(asked).toHaveLength(3);
   });
 
   it('stops at a short page, also when its records repeat known ones', async () => {
     answerFeed(({ page: number }) => page(number === 1 ? foods(1, 10) : foods(9, 3)));
-    await feed.fetchFoods();
-    await feed.fetchFoods({ loadMore: true });
+    await opened();
+    await loadMore();
     expect(ids()).toEqual(foods(1, 11).map((item) => item.food_id));
-    expect(feed.getState().hasMore).toBe(false);
-    await feed.fetchFoods({ loadMore: true });
+    expect(tab().feed.hasMore).toBe(false);
+    await loadMore();
     expect(asked).toHaveLength(2);
   });
 
   it('keeps the first 150 of 160 foods in the stored feed; the feed on screen keeps all', async () => {
     answerFeed(fullPages);
-    await feed.fetchFoods();
-    for (let next = 2; next <= 16; next++) await feed.fetchFoods({ loadMore: true });
+    await opened();
+    for (let next = 2; next <= 16; next++) await loadMore();
     await cacheWritesSettled();
     expect(ids()).toHaveLength(160);
     const kept = storedIds('home_foods_feed');
@@ -367,11 +473,11 @@ describe('next pages', () => {
 
   it('keeps the records as sent, keys it does not read included, across next pages', async () => {
     answerFeed(fullPages);
-    await feed.fetchFoods();
-    const first = feed.getState().foods[0];
-    await feed.fetchFoods({ loadMore: true });
-    expect(feed.getState().foods[0]).toBe(first);
-    expect(first?.food_name_en).toBe('Food 1');
+    await opened();
+    const first = tab().feed.foods[0];
+    await loadMore();
+    expect(tab().feed.foods[0]).toBe(first);
+    expect(first?.record.food_name_en).toBe('Food 1');
   });
 });
 
@@ -379,19 +485,14 @@ describe('categories of the feed', () => {
   it('writes only the category key on its first page and no cache on its next pages', async () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(90, 2) }));
     answerFeed(fullPages);
-    await feed.fetchFoods();
+    await opened();
     await cacheWritesSettled();
     const feedBefore = fake.preferencesData.get('home_foods_feed');
     const page1Before = fake.preferencesData.get('home_foods_page1');
 
-    const writes: string[] = [];
-    const setString = fake.preferences.setString;
-    fake.preferences.setString = async (key, value) => {
-      writes.push(key);
-      await setString(key, value);
-    };
-    await feed.selectCategory(7);
-    await feed.fetchFoods({ loadMore: true });
+    const writes = recordWrites();
+    await run(() => tab().selectCategory(7));
+    await loadMore();
     await cacheWritesSettled();
 
     expect(asked.slice(-2)).toEqual([
@@ -412,17 +513,25 @@ describe('categories of the feed', () => {
       await new Promise<void>((resolve) => (answerCategory = resolve));
       return page(foods(70, 3));
     });
-    await feed.fetchFoods();
-    const selecting = feed.selectCategory(7);
-    expect(feed.getState().selectedCategoryId).toBe(7);
+    await opened();
+    let selecting: Promise<void> = Promise.resolve();
+    act(() => {
+      selecting = tab().selectCategory(7);
+    });
+    expect(tab().selectedCategoryId).toBe(7);
+    // Until the category's stored page is read, the feed shows what it showed.
+    expect(ids()).toHaveLength(10);
     await waitFor(() => ids()[0] === 70);
     expect(ids()).toEqual([70, 71]);
     answerCategory();
-    await selecting;
+    await run(() => selecting);
     expect(ids()).toEqual([70, 71, 72]);
-    const clearing = feed.selectCategory(7);
-    expect(feed.getState().selectedCategoryId).toBeUndefined();
-    await clearing;
+    let clearing: Promise<void> = Promise.resolve();
+    act(() => {
+      clearing = tab().selectCategory(7);
+    });
+    expect(tab().selectedCategoryId).toBeUndefined();
+    await run(() => clearing);
     expect(ids()).toHaveLength(10);
   });
 
@@ -435,14 +544,16 @@ describe('categories of the feed', () => {
       }
       return page(foods(70, 3));
     });
-    const first = feed.fetchFoods();
+    open();
     await waitFor(() => asked.length === 1);
-    await feed.selectCategory(7);
+    await run(() => tab().selectCategory(7));
     expect(ids()).toEqual([70, 71, 72]);
     answerFirst();
-    await first;
+    await settle();
+    await cacheWritesSettled();
     expect(ids()).toEqual([70, 71, 72]);
-    expect(feed.getState().hasMore).toBe(false);
+    expect(tab().feed.hasMore).toBe(false);
+    expect(fake.preferencesData.has('home_foods_feed')).toBe(false);
   });
 
   it('drops a next page of the feed that a category tap replaced', async () => {
@@ -453,33 +564,50 @@ describe('categories of the feed', () => {
       }
       return category === null ? fullPages({ page: number, category }) : page(foods(70, 3));
     });
-    await feed.fetchFoods();
-    const next = feed.fetchFoods({ loadMore: true });
+    await opened();
+    let next: Promise<void> = Promise.resolve();
+    act(() => {
+      next = tab().feed.loadNextPage();
+    });
     await waitFor(() => asked.length === 2);
-    expect(feed.getState().isLoadingMore).toBe(true);
-    const selecting = feed.selectCategory(7);
-    expect(feed.getState().isLoadingMore).toBe(false);
-    await selecting;
+    expect(tab().feed.isLoadingMore).toBe(true);
+    let selecting: Promise<void> = Promise.resolve();
+    act(() => {
+      selecting = tab().selectCategory(7);
+    });
+    expect(tab().feed.isLoadingMore).toBe(false);
+    await run(() => selecting);
     answerNext();
-    await next;
+    await run(() => next);
+    await settle();
     expect(ids()).toEqual([70, 71, 72]);
-    expect(feed.getState().currentPage).toBe(1);
+    // The category's feed counts its pages from 1, and all foods never got page 2.
+    const client = appQueryClient();
+    expect(client.getQueryData<FeedData>(queryKeys.feed(7))?.pageParams).toEqual([1]);
+    expect(client.getQueryData<FeedData>(queryKeys.feed(undefined))?.pageParams).toEqual([1]);
   });
 });
 
 describe('categories and promotions', () => {
   const lists = [
-    ['categories', 'api/app_get_categories.php', 'home_categories', 'categories'],
-    ['promotions', 'api/app_get_promotions.php', 'home_promotions', 'promotions'],
+    ['categories', 'api/app_get_categories.php', 'home_categories'],
+    ['promotions', 'api/app_get_promotions.php', 'home_promotions'],
   ] as const;
 
-  function load(name: (typeof lists)[number][0]) {
-    return name === 'categories' ? feed.fetchCategories() : feed.fetchPromotions();
-  }
+  type ListName = (typeof lists)[number][0];
+  const records = (name: ListName) => tab()[name].map((item) => item.record);
+  const reload = (name: ListName) =>
+    run(() =>
+      appQueryClient().refetchQueries({
+        queryKey: name === 'categories' ? queryKeys.categories : queryKeys.promotions,
+      }),
+    );
+
+  beforeEach(() => answerFeed(fullPages));
 
   it.each(lists)(
     '%s: the stored list first, then the answer, stored raw',
-    async (name, path, key, field) => {
+    async (name, path, key) => {
       fake.preferencesData.set(key, JSON.stringify({ data: [{ id: 1, name: 'old' }] }));
       let answer: () => void = () => undefined;
       const body = JSON.stringify({ data: [{ id: 2, name: 'new', image: 'x.png' }], extra: true });
@@ -489,29 +617,29 @@ describe('categories and promotions', () => {
           return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
         }),
       );
-      const loading = load(name);
-      await waitFor(() => feed.getState()[field].length === 1);
-      expect(feed.getState()[field]).toEqual([{ id: 1, name: 'old' }]);
+      open();
+      await waitFor(() => tab()[name].length === 1);
+      expect(records(name)).toEqual([{ id: 1, name: 'old' }]);
       answer();
-      await loading;
+      await settle();
       await cacheWritesSettled();
-      expect(feed.getState()[field]).toEqual([{ id: 2, name: 'new', image: 'x.png' }]);
+      expect(records(name)).toEqual([{ id: 2, name: 'new', image: 'x.png' }]);
       expect(fake.preferencesData.get(key)).toBe(body);
     },
   );
 
   it.each(lists)(
     '%s: an undecodable status-200 answer is stored, reported and skipped next time',
-    async (name, path, key, field) => {
+    async (name, path, key) => {
       fake.preferencesData.set(key, JSON.stringify({ data: [{ id: 1, name: 'old' }] }));
       server.use(http.get(`${BASE}${path}`, () => new HttpResponse('not json', { status: 200 })));
       const reports = followReports();
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       try {
-        await load(name);
+        await opened();
         await cacheWritesSettled();
         expect(fake.preferencesData.get(key)).toBe('not json');
-        expect(feed.getState()[field]).toEqual([{ id: 1, name: 'old' }]);
+        expect(records(name)).toEqual([{ id: 1, name: 'old' }]);
         await reports.settled();
         expect(loggedReports).toEqual([
           expect.objectContaining({
@@ -524,11 +652,12 @@ describe('categories and promotions', () => {
           expect.stringMatching(new RegExp(`^Error fetching ${name}: `)),
         );
 
-        const second = new HomeFeed();
-        await (name === 'categories' ? second.fetchCategories() : second.fetchPromotions());
-        expect(second.getState()[field]).toEqual([]);
+        // The tab opened again, with nothing in memory: the stored answer cannot be read.
+        view?.unmount();
+        appQueryClient().clear();
+        await opened();
+        expect(tab()[name]).toEqual([]);
         expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Cache decode error: /));
-        second.close();
       } finally {
         log.mockRestore();
         reports.stop();
@@ -538,15 +667,15 @@ describe('categories and promotions', () => {
 
   it.each(lists)(
     '%s: HTTP failures are reported with status and body; no connection is not',
-    async (name, path, _key, field) => {
+    async (name, path) => {
       server.use(http.get(`${BASE}${path}`, () => new HttpResponse('gone', { status: 404 })));
       const reports = followReports();
-      await load(name);
+      await opened();
       server.use(http.get(`${BASE}${path}`, () => HttpResponse.error()));
-      await load(name);
+      await reload(name);
       await reports.settled();
       reports.stop();
-      expect(feed.getState()[field]).toEqual([]);
+      expect(tab()[name]).toEqual([]);
       expect(loggedReports).toEqual([
         expect.objectContaining({
           message: `Failed to load ${name} HTTP 404`,
@@ -566,11 +695,11 @@ describe('categories and promotions', () => {
     );
     const reports = followReports();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await feed.fetchCategories();
+    await opened();
     log.mockRestore();
     await reports.settled();
     reports.stop();
-    expect(feed.getState().categories).toEqual([]);
+    expect(tab().categories).toEqual([]);
     expect(loggedReports.map((report) => report.message)).toEqual([
       expect.stringMatching(/^Error fetching categories: .*id/),
     ]);
@@ -579,37 +708,52 @@ describe('categories and promotions', () => {
 
 describe('refresh and user', () => {
   it('sends nothing offline and says so', async () => {
-    isAppOnline.set(false);
     answerFeed(fullPages);
-    expect(await feed.refreshAll()).toBe('offline');
-    expect(asked).toEqual([]);
+    await opened();
+    isAppOnline.set(false);
+    const before = asked.length;
+    let outcome: string | undefined;
+    await run(async () => {
+      outcome = await tab().refreshAll();
+    });
+    expect(outcome).toBe('offline');
+    expect(asked).toHaveLength(before);
   });
 
   it('loads the three lists again online and finishes when all have', async () => {
     answerFeed(fullPages);
+    await opened();
     server.use(
       http.get(`${BASE}api/app_get_categories.php`, () => HttpResponse.json({ data: [{ id: 1 }] })),
       http.get(`${BASE}api/app_get_promotions.php`, () => HttpResponse.json({ data: [{}] })),
     );
-    expect(await feed.refreshAll()).toBe('refreshed');
-    expect(feed.getState()).toMatchObject({ categories: [{ id: 1 }], promotions: [{}] });
+    let outcome: string | undefined;
+    await run(async () => {
+      outcome = await tab().refreshAll();
+    });
+    expect(outcome).toBe('refreshed');
+    expect(tab().categories.map((category) => category.record)).toEqual([{ id: 1 }]);
+    expect(tab().promotions.map((promotion) => promotion.record)).toEqual([{}]);
     expect(ids()).toHaveLength(10);
+    expect(asked).toEqual(['?page=1&limit=10&sort=', '?page=1&limit=10&sort=']);
   });
 
   it('reads the stored user details, empty when missing or unreadable', async () => {
+    answerFeed(fullPages);
     fake.secureData.set('user_name', 'Neema Kimaro');
     fake.secureData.set('user_photo', 'https://photos.example/neema.jpg');
-    await feed.loadUser();
-    expect(feed.getState()).toMatchObject({
-      userName: 'Neema Kimaro',
-      userPhone: '',
-      userPhoto: 'https://photos.example/neema.jpg',
+    await opened();
+    expect(tab().user).toEqual({
+      name: 'Neema Kimaro',
+      phone: '',
+      photo: 'https://photos.example/neema.jpg',
     });
     fake.secureReadsFail = true;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await feed.loadUser();
+    // A category tap reads them again.
+    await run(() => tab().selectCategory(3));
     log.mockRestore();
-    expect(feed.getState()).toMatchObject({ userName: '', userPhone: '', userPhoto: '' });
+    expect(tab().user).toEqual({ name: '', phone: '', photo: '' });
   });
 
   it('applies nothing after the tab closed', async () => {
@@ -618,24 +762,17 @@ describe('refresh and user', () => {
       await new Promise<void>((resolve) => (answer = resolve));
       return page(foods(1, 10));
     });
-    const loading = feed.fetchFoods();
+    open();
     await waitFor(() => asked.length === 1);
-    feed.close();
+    view?.unmount();
+    view = undefined;
     answer();
-    await loading;
+    await settle();
     await cacheWritesSettled();
-    expect(ids()).toEqual([]);
+    expect(appQueryClient().getQueryData(queryKeys.feed(undefined))).toBeUndefined();
     expect(fake.preferencesData.has('home_foods_feed')).toBe(false);
   });
 });
-
-/** Waits until the condition holds, checking after each round of pending work. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let round = 0; round < 200 && !condition(); round++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  expect(condition()).toBe(true);
-}
 
 describe('the first frame of a signed-in start', () => {
   const category = { id: 3, name: 'Wali' };
@@ -646,31 +783,26 @@ describe('the first frame of a signed-in start', () => {
     fake.preferencesData.set('home_categories', JSON.stringify({ data: [category] }));
     fake.preferencesData.set('home_promotions', JSON.stringify({ data: [promotion] }));
     await CacheService.readAhead(cacheKeysReadAtStart);
-    feed.close();
-    feed = new HomeFeed();
-
-    const first = feed.getState();
-    expect(ids()).toEqual([50, 51, 52]);
-    expect(first.isLoading).toBe(false);
-    expect(first.categories).toEqual([category]);
-    expect(first.promotions).toEqual([promotion]);
-
     let answer: () => void = () => undefined;
     answerFeed(async () => {
       await new Promise<void>((resolve) => (answer = resolve));
       return page(foods(1, 10));
     });
-    server.use(
-      http.get(`${BASE}api/app_get_categories.php`, () => HttpResponse.error()),
-      http.get(`${BASE}api/app_get_promotions.php`, () => HttpResponse.error()),
-    );
-    feed.open();
+
+    open();
+    const [first] = drawn;
+    expect(first?.feed.foods.map((item) => item.record.food_id)).toEqual([50, 51, 52]);
+    expect(first?.feed.isLoading).toBe(false);
+    expect(first?.categories.map((item) => item.record)).toEqual([category]);
+    expect(first?.promotions.map((item) => item.record)).toEqual([promotion]);
+
     await waitFor(() => asked.length === 1);
+    await waitFor(() => !appQueryClient().isFetching({ queryKey: queryKeys.promotions }));
     // The stored copies were not drawn a second time.
-    expect(feed.getState().foods).toBe(first.foods);
-    expect(feed.getState().feedVersion).toBe(first.feedVersion);
-    expect(feed.getState().categories).toBe(first.categories);
-    expect(feed.getState().promotions).toBe(first.promotions);
+    expect(tab().feed.foods).toBe(first?.feed.foods);
+    expect(tab().feed.pages).toBe(first?.feed.pages);
+    expect(tab().categories).toBe(first?.categories);
+    expect(tab().promotions).toBe(first?.promotions);
 
     answer();
     await waitFor(() => ids().length === 10);
@@ -680,27 +812,28 @@ describe('the first frame of a signed-in start', () => {
   it('starts empty from a copy read ahead that does not decode, as a start without one', async () => {
     fake.preferencesData.set('home_foods_feed', '{"data": "not a list"}');
     await CacheService.readAhead(cacheKeysReadAtStart);
+    answerFeed(fullPages);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      feed.close();
-      feed = new HomeFeed();
+      open();
+      const [first] = drawn;
+      expect(first?.feed.foods).toEqual([]);
+      expect(first?.feed.isLoading).toBe(true);
+      await settle();
     } finally {
       log.mockRestore();
     }
-    expect(ids()).toEqual([]);
-    expect(feed.getState().isLoading).toBe(true);
   });
 
   it('draws a stored copy again when the feed comes back to it after a category', async () => {
     fake.preferencesData.set('home_foods_feed', JSON.stringify({ data: foods(50, 3) }));
     await CacheService.readAhead(cacheKeysReadAtStart);
-    feed.close();
-    feed = new HomeFeed();
     answerFeed(({ category: id }) => (id === null ? HttpResponse.error() : page(foods(80, 2))));
-    await feed.fetchFoods();
-    await feed.selectCategory(4);
+    await opened();
+    expect(ids()).toEqual([50, 51, 52]);
+    await run(() => tab().selectCategory(4));
     expect(ids()).toEqual([80, 81]);
-    await feed.selectCategory(4);
+    await run(() => tab().selectCategory(4));
     expect(ids()).toEqual([50, 51, 52]);
   });
 });

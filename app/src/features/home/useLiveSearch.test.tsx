@@ -1,12 +1,14 @@
+import { act, type RenderHookResult } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { BASE, loggedReports, server } from '../../../test/backend';
 import { installFakePlatform } from '../../../test/fakePlatform';
+import { renderQueryHook } from '../../../test/render';
 import { followReports } from '../../../test/reports';
 
-import { LiveSearch } from './liveSearch';
+import { useLiveSearch, type LiveSearch } from './useLiveSearch';
 
-let search: LiveSearch;
+let view: RenderHookResult<LiveSearch, unknown>;
 /** The q and page of every search request, in order. */
 let asked: { q: string | null; page: string | null; limit: string | null }[];
 let answer: (q: string, page: number) => Response | Promise<Response>;
@@ -20,8 +22,6 @@ const hits = (count: number, from = 1) =>
 
 beforeEach(() => {
   installFakePlatform();
-  search = new LiveSearch();
-  search.open();
   asked = [];
   answer = () => HttpResponse.json({ data: hits(3) });
   server.use(
@@ -32,47 +32,53 @@ beforeEach(() => {
     }),
   );
   jest.useFakeTimers();
+  view = renderQueryHook(useLiveSearch);
 });
 
 afterEach(() => {
-  search.close();
+  view.unmount();
   jest.useRealTimers();
 });
 
-const state = () => search.getState();
+const state = () => view.result.current;
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function type(...texts: string[]): Promise<void> {
   for (const text of texts) {
-    search.onSearchChanged(text);
-    await jest.advanceTimersByTimeAsync(150);
+    act(() => state().onTextChanged(text));
+    await advance(150);
   }
 }
 
 /** Lets the debounce fire and the answer arrive. */
 async function settle(): Promise<void> {
-  await jest.advanceTimersByTimeAsync(600);
-  for (let round = 0; round < 50 && state().isSearchLoading; round++) {
-    await jest.advanceTimersByTimeAsync(1);
-  }
+  await advance(600);
+  for (let round = 0; round < 50 && state().isLoading; round++) await advance(1);
+}
+
+/** Asks for the next page and waits until the search shows its outcome. */
+async function loadMore(): Promise<void> {
+  await act(() => state().loadNextPage());
+  await advance(1);
 }
 
 describe('typing', () => {
   it('sends one request for the whole word 600 ms after the last letter', async () => {
     await type('p', 'pi', 'pil', 'pila', 'pilau');
-    expect(state()).toMatchObject({ isSearching: true, isSearchLoading: true });
-    await jest.advanceTimersByTimeAsync(449);
+    expect(state()).toMatchObject({ isSearching: true, isLoading: true });
+    await advance(449);
     expect(asked).toEqual([]);
     await settle();
     expect(asked).toEqual([{ q: 'pilau', page: '1', limit: '15' }]);
-    expect(state().searchResults).toHaveLength(3);
-    expect(state()).toMatchObject({ isSearchLoading: false, hasMoreSearch: false });
+    expect(state().hits).toHaveLength(3);
+    expect(state()).toMatchObject({ isLoading: false, hasMore: false });
   });
 
   it('sends nothing when the text is cleared within 600 ms, and shows the feed again', async () => {
     await type('ug', 'u', '');
-    await jest.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
     expect(asked).toEqual([]);
-    expect(state()).toMatchObject({ isSearching: false, searchQuery: '', searchResults: [] });
+    expect(state()).toMatchObject({ isSearching: false, text: '', hits: [] });
   });
 
   it.each([['chips & mayai'], ['#1 burger'], [' '], ['50% off?']])(
@@ -91,16 +97,38 @@ describe('typing', () => {
       return HttpResponse.json({ data: q === 'pil' ? hits(2, 100) : hits(1, 1) });
     };
     await type('pil');
-    await jest.advanceTimersByTimeAsync(600);
+    await advance(600);
     await type('pilau');
-    await jest.advanceTimersByTimeAsync(600);
+    await advance(600);
     expect(asked.map((request) => request.q)).toEqual(['pil', 'pilau']);
     held.get('pil')?.();
-    await jest.advanceTimersByTimeAsync(10);
-    expect(state().searchResults).toEqual([]);
+    await advance(10);
+    expect(state().hits).toEqual([]);
     held.get('pilau')?.();
     await settle();
-    expect(state().searchResults.map((hit) => hit.food_id)).toEqual([1]);
+    expect(state().hits.map((hit) => hit.record.food_id)).toEqual([1]);
+  });
+
+  it('shows the last hits while the next text waits, and none of an answer for the old text', async () => {
+    let release: () => void = () => undefined;
+    answer = async (q, page) => {
+      if (page === 2) await new Promise<void>((resolve) => (release = resolve));
+      return HttpResponse.json({ data: q === 'wali' ? hits(15, page * 100) : hits(1) });
+    };
+    await type('wali');
+    await settle();
+    act(() => void state().loadNextPage());
+    await advance(1);
+    await type('wali n');
+    release();
+    await advance(10);
+    // Still the first page of "wali", waiting for the next search.
+    expect(state()).toMatchObject({ isLoading: true, text: 'wali n' });
+    expect(state().hits.map((hit) => hit.record.food_id)).toEqual(
+      hits(15, 100).map((hit) => hit.food_id),
+    );
+    await settle();
+    expect(state().hits).toHaveLength(1);
   });
 });
 
@@ -109,14 +137,17 @@ describe('pages', () => {
     answer = (_q, page) => HttpResponse.json({ data: page === 1 ? hits(15) : hits(14, 16) });
     await type('chai');
     await settle();
-    expect(state().hasMoreSearch).toBe(true);
-    const next = search.fetchSearchResults({ loadMore: true });
-    void search.fetchSearchResults({ loadMore: true });
-    await next;
+    expect(state().hasMore).toBe(true);
+    await act(async () => {
+      const next = state().loadNextPage();
+      void state().loadNextPage();
+      await next;
+    });
+    await advance(1);
     expect(asked.map((request) => request.page)).toEqual(['1', '2']);
-    expect(state().searchResults).toHaveLength(29);
-    expect(state().hasMoreSearch).toBe(false);
-    await search.fetchSearchResults({ loadMore: true });
+    expect(state().hits).toHaveLength(29);
+    expect(state().hasMore).toBe(false);
+    await loadMore();
     expect(asked).toHaveLength(2);
   });
 
@@ -128,12 +159,12 @@ describe('pages', () => {
     await type('wali');
     await settle();
     const reports = followReports();
-    await search.fetchSearchResults({ loadMore: true });
-    await search.fetchSearchResults({ loadMore: true });
+    await loadMore();
+    await loadMore();
     await reports.settled();
     reports.stop();
     expect(asked.map((request) => request.page)).toEqual(['1', '2', '3']);
-    expect(state().searchResults).toHaveLength(30);
+    expect(state().hits).toHaveLength(30);
     expect(loggedReports.map((report) => report.message)).toEqual([
       'Live search HTTP 503 for query "wali"',
     ]);
@@ -160,11 +191,7 @@ describe('pages', () => {
       await settle();
       await reports.settled();
       reports.stop();
-      expect(state()).toMatchObject({
-        searchResults: [],
-        isSearchLoading: false,
-        isSearching: true,
-      });
+      expect(state()).toMatchObject({ hits: [], isLoading: false, isSearching: true });
       expect(loggedReports).toEqual(
         report === undefined
           ? []
@@ -181,8 +208,21 @@ describe('pages', () => {
 
   it('cancels the debounce when the tab closes', async () => {
     await type('nyama');
-    search.close();
-    await jest.advanceTimersByTimeAsync(1_000);
+    view.unmount();
+    await advance(1_000);
     expect(asked).toEqual([]);
+    view = renderQueryHook(useLiveSearch);
+  });
+
+  it('starts a text searched before afresh, at page 1', async () => {
+    answer = (_q, page) => HttpResponse.json({ data: hits(15, page * 100) });
+    await type('chai');
+    await settle();
+    await loadMore();
+    expect(state().hits).toHaveLength(30);
+    await type('chai!', 'chai');
+    await settle();
+    expect(asked.map((request) => request.page)).toEqual(['1', '2', '1']);
+    expect(state().hits).toHaveLength(15);
   });
 });
