@@ -3,12 +3,12 @@ import type { FullConfig } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
 import { listStandIns } from './runStandIns';
-import { startStandIn, type RunningStandIn } from './standIn';
+import { startStandIn } from './standIn';
 
 /** A fresh random value for each stand-in and run. */
 const secret = () => randomBytes(32).toString('base64url');
 
-/** E2E_PORT fixes the first port (the next stand-ins take the ports after it); unset, the system picks. */
+/** E2E_PORT fixes the first port (the other stand-ins take the next ones); unset, the OS picks. */
 function firstPort(count: number): number | undefined {
   const given = process.env.E2E_PORT;
   if (given === undefined || given.trim() === '') return undefined;
@@ -29,20 +29,23 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     devSecret: secret(),
     identityKey: secret(),
   }));
-  const started = await Promise.allSettled(wanted.map((options) => startStandIn(options)));
+  const started = await Promise.allSettled(
+    wanted.map(async (options) => ({
+      ...(await startStandIn(options)),
+      devSecret: options.devSecret,
+    })),
+  );
   const running = started.flatMap((result) =>
     result.status === 'fulfilled' ? [result.value] : [],
   );
   const stopAll = async () => {
-    await Promise.all(running.map((standIn: RunningStandIn) => standIn.stop()));
+    await Promise.all(running.map((standIn) => standIn.stop()));
   };
   const failed = started.find((result) => result.status === 'rejected');
   if (failed) {
     await stopAll();
     throw failed.reason;
   }
-  listStandIns(
-    running.map((standIn, index) => ({ url: standIn.url, devSecret: wanted[index]!.devSecret })),
-  );
+  listStandIns(running.map(({ url, devSecret }) => ({ url, devSecret })));
   return stopAll;
 }

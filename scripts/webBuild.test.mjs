@@ -115,7 +115,7 @@ test('the last build is served again only when nothing it was built from or into
   }
 });
 
-test('a second start reuses the build, a changed source builds again, keeping the cache', async () => {
+test('a second start reuses the build; a changed source builds again, with the cache', async () => {
   const dir = fixtureApp();
   try {
     const builds = [];
