@@ -20,9 +20,12 @@ function sha256(...parts) {
 
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && !isTestFile(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name));
+  return (
+    readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile() && !isTestFile(entry.name))
+      // parentPath is `path` before Node 20.12.
+      .map((entry) => join(entry.parentPath ?? entry.path, entry.name))
+  );
 }
 
 /**
