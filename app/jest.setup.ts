@@ -13,6 +13,9 @@ import {
 import { expireSession, loadStoredUser, sessionToken } from '#/services/session';
 
 import { resetBackendRecords, server } from './test/backend';
+import { paceAnimationFrames } from './test/displayFrames';
+
+paceAnimationFrames();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // The query cache tells screens of a change right after it (a microtask, not the library's later
@@ -52,7 +55,14 @@ jest.mock(
 
 // The animation library runs its worklets on the phone's UI thread; tests use its own mocks (the
 // gesture library's setup, imported above, lets gestures be rendered).
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => {
+  const mock: unknown = jest.requireActual('react-native-worklets/src/mock');
+  // The mock puts back a frame per millisecond when it is loaded.
+  jest
+    .requireActual<typeof import('./test/displayFrames')>('./test/displayFrames')
+    .paceAnimationFrames();
+  return mock;
+});
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Developer lines (debugLog) are noise in a passing run; SHOW_DEBUG_LOG=1 shows them.
@@ -64,3 +74,11 @@ if (!process.env.SHOW_DEBUG_LOG) {
     jest.mocked(console.log).mockRestore?.();
   });
 }
+
+// Jest's clock ends with its test, even one that failed or ran out of time before putting the
+// real one back: its timers are dropped, so that a wait the test left running (an act() moving the
+// fake clock) ends at once instead of holding back the renders of the tests after it.
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});

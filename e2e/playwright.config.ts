@@ -1,14 +1,21 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
-const port = Number(process.env.E2E_PORT ?? 18080);
-const baseURL = `http://localhost:${port}/`;
+import { standInOfThisWorker } from './runStandIns';
 
-// The journeys share one stand-in backend and change its settings and faults, so they run one
-// at a time.
+// Journeys run side by side, each worker on a stand-in of its own (see runStandIns.ts), started by
+// the global setup on ports the system picks (E2E_PORT fixes the first). E2E_WORKERS, or
+// --workers, says how many; each worker drives its own Chromium.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.min(3, Math.max(1, availableParallelism() >> 2));
+
 export default defineConfig({
   testDir: './tests',
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './globalSetup.ts',
+  workers,
+  // Every journey starts from a reset stand-in, so the journeys of one file need not run in order
+  // or in one worker.
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   retries: 0,
@@ -16,7 +23,9 @@ export default defineConfig({
   // Parallel runs (several checkouts' journeys at once) each keep their own artifacts.
   outputDir: process.env.E2E_OUTPUT_DIR ?? './artifacts',
   use: {
-    baseURL,
+    // Read in each worker, which loads this file again. The runner has none: were a worker ever
+    // handed the runner's settings, its journeys would fail at once instead of sharing a stand-in.
+    baseURL: standInOfThisWorker()?.url,
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
     trace: 'retain-on-failure',
@@ -29,21 +38,6 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
       ],
-    },
-  },
-  webServer: {
-    command: 'node --import tsx src/main.ts',
-    cwd: '../backend',
-    url: `${baseURL}health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      DEV_ENDPOINTS: '1',
-      // A fresh database for every run, gone when the run ends.
-      DATABASE_PATH: ':memory:',
-      // A build elsewhere than app/dist (parallel runs each build their own).
-      ...(process.env.WEB_ROOT ? { WEB_ROOT: process.env.WEB_ROOT } : {}),
     },
   },
 });

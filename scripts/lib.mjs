@@ -76,11 +76,17 @@ export function quietExpoExport() {
  * Exports one bundle of the app with Metro, offline.
  * @param {'web' | 'android'} platform
  * @param {{ outputDir: string, env?: Record<string, string>, maxWorkers?: number,
+ *   clearCache?: boolean,
  *   exec?: (command: string, args: string[], options: object) => Promise<void> }} options
- *   `outputDir` is absolute or relative to app/; `exec` runs the command (default: `run`)
+ *   `outputDir` is absolute or relative to app/; `clearCache` (the default) starts Metro with an
+ *   empty cache; `exec` runs the command (default: `run`)
  */
-export function exportBundle(platform, { outputDir, env = {}, maxWorkers, exec = run }) {
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
+export function exportBundle(
+  platform,
+  { outputDir, env = {}, maxWorkers, clearCache = true, exec = run },
+) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  if (clearCache) args.push('--clear');
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
   return exec('npx', args, {
     cwd: join(root, 'app'),
@@ -165,12 +171,14 @@ export async function ensureDependencies() {
  * the app calls the server that serves its page, on whatever host name the browser used; with
  * one, it calls that backend.
  * @param {string} [serviceBaseUrl]
- * @param {{ outputDir?: string }} [options]
+ * @param {{ outputDir?: string, clearCache?: boolean, env?: Record<string, string> }} [options]
+ *   as for exportBundle
  */
-export function buildWeb(serviceBaseUrl, { outputDir = bundleDirs.web } = {}) {
+export function buildWeb(serviceBaseUrl, { outputDir = bundleDirs.web, clearCache, env } = {}) {
   return exportBundle('web', {
     outputDir,
-    env: { EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl ?? '' },
+    clearCache,
+    env: { ...env, EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl ?? '' },
   });
 }
 

@@ -11,7 +11,6 @@ import { runSteps } from './steps.mjs';
 
 process.chdir(root);
 const inCi = process.env.CI === 'true' || process.env.CI === '1';
-const e2ePort = Number(process.env.E2E_PORT ?? 18080);
 const work = mkdtempSync(join(tmpdir(), 'vilaro-test-'));
 process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 const bundles = { web: join(work, 'web'), android: join(work, 'android') };
@@ -117,7 +116,9 @@ const steps = [
       }
       await exec('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
         cwd: root,
-        env: { CHROMIUM_PATH: chromium, E2E_PORT: String(e2ePort), WEB_ROOT: bundles.web },
+        // Each Playwright worker gets a stand-in of its own, on a port the system picks unless
+        // E2E_PORT (inherited) fixes the first.
+        env: { CHROMIUM_PATH: chromium, WEB_ROOT: bundles.web },
       });
     },
   },

@@ -93,8 +93,8 @@ export const LATE_MS = 200;
 /**
  * The time-out of the endpoint while the slow case runs: its entry in the endpoint table is
  * replaced for the case, so the call times out as it would, only sooner. The clock is Jest's, but
- * every fake millisecond still costs a frame of any animation on screen (the skeleton's pulse),
- * and 15 s of them cost seconds per case.
+ * every fake frame (16 ms) still renders any animation on screen (the skeleton's pulse), and 15 s
+ * of them, over every table's slow case, add up.
  */
 export const SLOW_CASE_TIMEOUT_MS = 200;
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { expectNoSeriousViolations, fullyShown } from './accessibilityAxe';
 import { openToSignIn, resetBackend, signIn, signInAndChoose, signedInUserId } from './helpers';

@@ -5,7 +5,7 @@ import {
   type Browser,
   type Locator,
   type Page,
-} from '@playwright/test';
+} from './fixtures';
 
 import {
   errorReports,

@@ -7,7 +7,7 @@ import {
   type Locator,
   type Page,
   type Request,
-} from '@playwright/test';
+} from './fixtures';
 
 import { resetBackend, sessionHeaders, signInThroughApi } from './helpers';
 

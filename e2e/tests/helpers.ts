@@ -1,5 +1,14 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { standInOfThisWorker } from '../runStandIns';
+
+/** The DEV_SECRET of this worker's stand-in, which its dev/ calls are to carry. */
+export function devSecret(): string {
+  const standIn = standInOfThisWorker();
+  if (!standIn) throw new Error('devSecret() is read in a journey, which runs in a worker');
+  return standIn.devSecret;
+}
+
 /** Puts the stand-in backend back to its demo state with no faults, settings or reports. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   for (const [method, path] of [

@@ -10,7 +10,10 @@ beforeEach(() => {
   localStorage.clear();
 });
 
-/** A fresh copy of the adapter, as after a reload of the page. */
+/**
+ * A fresh copy of the adapter, as after a reload of the page. Every store of these tests is one:
+ * the adapter keeps its key in memory once read, and each test starts with a new key store.
+ */
 function reloadedStore(keys: readonly string[] = KEYS) {
   let create: typeof createEncryptedStore = createEncryptedStore;
   jest.isolateModules(() => {
@@ -24,7 +27,7 @@ function reloadedStore(keys: readonly string[] = KEYS) {
 
 describe('the browser encrypted store', () => {
   it('keeps values only in encrypted form, readable again after a reload', async () => {
-    const store = createEncryptedStore(KEYS);
+    const store = reloadedStore();
     await store.write('user_email', 'asha@example.co.tz');
     await store.write('user_id', 'asha@example.co.tz');
 
@@ -49,13 +52,13 @@ describe('the browser encrypted store', () => {
     ['a value changed by hand', () => localStorage.setItem('vk_secure:user_id', 'AAAA.AAAA')],
     ['a value without its two parts', () => localStorage.setItem('vk_secure:user_id', 'plain')],
   ])('fails to read %s, so the session gate can wipe the store', async (_name, damage) => {
-    await createEncryptedStore(KEYS).write('user_id', '42');
+    await reloadedStore().write('user_id', '42');
     damage();
     await expect(reloadedStore().read('user_id')).rejects.toThrow();
   });
 
   it('deletes one key, and on "delete all" every key it was given and nothing else', async () => {
-    const store = createEncryptedStore(KEYS);
+    const store = reloadedStore();
     for (const key of [...KEYS, 'not_listed']) await store.write(key, 'v');
     localStorage.setItem('language', 'sw');
 

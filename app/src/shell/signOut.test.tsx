@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../../test/fakePlatform';
 import { expireSession, signOut } from '#/services/session';
+import { NOTICE_MS } from '#/ui/useNotice';
 import { VilaroApp } from './VilaroApp';
 
 beforeEach(() => {
@@ -29,8 +30,12 @@ describe('leaving the session', () => {
       });
       expect(await screen.findByText('Sign in with Google')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Wasifu')).toBeNull();
-      if (notice) expect(screen.getByText(notice)).toBeOnTheScreen();
-      else expect(screen.queryByText(/Muda wa kuingia/)).toBeNull();
+      if (notice) {
+        expect(screen.getByText(notice)).toBeOnTheScreen();
+        // The notice is the app's, above every screen: it goes by itself, and no later case sees it.
+        await act(() => jest.advanceTimersByTimeAsync(NOTICE_MS + 1_000));
+        expect(screen.queryByText(notice)).toBeNull();
+      } else expect(screen.queryByText(/Muda wa kuingia/)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -207,7 +207,7 @@ describe('RestaurantMenuScreen loading', () => {
     } finally {
       jest.useRealTimers();
     }
-  }, 20_000);
+  });
 
   it.each([
     ['no usable picture', { primary_image: null, image_2: '', image_3: undefined }, 1],

@@ -211,7 +211,7 @@ describe('RestaurantsListScreen', () => {
     } finally {
       jest.useRealTimers();
     }
-  }, 20_000);
+  });
 
   it('a cached empty list and a failure show the panel; a good Retry shows the fresh list', async () => {
     fake.preferencesData.set('v1_restaurants', JSON.stringify({ success: true, data: [] }));

@@ -11,7 +11,9 @@ import {
   caseRows,
   expectOnlyReport,
   findTextExactly,
+  LONG_TEXT,
   malformedAnswers,
+  MIXED_TEXT,
   setUpMalformedTable,
   tableClock,
   soon,
@@ -24,7 +26,6 @@ import { followReports } from '../../../test/reports';
 import { openRestaurantMenu, type RootNavigation } from '#/navigation';
 import { endpoints } from '#/services/api/endpoints';
 import { restaurantOf, type RestaurantRecord } from '#/services/records';
-import { formatRestaurantName } from './formatRestaurantName';
 import { RestaurantMenuScreen } from './RestaurantMenuScreen';
 import { RestaurantsListScreen } from './RestaurantsListScreen';
 
@@ -95,6 +96,12 @@ describe('restaurants list answers', () => {
     report: 'Unexpected error loading restaurants: ',
   };
   const listed: ListEnd = { title: 'Mama Ntilie Kitchen', subtitle: 'Kariakoo' };
+  /** A name turned into another text is shown as names are, each word capitalised. */
+  const titleOfText: Partial<Record<Mutation, string>> = {
+    abc: 'Abc',
+    '1e309': '1e309',
+    '-0': '-0',
+  };
 
   function expected({ malformed, body = '' }: MalformedCase): ListEnd {
     switch (malformed.kind) {
@@ -112,10 +119,10 @@ describe('restaurants list answers', () => {
         if (key === undefined) return unexpected;
         const value = valueAt(JSON.parse(body), path);
         switch (key) {
-          case 'name':
-            return typeof value === 'string'
-              ? { title: formatRestaurantName(value), subtitle: 'Kariakoo' }
-              : unexpected;
+          case 'name': {
+            const title = titleOfText[mutation];
+            return title === undefined ? unexpected : { title, subtitle: 'Kariakoo' };
+          }
           case 'is_open':
             // Only true (or 1) is open; absent or null says nothing, so the card shows it open.
             return absent(mutation) ? listed : { ...listed, subtitle: 'Currently Closed' };
@@ -126,9 +133,12 @@ describe('restaurants list answers', () => {
             return wrongType(mutation) ? unexpected : listed;
         }
       }
+      // The name is the only text tried here; each of its words is shown capitalised.
       case 'long text':
+        return { title: 'Pilau Ya Nyama '.repeat(70_000).slice(0, LONG_TEXT.length) };
       case 'mixed script':
-        return { title: formatRestaurantName(String(valueAt(JSON.parse(body), malformed.path))) };
+        // Its only letter with a case is the capital C.
+        return { title: MIXED_TEXT };
       case 'many records':
       case 'unknown charset':
         return listed;
