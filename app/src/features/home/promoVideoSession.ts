@@ -22,41 +22,43 @@ export interface PromoVideoState {
  * playing only while its page is in view, and reporting its failure once.
  */
 export class PromoVideoSession {
-  private readonly state = createObservable<PromoVideoState>({
+  readonly #state = createObservable<PromoVideoState>({
     controller: null,
     Surface: null,
     isInitialized: false,
     hasError: false,
   });
-  private shown = false;
-  private release: (() => void) | null = null;
+  #shown = false;
+  #release: (() => void) | null = null;
+  readonly #videoUrl: string;
+  #isActive: boolean;
 
-  readonly subscribe = this.state.subscribe;
-  readonly getState = this.state.get;
+  readonly subscribe = this.#state.subscribe;
+  readonly getState = this.#state.get;
 
   /**
    * @param videoUrl the address as the carousel passed it; reports name it so
    * @param isActive whether the page is in view now; `setActive` follows it
    */
-  constructor(
-    private readonly videoUrl: string,
-    private isActive: boolean,
-  ) {}
-
-  private update(change: Partial<PromoVideoState>): void {
-    if (this.shown) this.state.set({ ...this.state.get(), ...change });
+  constructor(videoUrl: string, isActive: boolean) {
+    this.#videoUrl = videoUrl;
+    this.#isActive = isActive;
   }
 
-  private fail(): void {
-    this.update({ hasError: true });
+  #update(change: Partial<PromoVideoState>): void {
+    if (this.#shown) this.#state.set({ ...this.#state.get(), ...change });
+  }
+
+  #fail(): void {
+    this.#update({ hasError: true });
   }
 
   /** `initializeVideo`: runs when the page is shown. */
   start(): void {
-    this.shown = true;
-    const trimmed = this.videoUrl.trim();
+    this.#shown = true;
+    const trimmed = this.#videoUrl.trim();
     if (trimmed === '') {
-      this.fail();
+      this.#fail();
       return;
     }
     const address = playableVideoUrl(trimmed);
@@ -64,18 +66,18 @@ export class PromoVideoSession {
       .videoPlayers.load()
       .then(
         (kit) => {
-          if (this.shown) this.prepare(kit, address);
+          if (this.#shown) this.#prepare(kit, address);
         },
-        (error: unknown) => this.initFailed(error),
+        (error: unknown) => this.#initFailed(error),
       );
   }
 
-  private prepare(kit: VideoPlayerKit, address: string): void {
+  #prepare(kit: VideoPlayerKit, address: string): void {
     let player: VideoPlayerHandle;
     try {
       player = kit.create(address);
     } catch (error) {
-      this.initFailed(error);
+      this.#initFailed(error);
       return;
     }
     let initialized = false;
@@ -92,7 +94,7 @@ export class PromoVideoSession {
             { endpoint: address },
           );
         }
-        this.fail();
+        this.#fail();
       }
       // Restarts the video where the player's own looping does not.
       if (value.duration > 0 && value.position >= value.duration) {
@@ -100,42 +102,42 @@ export class PromoVideoSession {
         player.play();
       }
     });
-    this.release = () => {
+    this.#release = () => {
       stopListening();
       player.release();
     };
-    this.update({ controller: player, Surface: kit.Surface });
+    this.#update({ controller: player, Surface: kit.Surface });
     player.initialize().then(
       () => {
-        if (!this.shown || failed) return;
+        if (!this.#shown || failed) return;
         initialized = true;
-        this.update({ isInitialized: true });
+        this.#update({ isInitialized: true });
         player.setLooping(true);
         player.setVolume(0);
-        if (this.isActive) player.play();
+        if (this.#isActive) player.play();
       },
       (error: unknown) => {
         if (failed) return;
         failed = true;
-        this.initFailed(error);
+        this.#initFailed(error);
       },
     );
   }
 
-  private initFailed(error: unknown): void {
+  #initFailed(error: unknown): void {
     debugLog('Video init error: ', error);
     // Offline a video cannot load; like the lists' connection failures, that is not reported.
     if (!isAppOnline.get()) {
-      this.fail();
+      this.#fail();
       return;
     }
     void AppErrorLogger.reportError(
       `Failed to initialize promo video: ${textOf(error)}`,
       SCREEN,
       'VideoInitError',
-      { endpoint: this.videoUrl, stackTrace: stackOf(error) },
+      { endpoint: this.#videoUrl, stackTrace: stackOf(error) },
     );
-    this.fail();
+    this.#fail();
   }
 
   /**
@@ -143,9 +145,9 @@ export class PromoVideoSession {
    * starts when ready if its page is in view then.
    */
   setActive(active: boolean): void {
-    if (active === this.isActive) return;
-    this.isActive = active;
-    const { controller, isInitialized, hasError } = this.state.get();
+    if (active === this.#isActive) return;
+    this.#isActive = active;
+    const { controller, isInitialized, hasError } = this.#state.get();
     if (!controller || !isInitialized || hasError) return;
     if (active) controller.play();
     else controller.pause();
@@ -153,8 +155,8 @@ export class PromoVideoSession {
 
   /** The page was removed: the player is released and later answers change nothing. */
   stop(): void {
-    this.shown = false;
-    this.release?.();
-    this.release = null;
+    this.#shown = false;
+    this.#release?.();
+    this.#release = null;
   }
 }

@@ -7,8 +7,8 @@ import { translate, type LanguageCode, type TextValues } from './translate';
 /** The interface language of the run; listeners redraw when it notifies. */
 export class LanguageStore {
   currentLanguage: LanguageCode = 'en';
-  private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  #revision = 0;
+  readonly #listeners = new Set<() => void>();
 
   /** Reads the stored choice ("en" when none) and notifies, also when nothing changed. */
   loadLanguage = async (): Promise<void> => {
@@ -18,7 +18,7 @@ export class LanguageStore {
     } catch (error) {
       debugLog('Language load error: ', error);
     }
-    this.notify();
+    this.#notify();
   };
 
   setLanguage = async (code: LanguageCode): Promise<void> => {
@@ -30,23 +30,23 @@ export class LanguageStore {
       // The choice holds for this run even when it could not be kept.
       debugLog('Language save error: ', error);
     }
-    this.notify();
+    this.#notify();
   };
 
   t = (text: string, values?: TextValues): string => translate(this.currentLanguage, text, values);
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
   /** Changes on every notification, so a React consumer can tell that it must redraw. */
-  getRevision = (): number => this.revision;
+  getRevision = (): number => this.#revision;
 
-  private notify(): void {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+  #notify(): void {
+    this.#revision++;
+    for (const listener of [...this.#listeners]) listener();
   }
 }

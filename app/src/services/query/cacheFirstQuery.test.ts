@@ -164,9 +164,17 @@ describe('listView', () => {
       { data: undefined, error: failure, isFetching: false },
       { errorMessage: 'Connection timed out.' },
     ],
-    ['a failure over an empty answer', { data: [], error: failure, isFetching: false }, { errorMessage: 'Connection timed out.' }],
+    [
+      'a failure over an empty answer',
+      { data: [], error: failure, isFetching: false },
+      { errorMessage: 'Connection timed out.' },
+    ],
     ['a failure over a shown list', { data: ['a'], error: failure, isFetching: false }, {}],
-    ['a retry after a failure', { data: undefined, error: failure, isFetching: true }, { isLoading: true }],
+    [
+      'a retry after a failure',
+      { data: undefined, error: failure, isFetching: true },
+      { isLoading: true },
+    ],
   ])('%s', (_case, query, expected) => {
     expect(listView(query)).toEqual({
       items: query.data ?? [],
