@@ -42,7 +42,11 @@ export function NetworkImage({
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const failed = !uri || failedUri === uri;
   return (
-    <View style={[styles.ground, style]} aria-hidden={accessibilityLabel === undefined}>
+    <View
+      style={[styles.ground, style]}
+      aria-hidden={accessibilityLabel === undefined}
+      aria-busy={!failed && spinnerColor !== undefined && loadedUri !== uri}
+    >
       {failed ? (
         <View style={styles.fallback}>
           <MaterialIcons
@@ -65,7 +69,8 @@ export function NetworkImage({
             onError={() => setFailedUri(uri)}
           />
           {spinnerColor !== undefined && loadedUri !== uri && (
-            <View style={styles.fallback} pointerEvents="none">
+            // The picture is named and says it is busy; its spinner is only drawn.
+            <View style={styles.fallback} pointerEvents="none" aria-hidden>
               <ActivityIndicator color={spinnerColor} />
             </View>
           )}
