@@ -19,7 +19,7 @@ export {
   useScreenHandoff,
   type ScreenHandoff,
 } from './screenHandoff';
-export { leaveScreen, useLeaveWhenMissing } from './leaveScreen';
+export { leaveScreen, useCloseScreen, useLeaveWhenMissing } from './leaveScreen';
 export {
   openFoodDetail,
   openImageViewer,

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { openPayment, type RootNavigation } from '#/navigation';
 import { AttemptKey } from '#/services/attemptKey';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { queryKeys } from '#/services/query/queryKeys';
+import { useSingleMutation } from '#/services/query/useSingleMutation';
 import { getSessionUser } from '#/services/session';
 import { showAppNotice } from '#/ui/useNotice';
 
@@ -22,10 +23,9 @@ export function useRetryPayment(showError: (message: string) => void) {
   const client = useQueryClient();
   const { t, translateAny } = useLanguage();
   const keys = useRef(new Map<string, AttemptKey>());
-  const { mutate, isPending, variables } = useMutation({ mutationFn: sendRetry });
+  const { mutate, isPending, variables } = useSingleMutation(sendRetry);
 
   const retry = (reference: string) => {
-    if (isPending) return;
     let key = keys.current.get(reference);
     if (!key) {
       key = new AttemptKey();

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useId, useMemo, useState } from 'react';
 
 import { sendCancel, sendRetry, USSD_SENT } from '#/features/mobileMoney';
 import { leaveScreen, type RootScreenProps } from '#/navigation';
@@ -11,6 +11,7 @@ import { paymentEvents } from '#/services/payments/paymentEvents';
 import { rememberPayment } from '#/services/payments/paymentQuery';
 import { settlePayment } from '#/services/payments/settlePayment';
 import { queryKeys } from '#/services/query/queryKeys';
+import { useSingleMutation } from '#/services/query/useSingleMutation';
 import { getSessionUser } from '#/services/session';
 import { showAppNotice } from '#/ui/useNotice';
 
@@ -31,12 +32,13 @@ export function usePaymentActions(
   const client = useQueryClient();
   const { t, translateAny } = useLanguage();
   const [retryKey] = useState(() => new AttemptKey());
-  const retry = useMutation({ mutationFn: sendRetry });
-  const cancel = useMutation({ mutationFn: sendCancel });
-  const busy = retry.isPending || cancel.isPending;
+  // A retry and a cancel never run together: one of the two at a time.
+  const id = useId();
+  const group = useMemo(() => ['paymentActions', id], [id]);
+  const retry = useSingleMutation(sendRetry, group);
+  const cancel = useSingleMutation(sendCancel, group);
 
   const tryAgain = (payer?: { phone: string; provider: string }) => {
-    if (busy) return;
     retry.mutate(
       {
         reference,
@@ -64,7 +66,6 @@ export function usePaymentActions(
   };
 
   const cancelOrder = () => {
-    if (busy) return;
     cancel.mutate(
       { reference, userId: getSessionUser()?.userId ?? null },
       {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { checkPayer, sendTopUp, usePayer, USSD_SENT } from '#/features/mobileMoney';
@@ -9,6 +9,7 @@ import { AttemptKey } from '#/services/attemptKey';
 import { useCapabilities, type MobileMoneyProvider } from '#/services/capabilities';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { queryKeys } from '#/services/query/queryKeys';
+import { useSingleMutation } from '#/services/query/useSingleMutation';
 import { getSessionUser } from '#/services/session';
 import { secureKeys } from '#/services/storageKeys';
 import { showAppNotice } from '#/ui/useNotice';
@@ -47,10 +48,10 @@ export function useWalletTopUp(showError: (message: string) => void) {
   const payer = usePayer(providers, phone ?? '');
   const [amount, setAmount] = useState('');
   const [key] = useState(() => new AttemptKey());
-  const { mutate, isPending } = useMutation({ mutationFn: sendTopUp });
+  const { mutate, isPending } = useSingleMutation(sendTopUp);
 
   const pay = () => {
-    if (isPending || !limits) return;
+    if (!limits) return;
     const amountCheck = checkTopUpAmount(amount, limits);
     if (!amountCheck.ok) {
       showError(t(amountCheck.message, amountCheck.values));
