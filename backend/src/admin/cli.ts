@@ -18,6 +18,7 @@ import {
 } from '../domain/payments';
 import type { PushMessage } from '../domain/pushHub';
 import { readDevSecret } from '../devSecretFile';
+import { TEST_NUMBERS } from '../seed/testNumbers';
 import { isSeeded, seedDemoData } from '../seed/seed';
 
 const usage = `Usage: npm run admin -- <command> [options]
@@ -38,7 +39,11 @@ const usage = `Usage: npm run admin -- <command> [options]
   help                        This text.
 
 Settings: DATABASE_PATH, and ADMIN_URL (default http://127.0.0.1:PORT/) for the running server,
-whose dev/ secret is read from backend/data/dev-secret-PORT (or DEV_SECRET).`;
+whose dev/ secret is read from backend/data/dev-secret-PORT (or DEV_SECRET).
+
+Mobile-money test numbers (the last three digits of the paying number choose the outcome):
+${TEST_NUMBERS.map((number) => `  ...${number.ending}  ${number.meaning}`).join('\n')}
+  any other  paid after the delay`;
 
 const settings = loadSettings();
 const serverUrl = (process.env.ADMIN_URL ?? `http://127.0.0.1:${settings.port}/`).replace(

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { signCallback } from './callbackSignature';
 import type { Clock } from './clock';
 import type { FailureCode } from './mobileMoney';
-import { simulatedOutcome } from './testNumbers';
+import { simulatedOutcome } from '../seed/testNumbers';
 
 /** Sends one callback to the merchant; answers the HTTP status, or throws when nothing came. */
 export type CallbackTransport = (body: string, headers: Record<string, string>) => Promise<number>;

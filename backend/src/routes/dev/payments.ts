@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { listPayments, paymentEvents } from '../../domain/payments';
-import { TEST_NUMBERS } from '../../domain/testNumbers';
+import { TEST_NUMBERS } from '../../seed/testNumbers';
 import { optionalIdText, toOptionalId } from '../../http/ids';
 
 /**

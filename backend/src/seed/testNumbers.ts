@@ -1,4 +1,4 @@
-import type { FailureCode } from './mobileMoney';
+import type { FailureCode } from '../domain/mobileMoney';
 
 /** What the simulated provider does with a push to a number. */
 export type SimulatedOutcome =
