@@ -8,6 +8,7 @@ import { orderReference, setOrderStatus, type ChangedOrder } from './orders';
 import { applyCallback, type CallbackEvent, type CallbackOutcome } from './paymentCallbacks';
 import {
   abandonedOrders,
+  anythingDue,
   cancelPayments,
   expireDuePayments,
   findPaymentOf,
@@ -215,6 +216,8 @@ export class PaymentDesk {
 
   /** Expires what is due and gives up orders past their retry window. */
   sweep(): void {
+    const { db, clock, settings } = this.#options;
+    if (!anythingDue(db, clock(), settings.get().retryWindowSeconds)) return;
     const outbox = new Outbox();
     this.#options.db.transaction(() => this.#settle(outbox)).immediate();
     this.flush(outbox);

@@ -212,6 +212,16 @@ export function cancelPayments(db: Db, payments: PaymentRow[], now: Date): Payme
   );
 }
 
+/** Whether a sweep has anything to do: read first, so that most sweeps take no write lock. */
+export function anythingDue(db: Db, now: Date, windowSeconds: number): boolean {
+  const due = statement(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM payments WHERE status = 'pending' AND expires_at <= @now)
+        OR EXISTS (${ABANDONED}) AS due`,
+  ).get({ now: now.toISOString(), cutoff: cutoffOf(now, windowSeconds) }) as { due: number };
+  return due.due === 1;
+}
+
 /** Pending payments whose time is up are expired; answers what changed. */
 export function expireDuePayments(db: Db, now: Date): PaymentChange[] {
   const due = statement(
@@ -225,20 +235,24 @@ export function expireDuePayments(db: Db, now: Date): PaymentChange[] {
   );
 }
 
+// Read through the partial index orders_awaiting_payment.
+const ABANDONED = `SELECT o.id FROM orders o
+  WHERE o.payment_method = 'mobile_money' AND o.status = 'pending'
+    AND NOT EXISTS (SELECT 1 FROM payments p
+                    WHERE p.order_id = o.id AND p.status IN ('pending', 'paid'))
+    AND (SELECT MAX(p.ended_at) FROM payments p WHERE p.order_id = o.id) <= @cutoff`;
+
+const cutoffOf = (now: Date, windowSeconds: number) =>
+  new Date(now.getTime() - windowSeconds * 1000).toISOString();
+
 /**
  * Mobile-money orders given up: still pending, never paid, nothing waiting, and their last payment
  * ended (failed, expired or withdrawn) `windowSeconds` or more ago.
  */
 export function abandonedOrders(db: Db, now: Date, windowSeconds: number): number[] {
-  const cutoff = new Date(now.getTime() - windowSeconds * 1000).toISOString();
-  const rows = statement(
-    db,
-    `SELECT o.id FROM orders o
-     WHERE o.payment_method = 'mobile_money' AND o.status = 'pending'
-       AND NOT EXISTS (SELECT 1 FROM payments p
-                       WHERE p.order_id = o.id AND p.status IN ('pending', 'paid'))
-       AND (SELECT MAX(p.ended_at) FROM payments p WHERE p.order_id = o.id) <= ?`,
-  ).all(cutoff) as { id: number }[];
+  const rows = statement(db, ABANDONED).all({ cutoff: cutoffOf(now, windowSeconds) }) as {
+    id: number;
+  }[];
   return rows.map((row) => row.id);
 }
 

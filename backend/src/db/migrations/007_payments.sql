@@ -38,6 +38,10 @@ CREATE TABLE payment_events (
 ) WITHOUT ROWID;
 CREATE INDEX payment_events_payment ON payment_events (payment_id);
 
+-- Mobile-money orders waiting for their payment: what the sweep of given-up orders reads.
+CREATE INDEX orders_awaiting_payment ON orders (id)
+  WHERE payment_method = 'mobile_money' AND status = 'pending';
+
 -- The wallet entry a payment made (a top-up, or money taken for an order that no longer needed
 -- it): at most one per payment, whatever reaches the database.
 ALTER TABLE wallet_entries ADD COLUMN payment_id INTEGER REFERENCES payments (id);
