@@ -186,15 +186,8 @@ export class PaymentDesk {
 
   /** What the app's payment screen follows; settles what is due first. */
   status(userId: number, reference: string): DeskResult<ReturnType<typeof paymentStatusData>> {
-    const { db } = this.#options;
-    const outbox = new Outbox();
-    const payment = db
-      .transaction(() => {
-        this.#settle(outbox);
-        return findPaymentOf(db, userId, reference);
-      })
-      .immediate();
-    this.flush(outbox);
+    this.sweep();
+    const payment = findPaymentOf(this.#options.db, userId, reference);
     return payment
       ? { ok: true, data: paymentStatusData(payment) }
       : refused(`Payment ${reference} does not exist.`);
