@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { BASE, server } from '../../test/backend';
 import { googleSignIn } from './googleSignIn.web';
+import { removePageSecret, servePageSecret } from '../../test/pageSecret';
 
 const accounts = [
   { id: 'a1', email: 'amani@example.co.tz', name: 'Amani Mwakyusa', photo: `${BASE}amani.png` },
@@ -37,13 +38,10 @@ describe('the browser account picker', () => {
 });
 
 describe('the demo sign-in and the server secret', () => {
-  afterEach(() => document.querySelector('meta[name="vilaro-dev-secret"]')?.remove());
+  afterEach(removePageSecret);
 
   it('sends the secret of the page with its calls', async () => {
-    const meta = document.createElement('meta');
-    meta.name = 'vilaro-dev-secret';
-    meta.content = 's3cr3t-of-this-run';
-    document.head.appendChild(meta);
+    servePageSecret('s3cr3t-of-this-run');
     const secrets: (string | null)[] = [];
     server.use(
       http.get(`${BASE}dev/google/accounts`, ({ request }) => {

@@ -1,4 +1,5 @@
 import type { PushMessage, PushMessaging } from './types';
+import { removePageSecret, servePageSecret } from '../../test/pageSecret';
 
 /** Stands in for the browser's EventSource; the test plays the backend's part. */
 class FakeEventSource {
@@ -149,13 +150,10 @@ describe('the browser push stand-in', () => {
 });
 
 describe('the stream and the server secret', () => {
-  afterEach(() => document.querySelector('meta[name="vilaro-dev-secret"]')?.remove());
+  afterEach(removePageSecret);
 
   it('carries the secret of the page it was served with, which EventSource cannot send as a header', async () => {
-    const meta = document.createElement('meta');
-    meta.name = 'vilaro-dev-secret';
-    meta.content = 's3cr3t-of-this-run';
-    document.head.appendChild(meta);
+    servePageSecret('s3cr3t-of-this-run');
     await push.subscribeToTopic('user_1');
     expect(new URL(latest().url).searchParams.get('dev_secret')).toBe('s3cr3t-of-this-run');
   });

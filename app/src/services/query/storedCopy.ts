@@ -20,14 +20,19 @@ export async function readStoredCopy<Value>(copy: StoredCopy<Value>): Promise<Va
       continue;
     }
     if (text === null) continue;
-    try {
-      return copy.read(text, key);
-    } catch (error) {
-      debugLog('Cache decode error: ', error);
-      return undefined;
-    }
+    return decoded(copy, text, key);
   }
   return undefined;
+}
+
+/** A stored text read as the list; undefined (said in the debug log) when it cannot be used. */
+function decoded<Value>(copy: StoredCopy<Value>, text: string, key: string): Value | undefined {
+  try {
+    return copy.read(text, key);
+  } catch (error) {
+    debugLog('Cache decode error: ', error);
+    return undefined;
+  }
 }
 
 /**
@@ -38,13 +43,8 @@ export function readAheadCopy<Value>(copy: StoredCopy<Value>): Value | undefined
   for (const key of copy.keys) {
     const text = CacheService.readAheadText(key);
     if (text === undefined) continue;
-    try {
-      return copy.read(text, key);
-    } catch (error) {
-      // The screen's own load reads the copy again and deals with it.
-      debugLog('Cache decode error: ', error);
-      return undefined;
-    }
+    // A copy that cannot be used is read again by the screen's own load, which deals with it.
+    return decoded(copy, text, key);
   }
   return undefined;
 }
