@@ -3,6 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 import * as v from 'valibot';
 
@@ -31,11 +32,11 @@ function Opener() {
   );
 }
 
-function stack() {
+function stack(main: ComponentType = Opener) {
   return (
     <>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Opener} />
+        <Stack.Screen name="Main" component={main} />
         <Stack.Screen name="Payment" component={PaymentScreen} />
         <Stack.Screen name="WalletTopUp" component={WalletTopUpScreen} />
       </Stack.Navigator>
@@ -74,4 +75,9 @@ export async function openTopUpScreen(): Promise<void> {
   renderScreen(stack(), {
     initialState: { index: 1, routes: [{ name: 'Main' }, { name: 'WalletTopUp' }] },
   });
+}
+
+/** A screen that opens the payment's screen or the top-up (the Orders and Profile tabs). */
+export function renderPaymentStack(main: ComponentType): void {
+  renderScreen(stack(main));
 }

@@ -63,7 +63,7 @@ function PaymentBody({ reference }: { reference: string }) {
   const actions = usePaymentActions(reference, payment, (message) => notice.show(message));
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="payment-screen">
       <Appbar.Header style={styles.bar} elevated>
         <BackAction color={palette.black} onPress={() => leaveScreen(navigation)} />
         <Appbar.Content title={t('Mobile Money Payment')} titleStyle={styles.barTitle} />
