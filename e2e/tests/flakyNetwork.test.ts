@@ -44,6 +44,13 @@ const ATTEMPT_TIMEOUT_MS = 45_000;
 
 const ORDER_PLACED = "Order placed successfully! We'll get it ready soon.";
 
+/** A second order, of one unit, paid by mobile money from the contact phone (paid after a delay). */
+const PAID_BY_PHONE = 'Chai ya Tangawizi';
+const CAPABILITIES_PATH = 'api/app_capabilities.php';
+const STATUS_PATH = 'api/app_payment_status.php';
+const isMobileMoney = (exchange: Exchange) =>
+  exchange.body?.includes('"payment_method":"mobile_money"') === true;
+
 function chosenSeed(): number {
   const given = process.env.FLAKY_SEED;
   if (given === undefined || given === '') return randomInt(2 ** 32);
@@ -224,7 +231,23 @@ function reportFor(exchange: Exchange): ReportRule | null {
     case 'api/app_delivery_fee.php':
       // Connection failures of the fee are reported too.
       return apiError('CheckoutScreen', 'Delivery fee calculation failed: ');
+    case 'api/app_capabilities.php':
+      // Any failure means nothing is offered, and is not reported.
+      return null;
+    case 'api/app_payment_status.php':
+      return {
+        type: 'PaymentError',
+        screen: 'PaymentScreen',
+        message: 'Payment status check failed: ',
+      };
     case 'api/app_place_cart_order.php':
+      if (isMobileMoney(exchange)) {
+        return {
+          type: 'PaymentError',
+          screen: 'CheckoutScreen',
+          message: 'Mobile money charge failed: ',
+        };
+      }
       return {
         type: 'CheckoutException',
         screen: 'CheckoutScreen',
@@ -315,6 +338,8 @@ test('the road of one order on a network that loses 30 % of its answers', async 
   test.info().annotations.push({ type: 'seed', description: String(seed) });
 
   await resetBackend(request);
+  const settings = await request.post('dev/settings', { data: { payment_delay_ms: 2_000 } });
+  expect(settings.ok(), await settings.text()).toBe(true);
   const restaurants = (await (await request.get('api/app_get_restaurants.php')).json()) as {
     data: { id: number; name: string }[];
   };
@@ -590,6 +615,77 @@ test('the road of one order on a network that loses 30 % of its answers', async 
   await expect(page.getByText('Menu Highlights')).toBeVisible();
   await expect(cartBar).toHaveCount(0);
 
+  // 7b. A second order, paid by mobile money. The offer is read as the tabs open; while it is
+  // lost, the checkout asks again each time it opens.
+  await page.getByRole('button', { name: `Add ${PAID_BY_PHONE}` }).click();
+  const openCheckout = async () => {
+    await cartBar.getByRole('button', { name: 'Checkout' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Delivery Method: Home Delivery' }),
+    ).toBeVisible();
+  };
+  await openCheckout();
+  retries.capabilities = 0;
+  for (;;) {
+    await expect.poll(() => log.pending(CAPABILITIES_PATH)).toBe(0);
+    if (log.all.filter(isPath(CAPABILITIES_PATH)).at(-1)?.state === 'answered') break;
+    expect(retries.capabilities, `capabilities: attempts (seed ${seed})`).toBeLessThan(
+      MAX_ATTEMPTS,
+    );
+    retries.capabilities += 1;
+    const mark = log.mark();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await openCheckout();
+    await expect.poll(() => log.since(mark, isPath(CAPABILITIES_PATH)).length).toBeGreaterThan(0);
+  }
+  await page.getByRole('button', { name: /^Payment Method: / }).click();
+  await page.getByRole('menuitem', { name: 'Mobile Money (USSD Push)' }).click();
+  const payingNumber = page.getByRole('textbox', { name: 'Paying number (07...)' });
+  await page.getByRole('textbox', { name: 'Phone (07...)' }).fill(PHONE);
+  await page.getByRole('textbox', { name: 'Address (e.g. Makumbusho)' }).fill('Sinza Mori');
+  await expect(payingNumber).toHaveValue(PHONE);
+  await expect(
+    page.getByRole('button', { name: 'Mobile money provider: Mixx by Yas' }),
+  ).toBeVisible();
+
+  // A lost charge answer keeps the form; tapping again sends the same attempt, which the
+  // stand-in answers with the same order and the same payment.
+  const paymentScreen = page.getByTestId('payment-screen');
+  const charged = log.mark();
+  await walk(
+    {
+      name: 'mobile-money order',
+      calls: (call) => isPath('api/app_place_cart_order.php')(call) && isMobileMoney(call),
+      done: () => visible(paymentScreen),
+      afterLoss: async () => {
+        await expect(page.getByText('Network error. Please try again.')).toBeVisible();
+        await expect(payingNumber).toHaveValue(PHONE);
+      },
+      retry: () => placeOrder.click(),
+    },
+    () => placeOrder.click(),
+  );
+  // The screen follows the payment by itself; a lost status answer changes nothing shown.
+  const received = paymentScreen.getByRole('heading', { name: 'Payment received' });
+  await walk(
+    {
+      name: 'payment status',
+      calls: isPath(STATUS_PATH),
+      done: () => visible(received),
+      afterLoss: async () => {
+        await expect(
+          received.or(paymentScreen.getByText('Waiting for your payment...')),
+        ).toBeVisible();
+      },
+      retry: async () => {},
+    },
+    async () => {},
+    charged,
+  );
+  await paymentScreen.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Menu Highlights')).toBeVisible();
+  await expect(cartBar).toHaveCount(0);
+
   // 8. The Orders tab: the new order shows after a reload (pull to refresh, or the panel's Retry).
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.getByRole('tab', { name: 'Orders' }).click();
@@ -671,8 +767,12 @@ test('the road of one order on a network that loses 30 % of its answers', async 
   await context.close();
 
   // Every call of the app ended with an answer it accepts, or failed on the way.
+  // An unchanged payment is answered 304 (its ETag).
   const unexpected = calls.filter(
-    (call) => call.state === 'answered' && ![200, 201].includes(call.status ?? 0),
+    (call) =>
+      call.state === 'answered' &&
+      ![200, 201].includes(call.status ?? 0) &&
+      !(call.path === STATUS_PATH && call.status === 304),
   );
   expect(unexpected.map((call) => `${call.method} ${call.path} ${call.status}`)).toEqual([]);
 
@@ -684,11 +784,24 @@ test('the road of one order on a network that loses 30 % of its answers', async 
         headers: sessionHeaders(session),
       })
     ).json()) as {
-      data: { id: number; items_summary: string; total_amount: number; user_rated: unknown }[];
+      data: {
+        id: number;
+        items_summary: string;
+        total_amount: number;
+        user_rated: unknown;
+        payment_method: string;
+        payment_status: string | null;
+      }[];
     }
   ).data;
-  expect(orders, `orders of the customer (seed ${seed})`).toHaveLength(1);
-  const [order] = orders;
+  // Exactly one order of each kind: the cash one and the one paid by mobile money.
+  expect(orders, `orders of the customer (seed ${seed})`).toHaveLength(2);
+  const order = orders.find((candidate) => candidate.payment_method !== 'mobile_money');
+  const paidByPhone = orders.find((candidate) => candidate.payment_method === 'mobile_money');
+  expect(paidByPhone).toMatchObject({
+    items_summary: `1x ${PAID_BY_PHONE}`,
+    payment_status: 'paid',
+  });
   expect(order).toMatchObject({
     items_summary: CART.map((line) => `${line.quantity}x ${line.food}`).join(', '),
     total_amount: subtotal + fee,
@@ -696,7 +809,9 @@ test('the road of one order on a network that loses 30 % of its answers', async 
   });
 
   // Every attempt the page sent was the same order under the same key, and carried the whole cart.
-  const attempts = calls.filter((call) => call.path === 'api/app_place_cart_order.php');
+  const attempts = calls.filter(
+    (call) => call.path === 'api/app_place_cart_order.php' && !isMobileMoney(call),
+  );
   expect(new Set(attempts.map((call) => call.headers['idempotency-key'])).size).toBe(1);
   expect(attempts.every((call) => call.body === attempts[0]!.body)).toBe(true);
   const firstAttempt = JSON.parse(attempts[0]!.body!) as {
@@ -707,6 +822,22 @@ test('the road of one order on a network that loses 30 % of its answers', async 
     firstAttempt.items.map((line) => ({ food: line.food.food_name, quantity: line.quantity })),
   ).toEqual(CART);
   expect(firstAttempt.total_amount).toBe(subtotal + fee);
+
+  // One charge for the mobile-money order, however often its answer was lost: one payment, one
+  // push, every attempt the same order under the same key.
+  const payments = (
+    (await (await request.get(`dev/payments?user_id=${session.userId}`)).json()) as {
+      payments: { order_id: number; status: string; pushes: number }[];
+    }
+  ).payments;
+  expect(payments, `payments of the customer (seed ${seed})`).toEqual([
+    expect.objectContaining({ order_id: paidByPhone!.id, status: 'paid', pushes: 1 }),
+  ]);
+  const charges = calls.filter(
+    (call) => call.path === 'api/app_place_cart_order.php' && isMobileMoney(call),
+  );
+  expect(new Set(charges.map((call) => call.headers['idempotency-key'])).size).toBe(1);
+  expect(charges.every((call) => call.body === charges[0]!.body)).toBe(true);
 
   // The rating is stored once, however often it was sent.
   const stored = (await (await request.get('dev/ratings')).json()) as {
@@ -744,6 +875,7 @@ test('the road of one order on a network that loses 30 % of its answers', async 
         .map(([step, count]) => `${step} ${count}`)
         .join(', ')}`,
       `  order attempts: ${attempts.length} (lost ${lostBy('api/app_place_cart_order.php')}), orders placed: ${orders.length}`,
+      `  mobile-money attempts: ${charges.length}, payments: ${payments.length}`,
       `  cart checked whole: ${cartChecks} times; reports: ${reports.length} (${[
         ...new Set(reports.map((report) => report.type)),
       ].join(', ')})`,
