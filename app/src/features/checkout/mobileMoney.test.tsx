@@ -299,6 +299,23 @@ describe('checkout: placing a mobile-money order', () => {
     expect(checkoutAnswers).toEqual([]);
   });
 
+  it('tells the push was sent in Swahili, through the prefix row', async () => {
+    fake.preferencesData.set('language', 'sw');
+    answerCharges();
+    await openCheckout(input);
+    await screen.findByText('Malipo');
+    await chooseFrom('Payment Method', 'Pesa kwa Simu (USSD Push)');
+    fireEvent.changeText(field('Phone (07...)'), '0741234567');
+    fireEvent.changeText(field('Address (e.g. Makumbusho)'), 'Sinza Mori');
+    fireEvent.press(screen.getByRole('button', { name: 'Weka Oda' }));
+    expect(
+      await screen.findByText(
+        'Kikumbusho cha malipo kimetumwa! Tafadhali angalia simu yako kukamilisha. Namba: VKP-00000001',
+      ),
+    ).toBeOnTheScreen();
+    expect(await screen.findByText('Malipo kwa Pesa kwa Simu')).toBeOnTheScreen();
+  });
+
   it('shows the gateway texts in Swahili', async () => {
     fake.preferencesData.set('language', 'sw');
     answerCharges(() => HttpResponse.json({ success: false }, { status: 503 }));

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openForResult, openPayment, type RootNavigation, type ScreenInput } from '#/navigation';
@@ -17,6 +17,7 @@ import { useCapabilities, type MobileMoneyProvider } from '#/services/capabiliti
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { restaurantOf } from '#/services/records';
 import { readSavedCheckoutInfo, type SavedCheckoutInfo } from '#/services/savedCheckoutInfo';
+import { queryKeys } from '#/services/query/queryKeys';
 import { getSessionUser } from '#/services/session';
 import { globalWalletBalanceRaw } from '#/services/wallet';
 import { showAppNotice } from '#/ui/useNotice';
@@ -95,6 +96,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   /** The key of the order attempt under way, kept until the backend's answer is read. */
   const attemptKey = useRef<string | null>(null);
   const { showError, answer } = actions;
+  const queryClient = useQueryClient();
   const { followed, follow } = useFollowedPayment(useCallback(() => answer(true), [answer]));
 
   const applySavedData = useCallback(
@@ -231,6 +233,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
           }
           if (outcome.kind === 'charged') {
             follow(outcome.payment, outcome.orderId);
+            // The order waits for its payment on the Orders tab, should the customer leave it.
+            void queryClient.invalidateQueries({ queryKey: queryKeys.allOrders });
             showAppNotice(t(`${USSD_SENT}${outcome.payment.reference}`), 'success');
             openPayment(navigation, outcome.payment);
             return;

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { MobileMoneyProvider } from '#/services/capabilities';
@@ -38,6 +38,7 @@ export function PayerFields({
         style={styles.field}
       />
       <View style={styles.provider}>
+        <Text style={styles.label}>{t('Mobile money provider')}</Text>
         <ChoiceField
           name={t('Mobile money provider')}
           choices={choices}
@@ -53,4 +54,5 @@ export function PayerFields({
 const useStyles = makeStyles(({ palette }) => ({
   field: { backgroundColor: palette.white },
   provider: { marginTop: 12 },
+  label: { fontSize: 13, color: palette.grey700, marginBottom: 4 },
 }));

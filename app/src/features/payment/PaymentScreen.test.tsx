@@ -2,6 +2,8 @@ import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import type { PaymentEvent } from '#/services/payments/paymentEvents';
+import { paymentEvents } from '#/services/payments/paymentEvents';
 import { restoreSession } from '#/services/session';
 
 import { BASE, loggedReports, server } from '../../../test/backend';
@@ -77,15 +79,30 @@ describe('PaymentScreen: what it shows', () => {
     ['LIMIT_REACHED', 'Your mobile money transaction limit has been reached.'],
     ['PROVIDER_UNAVAILABLE', 'Payment gateway unavailable.'],
     ['SOMETHING_NEW', 'Payment gateway error. Please try again.'],
-  ])('tells a payment failed with %s why, and offers both ways on', async (code, text) => {
-    const record = backend.create();
-    backend.update(record.reference, { status: 'failed', failure_code: code });
-    await reloadPaymentScreen(record.reference);
-    expect(await screen.findByText('Payment failed')).toBeOnTheScreen();
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Cancel order' })).toBeOnTheScreen();
-  });
+  ])(
+    'tells a payment failed with %s why, offers both ways on, and reports it',
+    async (code, text) => {
+      const record = backend.create({ payer_phone: '+255681112233' });
+      backend.update(record.reference, { status: 'failed', failure_code: code });
+      const reports = followReports();
+      await reloadPaymentScreen(record.reference);
+      expect(await screen.findByText('Payment failed')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Cancel order' })).toBeOnTheScreen();
+      await reports.settled();
+      reports.stop();
+      expect(loggedReports).toEqual([
+        expect.objectContaining({
+          type: 'PaymentError',
+          screen: 'PaymentScreen',
+          message: `Payment failed: ${code}`,
+          extra: { reference: record.reference, payment_provider: 'mpesa' },
+        }),
+      ]);
+      expect(JSON.stringify(loggedReports)).not.toContain('681112233');
+    },
+  );
 
   it('speaks Swahili where the customer chose it', async () => {
     fake.preferencesData.set('language', 'sw');
@@ -172,6 +189,30 @@ describe('PaymentScreen: following the payment', () => {
     expect(statusAsks()).toBe(beforeExpiry + 1);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancel order' })).toBeOnTheScreen();
+  });
+
+  it('drops a status answer that arrives after the screen closed', async () => {
+    const record = backend.create();
+    let release: (() => void) | undefined;
+    server.use(
+      http.get(`${BASE}api/app_payment_status.php`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ success: true, data: { ...record, status: 'paid' } });
+      }),
+    );
+    const events: PaymentEvent[] = [];
+    const stop = paymentEvents.subscribe((event) => events.push(event));
+    await openPaymentScreen(paymentOf(record));
+    await waitFor(() => expect(release).toBeDefined());
+    const walletAsks = backend.walletAsks;
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Open the payment');
+    release?.();
+    await flushPendingWork();
+    stop();
+    expect(events).toEqual([]);
+    expect(backend.walletAsks).toBe(walletAsks);
+    expect(loggedReports).toEqual([]);
   });
 
   it('keeps what it shows through lost answers, and reports them with the reference only', async () => {
