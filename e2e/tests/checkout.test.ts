@@ -273,7 +273,11 @@ test('group delivery: the first order opens a batch and invites friends, a secon
     first.page.getByText(/^Your order will be grouped with nearby orders within 1 hour\./),
   ).toBeVisible();
   await first.page.getByRole('button', { name: /^Payment Method: / }).click();
-  await expect(first.page.getByRole('menuitem')).toHaveText(['Cash on Delivery']);
+  // The stand-in offers mobile money; a backend without it offers cash alone (payments.test.ts).
+  await expect(first.page.getByRole('menuitem')).toHaveText([
+    'Cash on Delivery',
+    'Mobile Money (USSD Push)',
+  ]);
   await first.page.keyboard.press('Escape');
   await field(first.page, 'Phone (07...)').fill('0712345678');
   const sent = first.page.waitForRequest((request) =>
