@@ -72,6 +72,12 @@ describe('PaymentScreen: what it shows', () => {
     expect(backend.statusCalls()[0]?.query.get('reference')).toBe(record.reference);
   });
 
+  it('closes when the backend knows no such payment for the customer (an old address)', async () => {
+    await reloadPaymentScreen('VKP-99999999');
+    expect(await screen.findByText('Open the payment')).toBeOnTheScreen();
+    expect(backend.statusCalls()).toHaveLength(1);
+  });
+
   it.each([
     ['INSUFFICIENT_FUNDS', 'There is not enough money in your mobile money account.'],
     ['NOT_APPROVED', 'The payment was not approved on your phone (declined, or a wrong PIN).'],

@@ -56,7 +56,8 @@ function PaymentBody({ reference }: { reference: string }) {
   const navigation = useNavigation();
   const notice = useNotice();
   const providers = useCapabilities().mobileMoney?.providers ?? noProviders;
-  const { payment, followedSince } = usePaymentFollow(reference);
+  const { payment, followedSince, missing } = usePaymentFollow(reference);
+  useLeaveWhenMissing(missing);
   const pending = payment === undefined || payment.status === 'pending';
   const now = useNow(pending);
   const view = paymentView(payment, now, followedSince);

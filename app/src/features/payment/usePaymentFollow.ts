@@ -6,6 +6,7 @@ import { platform, type PushMessage } from '#/platform';
 import type { Payment } from '#/services/api/contracts/payments';
 import { paymentStatusQuery } from '#/services/payments/paymentQuery';
 import { settlePayment } from '#/services/payments/settlePayment';
+import { LoadFailure } from '#/services/query/cacheFirstQuery';
 
 import { nextPoll } from './pollSchedule';
 
@@ -23,7 +24,11 @@ export function usePaymentFollow(reference: string) {
   const client = useQueryClient();
   const [followedSince] = useState(() => Date.now());
   const isFocused = useIsFocused();
-  const { data: payment, refetch } = useQuery({
+  const {
+    data: payment,
+    error,
+    refetch,
+  } = useQuery({
     ...paymentStatusQuery(reference),
     refetchInterval: (query) =>
       isFocused &&
@@ -48,5 +53,10 @@ export function usePaymentFollow(reference: string) {
     if (payment) settlePayment(client, payment);
   }, [client, payment]);
 
-  return { payment: payment as Payment | undefined, followedSince };
+  // The backend refuses a reference it does not know for this customer (an old or a foreign
+  // address): with nothing known of it, there is nothing to follow.
+  const missing =
+    payment === undefined && error instanceof LoadFailure && error.failure.kind === 'rejected';
+
+  return { payment: payment as Payment | undefined, followedSince, missing };
 }
