@@ -59,4 +59,8 @@ test('an address whose record cannot be found closes back to the tabs', async ({
   await page.goto('/food/987654');
   await expect(page.getByRole('tab', { name: 'Foods' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Rate this food:')).toHaveCount(0);
+  // A payment the backend knows nothing of, for this customer.
+  await page.goto('/payment/VKP-000000000000');
+  await expect(page.getByRole('tab', { name: 'Foods' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Mobile Money Payment')).toHaveCount(0);
 });

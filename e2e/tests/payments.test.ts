@@ -219,15 +219,24 @@ test('reloaded while a payment is pending, the Orders tab reopens it and shows i
   await signIn(page, ZAWADI.name, 'English');
   await mobileMoneyCheckout(page, NUMBERS.paid);
   const reference = await placeAndFollow(page);
-
-  await page.reload();
-  // The payment's screen is found again by its address; the customer leaves it for the tabs.
-  await expect(paymentScreen(page).getByText(reference, { exact: true })).toBeVisible();
-  await paymentScreen(page).getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'Orders' }).click();
   const session = await signInThroughApi(request, ZAWADI.id);
   const [order] = await ordersOf(request, session);
   const card = orderCard(page, order!.id);
+
+  // Left, the payment waits on the checkout and at once on the Orders tab, with no pull.
+  await paymentScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Open payment' }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toHaveCount(0);
+  for (let screen = 0; screen < 2; screen++) {
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  }
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(card.getByText('Awaiting payment')).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(card.getByText('Awaiting payment')).toBeVisible();
   await card.getByRole('button', { name: 'Open payment' }).click();
   await expect(paymentScreen(page).getByText(reference, { exact: true })).toBeVisible();
