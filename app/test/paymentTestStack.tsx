@@ -12,6 +12,7 @@ import { openPayment, type RootStackParamList } from '#/navigation';
 import { paymentRecord, type Payment } from '#/services/api/contracts/payments';
 import { AppNoticeHost } from '#/ui/useNotice';
 
+import { flushPendingWork } from './flush';
 import { PaymentsBackend, type PaymentRecord } from './payments';
 import { renderScreen } from './render';
 
@@ -75,6 +76,8 @@ export async function openTopUpScreen(): Promise<void> {
   renderScreen(stack(), {
     initialState: { index: 1, routes: [{ name: 'Main' }, { name: 'WalletTopUp' }] },
   });
+  // The stored language and the offers are read as the stack opens.
+  await flushPendingWork();
 }
 
 /** A screen that opens the payment's screen or the top-up (the Orders and Profile tabs). */
