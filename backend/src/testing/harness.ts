@@ -76,6 +76,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       devSecret: TEST_DEV_SECRET,
       errorLogPerMinute: 0,
       ordersPerMinute: 0,
+      // Riders move when a test calls ctx.riders.tick(), on its own clock.
+      riders: { tripSeconds: 600, tickMs: 3_600_000 },
       ...options.settings,
     },
   });
