@@ -31,8 +31,9 @@ const usage = `Usage: npm run admin -- <command> [options]
       Set an order's status (pending, confirmed, preparing, ready_for_pickup, on_delivery,
       completed, cancelled, refunded, or any other word) and rider; tells the customer by push.
       On delivery, the rider sets out on a trip of RIDER_TRIP_SECONDS.
-  rider-move --order ID --lat LAT --lng LNG
-      Put the rider of an order on delivery there; it goes on from there to the delivery point.
+  rider-move --order ID --lat=LAT --lng=LNG
+      Put the rider of an order on delivery there (--lat=-6.79: a south latitude needs the "=");
+      it goes on from there to the delivery point at the speed of a whole trip.
   topup (--user ID | --email E) (--amount N | --balance N)
       Credit N shillings to a wallet, or set its balance to N.
   orders --user ID            List a customer's orders.
