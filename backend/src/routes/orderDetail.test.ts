@@ -638,3 +638,20 @@ describe('the demo data', () => {
     }
   });
 });
+
+describe('kept read answers', () => {
+  it('are not dropped by a rider moving, and are by a change the orders list shows', () =>
+    withServer(async (server, ids) => {
+      const { order_id: orderId } = await place(server, ids);
+      await operator(server, orderId, 'on_delivery');
+      const version = () =>
+        (server.ctx.db.prepare('SELECT version FROM answer_version').get() as { version: number })
+          .version;
+      const before = version();
+      server.clock.advanceSeconds(60);
+      server.ctx.riders.tick();
+      assert.equal(version(), before);
+      await operator(server, orderId, 'completed');
+      assert.ok(version() > before);
+    }));
+});

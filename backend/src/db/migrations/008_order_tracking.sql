@@ -70,3 +70,12 @@ CREATE TRIGGER order_version_batch AFTER UPDATE OF status, order_count ON batche
   WHEN NEW.status IS NOT OLD.status OR NEW.order_count IS NOT OLD.order_count BEGIN
   UPDATE orders SET version = version + 1 WHERE batch_id = NEW.id;
 END;
+
+-- The read answers (the orders list among them) are kept until a table they read changes: a
+-- rider's tick changes no column the list shows, and must not drop every kept answer each time.
+DROP TRIGGER orders_updated;
+CREATE TRIGGER orders_updated AFTER UPDATE OF user_id, restaurant_id, status, items_summary,
+    primary_food_id, subtotal, delivery_fee, total_amount, delivery_method, payment_method,
+    address, pickup_time, batch_id, rider_name, rider_phone, user_rated, created_at ON orders BEGIN
+  UPDATE answer_version SET version = version + 1;
+END;
