@@ -116,6 +116,9 @@ export function endTrip(db: Db, orderId: number, now: Date): void {
 
 /** Every rider under way to where its trip has it now; answers the orders whose rider moved. */
 export function advanceRiders(db: Db, now: Date): number[] {
+  // Read first, through the partial index: most ticks find no rider and take no write lock.
+  const anyone = statement(db, 'SELECT 1 FROM orders WHERE trip_started_at IS NOT NULL LIMIT 1');
+  if (anyone.get() === undefined) return [];
   return db
     .transaction(() => {
       const rows = statement(
