@@ -4,6 +4,7 @@ import type { AnswerCache } from './http/answerCache';
 import type { HostPolicy } from './http/hostPolicy';
 import type { Clock } from './domain/clock';
 import type { FaultTable } from './domain/faults';
+import type { OfferedCapabilities } from './domain/offeredCapabilities';
 import type { PaymentDesk } from './domain/paymentDesk';
 import type { RuntimePaymentSettings } from './domain/paymentSettings';
 import type { OrderUpdates } from './domain/orderUpdates';
@@ -33,6 +34,8 @@ export interface AppContext {
   riders: RiderSimulator;
   /** The order_update data messages. */
   orderUpdates: OrderUpdates;
+  /** What the capability answer offers besides mobile money. */
+  offers: OfferedCapabilities;
   /** The host names this server answers for. */
   hosts: HostPolicy;
   /** Answers of the read endpoints, until the database changes. */

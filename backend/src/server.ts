@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { emptyDatabase, openDatabase, type Db } from './db/database';
 import { systemClock, type Clock } from './domain/clock';
 import { FaultTable } from './domain/faults';
+import { OfferedCapabilities } from './domain/offeredCapabilities';
 import { PaymentDesk } from './domain/paymentDesk';
 import { findPayment } from './domain/payments';
 import { RuntimePaymentSettings } from './domain/paymentSettings';
@@ -125,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     riderSettings,
     riders,
     orderUpdates,
+    offers: new OfferedCapabilities(),
     hosts: new HostPolicy(settings),
     answers: new AnswerCache(db),
     limits,

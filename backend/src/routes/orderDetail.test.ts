@@ -119,6 +119,21 @@ function listen(server: TestServer, userId: number): { messages: PushMessage[]; 
 const orderUpdates = (messages: PushMessage[]) =>
   messages.filter((message) => message.data.type === 'order_update').map((m) => m.data);
 
+describe('the capability answer', () => {
+  it('offers order_detail, which dev/settings takes out and DELETE puts back', () =>
+    withServer(async (server) => {
+      const offered = async () =>
+        (body(await server.get('api/app_capabilities.php')).data as Record<string, unknown>)
+          .order_detail;
+      assert.deepEqual(await offered(), {});
+      const settings = body(await server.postJson('dev/settings', { order_detail: false }));
+      assert.equal(settings.order_detail, false);
+      assert.equal(await offered(), undefined);
+      await server.request('dev/settings', { method: 'DELETE' });
+      assert.deepEqual(await offered(), {});
+    }));
+});
+
 describe("an order's own answer", () => {
   it("is the orders list's record with its lines, point, history, rider and version", () =>
     withServer(async (server, ids) => {

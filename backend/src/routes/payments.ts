@@ -69,7 +69,12 @@ function paymentAnswer(result: DeskResult<PaymentObject>): StoredAnswer {
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   // order_detail: the order's own endpoint and the order_update data messages.
   app.get('/api/app_capabilities.php', async () =>
-    success({ data: { ...ctx.payments.capabilities(), order_detail: {} } }),
+    success({
+      data: {
+        ...ctx.payments.capabilities(),
+        ...(ctx.offers.orderDetail() && { order_detail: {} }),
+      },
+    }),
   );
 
   app.get<{ Querystring: { reference: string } }>(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
+import type { OfferPatch } from '../../domain/offeredCapabilities';
 import type { PaymentSettingsPatch } from '../../domain/paymentSettings';
 import type { RiderSettingsPatch } from '../../domain/riderSettings';
 import type { UpdatePatch } from '../../domain/updateSettings';
@@ -10,19 +11,21 @@ const whole = (min: number, max: number) =>
   ({ type: ['integer', 'null'], minimum: min, maximum: max }) as const;
 
 /**
- * Changes what the update check answers, how the simulated mobile-money provider behaves and how
- * the simulated riders move, while the server runs; answers all of them.
+ * Changes what the update check answers, how the simulated mobile-money provider behaves, how
+ * the simulated riders move and what the capability answer offers, while the server runs; answers
+ * all of them.
  */
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const answer = () => ({
     ...ctx.update.get(),
     ...ctx.paymentSettings.answer(),
     ...ctx.riderSettings.answer(),
+    ...ctx.offers.answer(),
   });
 
   app.get('/dev/settings', async () => answer());
 
-  app.post<{ Body: UpdatePatch & PaymentSettingsPatch & RiderSettingsPatch }>(
+  app.post<{ Body: UpdatePatch & PaymentSettingsPatch & RiderSettingsPatch & OfferPatch }>(
     '/dev/settings',
     {
       schema: {
@@ -39,6 +42,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
             payment_retry_window_seconds: whole(1, 7 * 86_400),
             rider_trip_seconds: whole(1, 86_400),
             rider_tick_ms: whole(100, 600_000),
+            order_detail: { type: ['boolean', 'null'] },
           },
         },
       },
@@ -50,8 +54,10 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
         payment_retry_window_seconds,
         rider_trip_seconds,
         rider_tick_ms,
+        order_detail,
         ...update
       } = request.body;
+      ctx.offers.apply({ order_detail });
       ctx.update.apply(update);
       ctx.riderSettings.apply({ rider_trip_seconds, rider_tick_ms });
       // A new tick takes effect now, not after a tick of the old one.
@@ -70,6 +76,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx.paymentSettings.reset();
     ctx.riderSettings.reset();
     ctx.riders.start();
+    ctx.offers.reset();
     return answer();
   });
 }
