@@ -136,7 +136,7 @@ describe('a stand-in started as npm start starts it, and the operator commands',
     assert.match(admin(env, 'payment', '--reference', payment.reference).out, /\tcancelled\t/);
   });
 
-  it('sends an order out on a trip of RIDER_TRIP_SECONDS, and moves its rider by hand', () => {
+  it('sends an order out on a trip of RIDER_TRIP_SECONDS, and moves its rider by hand', async () => {
     const trip = { ...env, RIDER_TRIP_SECONDS: '60' };
     // Demo order 8 is being prepared, for a point in Dar es Salaam.
     const out = admin(trip, 'order-status', '--order', '8', '--status', 'on_delivery');
@@ -157,6 +157,16 @@ describe('a stand-in started as npm start starts it, and the operator commands',
     const set = riderOf();
     const leftAt = Date.parse(String(set.rider_updated_at));
     assert.equal(Date.parse(String(set.eta_at)) - leftAt, 60_000);
+    // The running server's ticks (every 5 s) move the rider the command sent out.
+    const until = Date.now() + 20_000;
+    while (riderOf().rider_updated_at === set.rider_updated_at) {
+      assert.ok(Date.now() < until, 'the server never moved the rider');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.notDeepEqual(
+      [riderOf().rider_latitude, riderOf().rider_longitude],
+      [set.rider_latitude, set.rider_longitude],
+    );
 
     const moved = admin(trip, 'rider-move', '--order', '8', '--lat=-6.79', '--lng', '39.25');
     assert.equal(moved.status, 0, moved.out);

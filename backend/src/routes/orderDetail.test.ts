@@ -457,11 +457,18 @@ describe('the simulated rider', () => {
     withServer(async (server, ids) => {
       const { order_id: orderId } = await place(server, ids);
       await operator(server, orderId, 'on_delivery');
-      server.clock.advanceSeconds(60);
+      server.clock.advanceSeconds(6);
       // Half way: half a trip is left.
       const middle = { latitude: -6.795, longitude: 39.275 };
+      const { messages, stop } = listen(server, ids.asha);
       const moved = await server.postJson('dev/orders/rider', { order_id: orderId, ...middle });
+      stop();
       assert.equal(moved.status, 200, moved.text);
+      // Told at once, though the order heard of its status 6 s ago.
+      assert.deepEqual(
+        orderUpdates(messages).map((update) => update.version),
+        [String((await detail(server, ids.asha, orderId)).version)],
+      );
       const eta = dar(new Date(server.clock.now().getTime() + 300_000));
       assert.deepEqual(body(moved).rider, {
         order_id: orderId,
