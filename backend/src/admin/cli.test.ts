@@ -147,7 +147,8 @@ describe('a stand-in started as npm start starts it, and the operator commands',
       const db = openDatabase(env.DATABASE_PATH!);
       const row = db
         .prepare(
-          `SELECT rider_latitude, rider_longitude, rider_updated_at, eta_at, latitude, longitude
+          `SELECT rider_latitude, rider_longitude, rider_updated_at, eta_at,
+             trip_start_latitude, trip_start_longitude
            FROM orders WHERE id = 8`,
         )
         .get() as Record<string, number | string>;
@@ -172,8 +173,9 @@ describe('a stand-in started as npm start starts it, and the operator commands',
     assert.equal(moved.status, 0, moved.out);
     assert.match(moved.out, /The rider of order 8 is at -6\.79, 39\.25; arrives 20\d\d-/);
     assert.match(moved.out, /Told user_1: 0 open stream\(s\) got it\./);
+    // The trip now starts there (the server's ticks may have moved the rider on already).
     const now = riderOf();
-    assert.deepEqual([now.rider_latitude, now.rider_longitude], [-6.79, 39.25]);
+    assert.deepEqual([now.trip_start_latitude, now.trip_start_longitude], [-6.79, 39.25]);
 
     const refusals: [string[], RegExp][] = [
       [['--order', '1', '--lat=-6.79', '--lng', '39.25'], /Order 1 is not on delivery/],

@@ -237,7 +237,8 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       if (outcome === 'missing') fail(`Order ${values.order} does not exist.`);
       if (outcome === 'not_on_delivery') fail(notOnDelivery(orderId));
       console.log(
-        `The rider of order ${orderId} is at ${rider?.latitude}, ${rider?.longitude}; ` +
+        // Where it was put: the server's ticks may move it on at once.
+        `The rider of order ${orderId} is at ${point.latitude}, ${point.longitude}; ` +
           `arrives ${rider?.eta_at ?? 'at no known time (no delivery point)'}.`,
       );
       try {
