@@ -121,6 +121,7 @@ describe('what the backend offers', () => {
             expires_in_seconds: 300,
           },
           wallet_topup: { min_amount: 1000, max_amount: 1000000 },
+          favourites: {},
         },
       });
       await server.postJson('dev/settings', { payment_expires_seconds: 20 });

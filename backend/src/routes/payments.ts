@@ -76,7 +76,10 @@ function paymentAnswer(result: DeskResult<PaymentObject>): StoredAnswer {
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/app_capabilities.php', async () => success({ data: ctx.payments.capabilities() }));
+  // Favourites are kept on this backend too (routes/favourites.ts); the offer has no settings.
+  app.get('/api/app_capabilities.php', async () =>
+    success({ data: { ...ctx.payments.capabilities(), favourites: {} } }),
+  );
 
   app.get<{ Querystring: { reference: string } }>(
     '/api/app_payment_status.php',
