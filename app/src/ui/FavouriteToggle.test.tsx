@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { favouritesBackend, feedFood, type FavouritesBackend } from '../../../test/favourites';
-import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
-import { flushPendingWork } from '../../../test/flush';
-import { renderQueryHook, renderScreen } from '../../../test/render';
+import { favouritesBackend, feedFood, type FavouritesBackend } from '../../test/favourites';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { flushPendingWork } from '../../test/flush';
+import { renderQueryHook, renderScreen } from '../../test/render';
 import { capabilitiesQuery } from '#/services/capabilities';
+import { flushFavouriteQueue } from '#/services/favourites/favouritesQueue';
+import { setFavourite } from '#/services/favourites/favouritesSync';
+import { useFavouritesSync } from '#/services/favourites/useFavourites';
 import { isAppOnline } from '#/services/connectivityState';
 import { appQueryClient } from '#/services/query/queryClient';
 import { cacheWritesSettled } from '#/services/query/storedCopy';
 import { foodOf } from '#/services/records';
 import { restoreSession } from '#/services/session';
-import { FavouriteToggle } from '#/ui/FavouriteToggle';
 
-import { flushFavouriteQueue } from './favouritesQueue';
-import { setFavourite } from './favouritesSync';
-import { useFavouritesSync } from './useFavourites';
+import { FavouriteToggle } from './FavouriteToggle';
 
 const pilau = foodOf(feedFood(3, 'Pilau ya Nyama'));
 const chai = foodOf(feedFood(7, 'Chai ya Tangawizi', 800));
