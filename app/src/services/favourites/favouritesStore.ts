@@ -150,7 +150,10 @@ export function changeFavourite(userId: string, food: Food, favourite: boolean):
   };
   const entries = newestFirst([change, ...own.filter((entry) => entry.foodId !== food.id)]);
   show({ userId, entries });
-  void loadFavourites(userId).then(() => persist(userId, current.entries));
+  void loadFavourites(userId).then(() => {
+    // Another customer signed in meanwhile: theirs is not this one's list.
+    if (current.userId === userId) return persist(userId, current.entries);
+  });
   return change;
 }
 
