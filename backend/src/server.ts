@@ -32,6 +32,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { deliveryFeeRoutes } from './routes/deliveryFee';
 import { devRoutes } from './routes/dev';
 import { errorLogRoutes } from './routes/errorLog';
+import { favouriteRoutes } from './routes/favourites';
 import { healthRoutes } from './routes/health';
 import { linkRoutes } from './routes/links';
 import { loginRoutes } from './routes/login';
@@ -197,6 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   paymentRoutes(app, ctx);
   paymentCallbackRoutes(app, ctx);
   walletRoutes(app, ctx);
+  favouriteRoutes(app, ctx);
   mediaRoutes(app, ctx);
   linkRoutes(app, ctx);
   if (settings.devEndpoints) devRoutes(app, ctx);

@@ -259,6 +259,10 @@ function reportFor(exchange: Exchange): ReportRule | null {
       }
       // The rating status of a food is never reported.
       return null;
+    case 'api/app_get_favourites.php':
+    case 'api/app_set_favourite.php':
+      // Waited out: the list is asked again when it opens, a queued change is sent again.
+      return null;
     default:
       throw new Error(`No report rule for a failed ${exchange.method} ${exchange.path}`);
   }

@@ -39,6 +39,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ImageViewer: 'picture',
       Payment: 'payment/:reference?',
       WalletTopUp: 'wallet/top-up',
+      Favourites: 'favourites',
     },
   },
 };

@@ -68,6 +68,8 @@ export type RootStackParamList = {
   Payment: PaymentParams;
   /** The wallet's top-up by mobile money, where the backend offers it. */
   WalletTopUp: undefined;
+  /** The customer's favourite foods. */
+  Favourites: undefined;
 } & { [Name in ContractRoute]: HandoffParams };
 
 export type RootRouteName = keyof RootStackParamList;

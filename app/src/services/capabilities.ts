@@ -8,10 +8,16 @@ import {
 } from './api/contracts/capabilities';
 import { debugLog } from './debugLog';
 import { cacheFirstQueryFn } from './query/cacheFirstQuery';
+import { appQueryClient } from './query/queryClient';
 import { queryKeys } from './query/queryKeys';
 import { cacheKeys } from './storageKeys';
 
-export type { Capabilities, MobileMoneyProvider, TopUpLimits } from './api/contracts/capabilities';
+export type {
+  Capabilities,
+  FavouritesOffer,
+  MobileMoneyProvider,
+  TopUpLimits,
+} from './api/contracts/capabilities';
 
 /** What is stored for a backend that has no capabilities endpoint: it offers nothing. */
 const NOTHING_OFFERED = '{"success":true,"data":{}}';
@@ -62,4 +68,9 @@ export function useCapabilitiesState(): { capabilities: Capabilities; isKnown: b
 /** The offers, for a screen: nothing until known. */
 export function useCapabilities(): Capabilities {
   return useCapabilitiesState().capabilities;
+}
+
+/** The offers as last known, for code outside React (a queue sent in the background). */
+export function knownCapabilities(): Capabilities {
+  return appQueryClient().getQueryData<Capabilities>(queryKeys.capabilities) ?? noCapabilities;
 }

@@ -26,6 +26,14 @@ export const cacheKeys = {
   orders: (userId: string) => `v1_orders_${userId}`,
   /** Raw answer text of the backend's capabilities (an empty offer after a 404). */
   capabilities: 'v1_capabilities',
+  /**
+   * {"<user id>": [{"food_id", "favourite", "client_ts", "food"}]}: each customer's favourite
+   * foods on this device, newest change first, removed ones too (their time must still win over
+   * an older change); `food` is the food record as the backend sent it, to draw its card.
+   */
+  favourites: 'v1_favourites',
+  /** JSON list of favourite changes not yet sent, oldest first, as the backend takes them. */
+  favouritesQueue: 'v1_favourites_queue',
 } as const;
 
 /**

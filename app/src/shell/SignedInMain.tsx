@@ -6,6 +6,7 @@ import { callContract } from '#/services/api/contract';
 import { updateCheckContract } from '#/services/api/contracts/updateCheck';
 import { capabilitiesQuery } from '#/services/capabilities';
 import { debugLog } from '#/services/debugLog';
+import { useFavouritesSync } from '#/services/favourites/useFavourites';
 import { queryKeys } from '#/services/query/queryKeys';
 
 import { MainTabScreen } from './MainTabScreen';
@@ -44,10 +45,11 @@ function useUpdateChecker(): void {
 
 /**
  * The signed-in app's main route: the tabs at once, with the update check behind them, and what
- * the backend offers read as they open.
+ * the backend offers read as they open (and the favourites the backend keeps merged in).
  */
 export function SignedInMain() {
   useUpdateChecker();
   useQuery(capabilitiesQuery());
+  useFavouritesSync();
   return <MainTabScreen />;
 }

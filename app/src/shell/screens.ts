@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 
 import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
+import { FavouritesScreen } from '#/features/favourites';
 import { FoodDetailScreen } from '#/features/food';
 import { NotificationsScreen } from '#/features/notifications';
 import { PaymentScreen, WalletTopUpScreen } from '#/features/payment';
@@ -27,6 +28,7 @@ export const signedInScreens = {
   ImageViewer: ImageViewerScreen,
   Payment: PaymentScreen,
   WalletTopUp: WalletTopUpScreen,
+  Favourites: FavouritesScreen,
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 
 /** Nothing to load on the phone. */

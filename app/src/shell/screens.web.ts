@@ -28,6 +28,8 @@ export const signedInScreens = {
   WalletTopUp: lazyScreen(() =>
     import('#/features/payment').then((module) => module.WalletTopUpScreen),
   ),
+  // The food cards of the feed, so with the tabs.
+  Favourites: lazyScreen(() => import('./signedInApp').then((module) => module.FavouritesScreen)),
 };
 
 /**

@@ -8,23 +8,49 @@ export type Db = Database.Database;
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Migration files in the order they apply: 001_x.sql, 002_y.sql, ... */
-function migrationFiles(): string[] {
-  return readdirSync(migrationsDir)
+export function migrationFiles(dir: string = migrationsDir): string[] {
+  return readdirSync(dir)
     .filter((name) => /^\d{3}_.+\.sql$/.test(name))
     .sort();
 }
 
-/** Applies the migrations the database has not seen; PRAGMA user_version counts them. */
-export function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  const files = migrationFiles();
-  files.slice(applied).forEach((file, index) => {
-    const sql = readFileSync(join(migrationsDir, file), 'utf8');
+/**
+ * Applies the migrations the database has not seen, in the order of their numbers, and notes each
+ * by name. Branches add numbers side by side (009 may come before 008 exists), so a migration
+ * counts as seen by its name, never by its place in the list: one that arrives later with a lower
+ * number still applies. A database from before the names were kept counted its migrations in
+ * `PRAGMA user_version`, all of them without gaps: its first that many files are the ones it saw.
+ */
+export function migrate(db: Db, dir: string = migrationsDir): void {
+  const files = migrationFiles(dir);
+  db.transaction(() => {
+    const known = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+      .get();
+    if (known) return;
+    db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const counted = db.pragma('user_version', { simple: true }) as number;
+    const note = db.prepare("INSERT INTO schema_migrations VALUES (?, 'before names were kept')");
+    for (const file of files.slice(0, counted)) note.run(file);
+  })();
+  const seen = new Set(
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map(
+      (row) => row.name,
+    ),
+  );
+  for (const file of files) {
+    if (seen.has(file)) continue;
+    const sql = readFileSync(join(dir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      db.pragma(`user_version = ${applied + index + 1}`);
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(file, new Date().toISOString());
+      // Still the count, for the tools that read it.
+      const count = db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as {
+        n: number;
+      };
+      db.pragma(`user_version = ${count.n}`);
     })();
-  });
+  }
 }
 
 /** Opens (and creates) the database at `path`, or an in-memory one for ':memory:'. */
@@ -46,6 +72,7 @@ export function openDatabase(path: string): Db {
 
 /** Tables in an order in which their rows can be deleted without breaking a reference. */
 export const tablesInDeleteOrder = [
+  'favourites',
   'idempotency_keys',
   'payment_events',
   'session_tokens',

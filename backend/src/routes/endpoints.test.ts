@@ -295,10 +295,40 @@ const rows: Row[] = [
     shape: { success: 'true', data: 'object' },
     check: (answer) => {
       const data = body(answer).data as Record<string, Record<string, unknown>>;
-      assert.deepEqual(Object.keys(data).sort(), ['mobile_money', 'order_detail', 'wallet_topup']);
+      assert.deepEqual(Object.keys(data).sort(), [
+        'favourites',
+        'mobile_money',
+        'order_detail',
+        'wallet_topup',
+      ]);
       assert.deepEqual(data.order_detail, {});
+      assert.deepEqual(data.favourites, {});
       assert.equal(list(data.mobile_money!.providers).length, 4);
     },
+  },
+  {
+    name: 'favourite set',
+    path: 'api/app_set_favourite.php',
+    request: { method: 'POST', json: { user_id: 1, food_id: 3, favourite: true, client_ts: 1 } },
+    user: 1,
+    status: 200,
+    shape: { success: 'true', data: 'object' },
+    check: (answer) =>
+      assert.deepEqual(body(answer).data, {
+        food_id: 3,
+        favourite: true,
+        client_ts: 1,
+        applied: true,
+      }),
+  },
+  {
+    name: 'favourites list',
+    path: 'api/app_get_favourites.php?user_id=1',
+    request: get,
+    user: 1,
+    status: 200,
+    shape: { success: 'true', data: 'array' },
+    recordShape: { food_id: 'number', favourite: 'boolean', client_ts: 'number', food: 'object' },
   },
   {
     name: 'wallet top-up',

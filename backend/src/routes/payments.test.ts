@@ -129,6 +129,7 @@ describe('what the backend offers', () => {
           },
           wallet_topup: { min_amount: 1000, max_amount: 1000000 },
           order_detail: {},
+          favourites: {},
         },
       });
       await server.postJson('dev/settings', { payment_expires_seconds: 20 });

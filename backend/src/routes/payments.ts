@@ -67,12 +67,15 @@ function paymentAnswer(result: DeskResult<PaymentObject>): StoredAnswer {
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // order_detail: the order's own endpoint and the order_update data messages.
+  // Offers beyond the base protocol: order_detail (the order's own endpoint and the order_update
+  // data messages, which dev/settings may take out) and favourites kept on this backend
+  // (routes/favourites.ts).
   app.get('/api/app_capabilities.php', async () =>
     success({
       data: {
         ...ctx.payments.capabilities(),
         ...(ctx.offers.orderDetail() && { order_detail: {} }),
+        favourites: {},
       },
     }),
   );

@@ -16,6 +16,7 @@ import { useLanguage } from '#/services/language/LanguageProvider';
 import type { Food } from '#/services/records';
 import { BackAction } from '#/ui/BackAction';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { FavouriteToggle } from '#/ui/FavouriteToggle';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
@@ -181,6 +182,7 @@ function FoodDetail({ food, fromMenu }: { food: Food; fromMenu: string | undefin
             </Text>
           }
         />
+        <FavouriteToggle food={food} size={26} style={styles.heart} />
       </Appbar.Header>
       <Pressable
         accessibilityRole="button"
@@ -245,6 +247,7 @@ const useStyles = makeStyles(({ colors, palette }) => ({
   screen: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: palette.white },
   barTitle: { fontWeight: 'bold', fontSize: 18, color: palette.grey900 },
+  heart: { marginRight: 8 },
   picture: { width: '100%', height: 250 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.grey200 },
   tab: {

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import type { Food } from '#/services/records';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { FavouriteToggle } from '#/ui/FavouriteToggle';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
 import { makeStyles, useAppTheme } from '#/ui/theme';
@@ -25,8 +26,8 @@ export function feedPictureTag(food: Food): string {
 }
 
 /**
- * One food of the grid: the picture (which opens the full-screen viewer) above the name, the
- * price and the rating (which open the food). A changed food is a new record, so the card is
+ * One food of the grid: the picture (which opens the full-screen viewer, with the favourite's
+ * heart on it) above the name, the price and the rating (which open the food). A changed food is a new record, so the card is
  * drawn again only when its own food changed.
  */
 export const FoodCard = memo(function FoodCard({ food, onOpenPicture, onOpen }: FoodCardProps) {
@@ -52,6 +53,7 @@ export const FoodCard = memo(function FoodCard({ food, onOpenPicture, onOpen }: 
           />
         </SharedTransitionView>
       </Pressable>
+      <FavouriteToggle food={food} onPicture style={styles.heart} />
       <Pressable
         style={styles.texts}
         accessibilityRole="button"
@@ -81,6 +83,8 @@ const useStyles = makeStyles(({ colors, palette }) => ({
     boxShadow: `0px 2px 6px ${translucent(palette.black, 0.18)}`,
   },
   pictureBox: { flex: 1 },
+  // Beside the picture's button, not inside it: one control each.
+  heart: { position: 'absolute', top: 8, right: 8 },
   picture: { flex: 1, backgroundColor: palette.grey100 },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   name: { fontWeight: 'bold', fontSize: 14, color: palette.grey900 },

@@ -1,8 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { SearchHit } from '#/services/api/contracts/home';
+import { foodOf } from '#/services/records';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { FavouriteToggle } from '#/ui/FavouriteToggle';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
@@ -46,6 +48,7 @@ export function SearchResultRow({
           {hit.isFood && <Text style={styles.price}>{hit.priceText}</Text>}
         </View>
       </Pressable>
+      {hit.isFood && <FavouriteToggle food={foodOf(hit.record)} style={styles.heart} />}
       {hit.isFood && (
         // Opens the food, as the row does; nothing is put in a cart from here.
         <Pressable
@@ -79,6 +82,7 @@ const useStyles = makeStyles(({ palette }) => ({
   title: { fontWeight: 'bold', fontSize: 16, color: palette.grey900 },
   subtitle: { color: palette.grey500, fontSize: 13, marginTop: 2 },
   price: { color: palette.deepOrange, fontWeight: 'bold', fontSize: 15, marginTop: 2 },
+  heart: { marginRight: 8 },
   cart: {
     width: 40,
     height: 40,

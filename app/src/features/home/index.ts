@@ -1,2 +1,3 @@
+export { feedPictureTag, FoodCard } from './FoodCard';
 export { HomeScreen } from './HomeScreen';
 export { PromoVideoPlayer } from './PromoVideoPlayer';

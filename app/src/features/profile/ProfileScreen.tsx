@@ -97,6 +97,7 @@ export function ProfileScreen() {
 
   const items: [IconName, string, () => void][] = [
     ['add-card', t('Top Up Wallet'), openTopUp],
+    ['favorite', t('Favourites'), () => navigation.navigate('Favourites')],
     [
       'language',
       t('Change Language'),

@@ -131,6 +131,9 @@ export const endpoints = {
   paymentRetry: forUser(post('api/app_payment_retry.php', 'json', 'order', 15_000, true)),
   paymentCancel: forUser(post('api/app_payment_cancel.php', 'json', 'order', 15_000, true)),
   walletTopUp: forUser(post('api/app_wallet_topup.php', 'json', 'order', 15_000, true)),
+  // Where the backend offers favourites.
+  favourites: forUser(get('api/app_get_favourites.php', 'none', 15_000, true)),
+  setFavourite: forUser(post('api/app_set_favourite.php', 'json', 'order', 10_000, true)),
 } as const satisfies Record<string, Endpoint>;
 
 /** Links under the same origin that the app opens or shares instead of calling. */

@@ -23,6 +23,11 @@ export const swahiliTranslations = {
   'Email Support': 'Msaada kwa Barua Pepe',
   'Phone / WhatsApp': 'Simu / WhatsApp',
   Website: 'Tovuti',
+  // Favourites: the Profile tab's row, its list, and the heart's name (a switch, on or off).
+  Favourites: 'Vipendwa',
+  'No favourites yet': 'Bado hakuna vipendwa',
+  'Tap the heart on a food to keep it here.': 'Gusa moyo kwenye chakula ili kukiweka hapa.',
+  'Favourite {name}': 'Kipendwa: {name}',
   'Vilaro Wallet Policy': 'Sera ya Vilaro Wallet',
   'At Vilaro Kuvana, we respect and protect your privacy. We collect essential information such as your location, contact details, and order history exclusively to provide, improve, and secure our food delivery services. We do not sell or share your personal data with third parties without your explicit consent, except as required to fulfill your orders (e.g., sharing delivery addresses with riders).':
     'Katika Vilaro Kuvana, tunaheshimu na kulinda faragha yako. Tunakusanya taarifa muhimu kama vile mahali ulipo, maelezo yako ya mawasiliano, na historia ya oda zako kwa ajili ya kutoa, kuboresha, na kulinda usalama wa huduma zetu za usafirishaji wa chakula pekee. Hatuuzi wala hatushiriki taarifa zako binafsi na wahusika wengine bila ridhaa yako ya wazi, isipokuwa pale inapohitajika ili kukamilisha oda zako (kwa mfano, kuwapa madereva anwani za kuletewa oda).',

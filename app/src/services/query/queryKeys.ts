@@ -34,6 +34,8 @@ export const queryKeys = {
   updateCheck: ['updateCheck'] as const,
   /** What the backend offers beyond the base protocol. */
   capabilities: ['capabilities'] as const,
+  /** The customer's favourites as the backend keeps them, merged into the device's own. */
+  favourites: (userId: string) => ['favourites', userId] as const,
   /** One mobile-money payment's state, by its reference. */
   payment: (reference: string) => ['payment', reference] as const,
 } as const;

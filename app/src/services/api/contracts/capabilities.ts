@@ -27,9 +27,13 @@ export interface TopUpLimits {
   readonly maxAmount: number;
 }
 
+/** Favourites kept on the backend too; the offer has no settings of its own. */
+export type FavouritesOffer = Readonly<Record<string, never>>;
+
 export interface Capabilities {
   readonly mobileMoney?: MobileMoneyOffer;
   readonly walletTopUp?: TopUpLimits;
+  readonly favourites?: FavouritesOffer;
 }
 
 /** What a backend without the endpoint (or any failure) offers. */
@@ -70,6 +74,12 @@ const topUpLimits = v.pipe(
   })),
 );
 
+// Keys it may grow later are not read yet.
+const favouritesOffer = v.pipe(
+  objectWith({}),
+  v.transform((): FavouritesOffer => ({})),
+);
+
 /** The offer under `key` of `data`, or undefined when it is missing or unreadable. */
 function offerOf<Schema extends v.GenericSchema>(
   data: Record<string, unknown>,
@@ -86,7 +96,12 @@ const capabilitiesAnswer = v.pipe(
   v.transform(({ data }): Capabilities => {
     const mobileMoney = offerOf(data, 'mobile_money', mobileMoneyOffer);
     const walletTopUp = offerOf(data, 'wallet_topup', topUpLimits);
-    return { ...(mobileMoney && { mobileMoney }), ...(walletTopUp && { walletTopUp }) };
+    const favourites = offerOf(data, 'favourites', favouritesOffer);
+    return {
+      ...(mobileMoney && { mobileMoney }),
+      ...(walletTopUp && { walletTopUp }),
+      ...(favourites && { favourites }),
+    };
   }),
 );
 
