@@ -15,15 +15,22 @@ import { debugLog } from '#/services/debugLog';
 import { groupDeliveryInvitation } from '#/services/groupInvitation';
 import { useCapabilities, type MobileMoneyProvider } from '#/services/capabilities';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import type { TranslationKey } from '#/services/language/translations';
 import { restaurantOf } from '#/services/records';
-import { readSavedCheckoutInfo, type SavedCheckoutInfo } from '#/services/savedCheckoutInfo';
+import {
+  readSavedCheckoutInfo,
+  saveCheckoutInfo,
+  type SavedCheckoutInfo,
+} from '#/services/savedCheckoutInfo';
 import { getSessionUser } from '#/services/session';
 import { globalWalletBalanceRaw } from '#/services/wallet';
 import { showAppNotice } from '#/ui/useNotice';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
 import { newIdempotencyKey } from '#/services/idempotencyKey';
-import { checkOrder, type OrderCheck } from './orderChecks';
+import { checkoutInfoOf } from './checkoutInfo';
+import { shownLines } from './checkoutLines';
+import { checkOrder, refusalShown, type OrderCheck } from './orderChecks';
 import { readPickedPoint } from './pickedPoint';
 import { sendOrder } from './sendOrder';
 import { useDeliveryFee } from './useDeliveryFee';
@@ -31,9 +38,10 @@ import { useFollowedPayment } from './useFollowedPayment';
 
 const noProviders: readonly MobileMoneyProvider[] = [];
 
-export const ORDER_PLACED = "Order placed successfully! We'll get it ready soon.";
+export const ORDER_PLACED =
+  "Order placed successfully! We'll get it ready soon." satisfies TranslationKey;
 export const BATCH_JOINED =
-  'You successfully joined the group delivery batch! Enjoy the shared discount.';
+  'You successfully joined the group delivery batch! Enjoy the shared discount.' satisfies TranslationKey;
 
 /** A form that passed its checks, with the paying number and provider where mobile money pays. */
 type PassedForm = Extract<OrderCheck, { ok: true }> & {
@@ -70,9 +78,12 @@ interface CheckoutActions {
  */
 export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutActions) {
   const { cartItems, subtotal } = input;
+  const [lines] = useState(() => shownLines(cartItems));
   const [restaurant] = useState(() => restaurantOf(input.restaurant));
   const navigation = useNavigation<RootNavigation>();
-  const { deliveryFee, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(restaurant.id);
+  const { deliveryFee, groupSaving, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(
+    restaurant.id,
+  );
 
   const [deliveryMethod, setDeliveryMethod, currentMethod] = useCurrent<DeliveryMethod>('delivery');
   const [chosenPayment, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
@@ -179,7 +190,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       walletBalance: globalWalletBalanceRaw.get(),
     });
     if (!check.ok) {
-      showError(check.message, check.topUp ? 'topUp' : undefined);
+      showError(refusalShown(check, { total }, t), check.topUp ? 'topUp' : undefined);
       return null;
     }
     if (paymentMethod !== 'mobile_money') return check;
@@ -221,14 +232,12 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
         onSuccess: (outcome) => {
           if (outcome.kind !== 'failed' || outcome.answered) attemptKey.current = null;
           if (outcome.kind === 'failed') {
-            // Payment texts have rows; the order's own stay as they are.
-            showError(
-              order.payment_method === 'mobile_money'
-                ? translateAny(outcome.message)
-                : outcome.message,
-            );
+            // The app's own messages have rows; the backend's refusals are shown as sent.
+            showError(translateAny(outcome.message));
             return;
           }
+          // Accepted (or placed and its payment under way): the next checkout starts with these.
+          void saveCheckoutInfo(checkoutInfoOf(order, phone));
           if (outcome.kind === 'charged') {
             follow(outcome.payment, outcome.orderId);
             showAppNotice(t(`${USSD_SENT}${outcome.payment.reference}`), 'success');
@@ -239,8 +248,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
             setBatchDialogShown(true);
             return;
           }
-          if (deliveryMethod === 'batch_pool') showAppNotice(BATCH_JOINED, 'teal');
-          else showAppNotice(ORDER_PLACED, 'success');
+          if (deliveryMethod === 'batch_pool') showAppNotice(t(BATCH_JOINED), 'teal');
+          else showAppNotice(t(ORDER_PLACED), 'success');
           answer(true);
         },
       },
@@ -268,6 +277,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     deliveryMethod,
     paymentMethod,
     deliveryFee,
+    /** What group delivery saves, where the fee answer says so. */
+    groupSaving: deliveryMethod === 'batch_pool' ? groupSaving : undefined,
     latitude: point.latitude,
     longitude: point.longitude,
     isFeeLoading,
@@ -276,6 +287,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     address,
     expectedTime,
     subtotal,
+    lines,
     total,
     batchDialogShown,
     setPhone,
