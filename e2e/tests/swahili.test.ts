@@ -22,7 +22,9 @@ async function walkInSwahili(page: Page) {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Rudi' }).last().click();
 
-test('the tabs, the food screen, the menus, the inbox, help and the terms', async ({ page }) => {
+test('the tabs, the food screen, the menus, the inbox, help, the terms and signing out', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const check = await walkInSwahili(page);
 
@@ -30,6 +32,11 @@ test('the tabs, the food screen, the menus, the inbox, help and the terms', asyn
   await expect(page.getByText(/^TANGAZO: Oda zote ni Pre-Orders!/)).toBeVisible();
   await expect(page.getByText('Habari, AMANI MWAKYUSA')).toBeVisible();
   await check('the Foods tab');
+  await page.context().setOffline(true);
+  await expect(page.getByText('Nje ya mtandao • Unaona vyakula vilivyohifadhiwa')).toBeVisible();
+  await check('the Foods tab offline');
+  await page.context().setOffline(false);
+  await expect(page.getByText('Nje ya mtandao • Unaona vyakula vilivyohifadhiwa')).toBeHidden();
 
   // A search with hits, then one with none.
   const search = page.getByRole('textbox', { name: 'Tafuta chakula au migahawa...' }).first();
@@ -95,6 +102,12 @@ test('the tabs, the food screen, the menus, the inbox, help and the terms', asyn
   await page.getByText('Masharti na Faragha').click();
   await expect(page.getByText('Sera ya Faragha')).toBeVisible();
   await check('the terms');
+  await back(page);
+
+  // Signed out, the sign-in screen keeps the language chosen.
+  await page.getByText('Toka', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Ingia kwa Google' })).toBeVisible();
+  await check('the sign-in screen');
 });
 
 test('the checkout, its checks, the map, group delivery and the batch dialog', async ({ page }) => {

@@ -229,7 +229,7 @@ export const swahiliTranslations = {
   'Set Map Location': 'Weka Mahali kwenye Ramani',
   'Update Map Location': 'Badilisha Mahali kwenye Ramani',
   'Your order will be grouped with nearby orders within 1 hour. Once the batch is full or time expires, your rider is dispatched — saving everyone on delivery!':
-    'Oda yako itaunganishwa na oda za karibu ndani ya saa 1. Kundi likijaa au muda ukiisha, dereva wako atatumwa — kila mtu anaokoa gharama za usafirishaji!',
+    'Oda yako itaunganishwa na oda za karibu ndani ya saa moja. Kundi likijaa au muda ukiisha, dereva wako atatumwa — kila mtu anaokoa gharama za usafirishaji!',
   'Pay at Pickup': 'Lipa Unapochukua',
   'Your Order': 'Oda Yako',
   'Items Subtotal': 'Jumla ya Bidhaa',
