@@ -31,7 +31,7 @@ function answerFee(answer: object) {
   server.use(http.post(`${BASE}api/app_delivery_fee.php`, () => HttpResponse.json(answer)));
 }
 
-function answerOrders(answer: () => Response) {
+function answerOrders(answer: () => Response | Promise<Response>) {
   for (const path of ['api/app_place_cart_order.php', 'api/app_batch_checkout.php']) {
     server.use(http.post(`${BASE}${path}`, answer));
   }
@@ -90,6 +90,21 @@ describe('the saved details', () => {
     await waitFor(() => expect(field('Phone (07...)').props.value).toBe('0712345678'));
     expect(field('Address (e.g. Makumbusho)').props.value).toBe('Sinza Mori');
     expect(screen.getByRole('button', { name: 'Update Map Location' })).toBeOnTheScreen();
+  });
+
+  it('are written when the checkout was left before the order was accepted', async () => {
+    let accept!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      accept = resolve;
+    });
+    answerOrders(() => answered.then(accepted));
+    await placeHomeDelivery();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Open checkout');
+    accept();
+    await waitFor(() =>
+      expect(saved()).toEqual(['0712345678', 'Sinza Mori', '-6.7829', '39.2226']),
+    );
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   orderLines,
   type DeliveryMethod,
   type OrderRequest,
+  type OrderSubmission,
   type PaymentMethod,
 } from '#/services/api/contracts/ordering';
 import { debugLog } from '#/services/debugLog';
@@ -176,7 +177,16 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
 
   const total = subtotal + deliveryFee;
 
-  const { mutate: placeOrder, isPending: isSubmitting } = useMutation({ mutationFn: sendOrder });
+  const { mutate: placeOrder, isPending: isSubmitting } = useMutation({
+    mutationFn: (attempt: OrderSubmission & { typedPhone: string }) => sendOrder(attempt),
+    // Also when the checkout closed meanwhile: an accepted order (or one placed whose payment is
+    // under way) leaves its details for the next checkout; a failed or refused one nothing.
+    onSuccess: (outcome, attempt) => {
+      if (outcome.kind !== 'failed') {
+        void saveCheckoutInfo(checkoutInfoOf(attempt.order, attempt.typedPhone));
+      }
+    },
+  });
 
   /** The checks of the form, then those of the paying number where mobile money pays. */
   const checkForm = (): PassedForm | null => {
@@ -226,7 +236,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     };
     attemptKey.current ??= newIdempotencyKey();
     placeOrder(
-      { order, idempotencyKey: attemptKey.current },
+      { order, idempotencyKey: attemptKey.current, typedPhone: phone },
       {
         // Not after the checkout closed: no message, no second close.
         onSuccess: (outcome) => {
@@ -236,8 +246,6 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
             showError(translateAny(outcome.message));
             return;
           }
-          // Accepted (or placed and its payment under way): the next checkout starts with these.
-          void saveCheckoutInfo(checkoutInfoOf(order, phone));
           if (outcome.kind === 'charged') {
             follow(outcome.payment, outcome.orderId);
             showAppNotice(t(`${USSD_SENT}${outcome.payment.reference}`), 'success');

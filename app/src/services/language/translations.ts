@@ -267,7 +267,6 @@ export const swahiliTranslations = {
   'Invite Friends & Save': 'Alika Marafiki na Uokoe',
   'Batch Locked & Dispatched': 'Kundi Limefungwa na Kutumwa',
   'Failed to load orders.': 'Imeshindikana kupakia oda.',
-  'Orders list request timed out': 'Ombi la orodha ya oda limechukua muda mrefu',
   'An error occurred.': 'Hitilafu imetokea.',
   // Lists, the food screen and the Restaurants tab.
   'Connection Error': 'Hitilafu ya Muunganisho',
@@ -320,8 +319,6 @@ export const swahiliTranslations = {
   // Signing in, and the device check.
   'Sign in with Google': 'Ingia kwa Google',
   'Sign in failed. Please try again.': 'Kuingia kumeshindikana. Tafadhali jaribu tena.',
-  'No internet connection during login': 'Hakuna muunganisho wa intaneti wakati wa kuingia',
-  'Login request timed out': 'Ombi la kuingia limechukua muda mrefu',
   'Unable to reach the server. Please try again later.':
     'Imeshindikana kufikia seva. Tafadhali jaribu tena baadaye.',
   'Connection issue. Please try again.': 'Tatizo la muunganisho. Tafadhali jaribu tena.',
