@@ -29,6 +29,11 @@ export const allowedExceptions: readonly { text: RegExp; reason: string }[] = [
       'the picker writes these into the address field, which goes with the order to the backend',
   },
   {
+    text: /^Hey! I just ordered food from [\s\S]*$/,
+    reason:
+      'the group-delivery invitation is written to friends, whose language the app does not know',
+  },
+  {
     text: /^(Choose an account|Share|Close)$/,
     reason: 'the browser build stands in for the phone\u2019s account picker and share sheet',
   },

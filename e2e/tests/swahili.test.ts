@@ -74,6 +74,11 @@ test('the tabs, the food screen, the menus, the inbox, help, the terms and signi
   await page.getByRole('button', { name: /^Mwenge Pilau House/ }).click();
   await expect(page.getByText('Vivutio vya Menyu')).toBeVisible();
   await check('a closed restaurant’s menu');
+  await page.getByRole('button', { name: / TZS / }).first().click();
+  await expect(page.getByText('Kadiria chakula hiki:')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Imefungwa kwa Sasa' })).toBeVisible();
+  await check('the food screen of a closed restaurant');
+  await back(page);
   await back(page);
   await page.getByRole('button', { name: /^Mama Ntilie Kitchen/ }).click();
   await page.getByRole('button', { name: 'Ongeza Wali na Maharage' }).click();
@@ -163,6 +168,10 @@ test('the checkout, its checks, the map, group delivery and the batch dialog', a
   await expect(page.getByText('Oda 1 katika kundi hili').first()).toBeVisible();
   await expect(page.getByText('Alika Marafiki na Uokoe')).toBeVisible();
   await check('the Orders tab with a collecting batch');
+  await page.getByText('Alika Marafiki na Uokoe').first().click();
+  const share = page.getByRole('dialog', { name: 'Share' });
+  await expect(share).toContainText('Join here: ');
+  await check('the invitation in the share sheet');
 });
 
 async function announce(request: APIRequestContext, days: number) {
