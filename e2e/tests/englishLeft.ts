@@ -135,11 +135,19 @@ export async function englishTexts(page: Page, backend: ReadonlySet<string>): Pr
   );
 }
 
-/** Fails with every English text of the app's own that `where` shows. */
+/**
+ * Fails with every English text of the app's own that `where` shows. Asked again for a moment,
+ * so that an answer whose strings are still being read (or a screen still drawing) settles first.
+ */
 export async function expectAllSwahili(
   page: Page,
   backend: ReadonlySet<string>,
   where: string,
 ): Promise<void> {
-  expect(await englishTexts(page, backend), `English texts on ${where}`).toEqual([]);
+  await expect
+    .poll(() => englishTexts(page, backend), {
+      message: `English texts on ${where}`,
+      timeout: 3_000,
+    })
+    .toEqual([]);
 }
