@@ -56,5 +56,6 @@ export async function openCheckout(input: ScreenInput<'Checkout'>): Promise<void
     </>,
   );
   fireEvent.press(screen.getByText('Open checkout'));
-  await screen.findByText('Delivery Method');
+  // Its first heading, in English or in Swahili.
+  await screen.findByText(/^(Delivery Method|Njia ya Usafirishaji)$/);
 }

@@ -154,6 +154,8 @@ const names = {
     placeOrder: 'Place Order',
     deliveryMethod: 'Delivery Method: Home Delivery',
     homeDelivery: 'Home Delivery',
+    setMapLocation: 'Set Map Location',
+    confirmLocation: 'Confirm Location',
     rate: 'Rate & Give Feedback',
     submitFeedback: 'Submit Feedback',
     review: 'Write a review or feedback (optional)...',
@@ -176,8 +178,10 @@ const names = {
     addToCart: 'Ongeza Kikapuni • TZS 3,000',
     add: 'Ongeza Wali na Maharage',
     placeOrder: 'Weka Oda',
-    deliveryMethod: 'Delivery Method: Kuletewa Nyumbani',
+    deliveryMethod: 'Njia ya Usafirishaji: Kuletewa Nyumbani',
     homeDelivery: 'Kuletewa Nyumbani',
+    setMapLocation: 'Weka Mahali kwenye Ramani',
+    confirmLocation: 'Thibitisha Mahali',
     rate: 'Kadiria na Toa Maoni',
     submitFeedback: 'Tuma Maoni',
     review: 'Andika tathmini au maoni (si lazima)...',
@@ -243,9 +247,9 @@ for (const language of ['English', 'Swahili'] as const) {
     await expect(page.getByRole('menuitem', { name: name.homeDelivery })).toBeVisible();
     await expectEveryControlNamed(page, 'checkout with its delivery menu');
     await page.getByRole('menuitem', { name: name.homeDelivery }).click();
-    await button('Set Map Location').click();
+    await button(name.setMapLocation).click();
     await expect(page.getByRole('application', { name: 'Map' })).toBeVisible();
-    await expect(button('Confirm Location')).toBeVisible();
+    await expect(button(name.confirmLocation)).toBeVisible();
     await expectEveryControlNamed(page, 'location picker');
     await back();
     await back();

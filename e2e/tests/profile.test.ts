@@ -60,7 +60,8 @@ test('"Log Out" lands on the sign-in screen for good, and the language stays', a
   await signIn(page, 'Amani Mwakyusa', 'Swahili');
   await page.getByRole('tab', { name: 'Wasifu' }).click();
   await page.getByRole('button', { name: 'Toka' }).click();
-  const signInButton = page.getByRole('button', { name: 'Sign in with Google' });
+  // The sign-in screen keeps the language chosen.
+  const signInButton = page.getByRole('button', { name: 'Ingia kwa Google' });
   await expect(signInButton).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
 

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { platform } from '#/platform';
 import { CacheService } from '#/services/cacheService';
 import { debugLog } from '#/services/debugLog';
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { restoreSession } from '#/services/session';
 import { cacheKeysReadAtStart } from '#/services/storageKeys';
 import { markTiming } from '#/services/timing';
@@ -38,6 +39,7 @@ async function deviceIsCompromised(): Promise<boolean> {
 export function AuthChecker() {
   const [isLoading, setIsLoading] = useState(true);
   const [compromised, setCompromised] = useState(false);
+  const { t } = useLanguage();
   useCover(compromised);
   const signal = useScreenSignal();
 
@@ -73,15 +75,16 @@ export function AuthChecker() {
         <SplashView />
         <Portal>
           <Dialog visible dismissable={false}>
-            <Dialog.Title>Device not supported</Dialog.Title>
+            <Dialog.Title>{t('Device not supported')}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">
-                Vilaro Kuvana cannot run on a rooted or modified device. This keeps your account and
-                payments safe.
+                {t(
+                  'Vilaro Kuvana cannot run on a rooted or modified device. This keeps your account and payments safe.',
+                )}
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => platform().deviceIntegrity.exitApp()}>Exit</Button>
+              <Button onPress={() => platform().deviceIntegrity.exitApp()}>{t('Exit')}</Button>
             </Dialog.Actions>
           </Dialog>
         </Portal>

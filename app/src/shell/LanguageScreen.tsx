@@ -34,11 +34,11 @@ export function LanguageScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Content title="Select Language" color={palette.white} />
+        <Appbar.Content title={t('Select Language')} color={palette.white} />
       </Appbar.Header>
       <View style={styles.body}>
         <DecorativeIcon name="language" size={80} color={palette.orange} />
-        <Text style={styles.prompt}>Please select your preferred language:</Text>
+        <Text style={styles.prompt}>{t('Please select your preferred language:')}</Text>
         {(
           [
             ['English', 'en'],

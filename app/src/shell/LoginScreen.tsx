@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { enterSignedIn } from '#/services/session';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
@@ -13,12 +14,14 @@ import { handleGoogleSignIn } from './googleSignIn';
 export function LoginScreen() {
   const signal = useScreenSignal();
   const notice = useNotice();
+  const { t, translateAny } = useLanguage();
 
   // Always enabled: a second tap starts a second sign-in, and each runs to its own end.
   const onSignIn = () =>
     void handleGoogleSignIn({
       showFailure: (text, durationMs) => {
-        if (!signal.aborted) notice.show(text, 'failure', durationMs);
+        // The app's own texts have rows; a refusal's reason is the backend's, shown as sent.
+        if (!signal.aborted) notice.show(translateAny(text), 'failure', durationMs);
       },
       openLanguageChoice: () => {
         if (!signal.aborted) enterSignedIn();
@@ -36,7 +39,7 @@ export function LoginScreen() {
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
-          Sign in with Google
+          {t('Sign in with Google')}
         </PrimaryButton>
       </View>
       {notice.view}

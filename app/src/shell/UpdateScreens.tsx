@@ -6,6 +6,7 @@ import { platform } from '#/platform';
 import { urlOf } from '#/services/api/apiClient';
 import { links } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
@@ -21,6 +22,7 @@ export function useUpdateCovers(): boolean {
 
 /** The forced and soft update screens, drawn above every screen of the signed-in app. */
 export function UpdateScreens() {
+  const { t, plural } = useLanguage();
   const { palette } = useAppTheme();
   const decision = useSyncExternalStore(updateGate.subscribe, updateGate.get);
   const signal = useScreenSignal();
@@ -40,7 +42,7 @@ export function UpdateScreens() {
       await platform().urlLauncher.openUrl(urlOf(links.updatePackage));
     } catch (error) {
       debugLog('Download link error: ', error);
-      if (!signal.aborted) notice.show('Could not open download link.');
+      if (!signal.aborted) notice.show(t('Could not open download link.'));
     }
   };
 
@@ -53,10 +55,12 @@ export function UpdateScreens() {
       <UpdateScreen
         icon="security-update-warning"
         iconColor={palette.red700}
-        title="Update Required"
+        title={t('Update Required')}
         titleSize={28}
-        text="Your version of Vilaro Kuvana has expired. For your security and to continue enjoying our services, please update to the latest version immediately."
-        buttonLabel="Download Update"
+        text={t(
+          'Your version of Vilaro Kuvana has expired. For your security and to continue enjoying our services, please update to the latest version immediately.',
+        )}
+        buttonLabel={t('Download Update')}
         onDownload={downloadUpdate}
         notice={notice.view}
       />
@@ -67,10 +71,13 @@ export function UpdateScreens() {
       <UpdateScreen
         icon="system-update"
         iconColor={PRIMARY_COLOR}
-        title="New Update Available"
+        title={t('New Update Available')}
         titleSize={26}
-        text={`A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have ${decision.daysLeft} days left to update before the current version expires.`}
-        buttonLabel="Update Now"
+        text={plural(
+          'A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have {count} days left to update before the current version expires.',
+          decision.daysLeft,
+        )}
+        buttonLabel={t('Update Now')}
         onDownload={downloadUpdate}
         onLater={dismissSoftUpdate}
         notice={notice.view}
@@ -91,6 +98,7 @@ function UpdateScreen(props: {
   onLater?: () => void;
   notice: React.ReactNode;
 }) {
+  const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
   return (
@@ -117,7 +125,7 @@ function UpdateScreen(props: {
             labelStyle={styles.later}
             onPress={props.onLater}
           >
-            Remind Me Later
+            {t('Remind Me Later')}
           </Button>
         ) : null}
       </View>

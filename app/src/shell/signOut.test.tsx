@@ -28,7 +28,7 @@ describe('leaving the session', () => {
       await act(async () => {
         await leave();
       });
-      expect(await screen.findByText('Sign in with Google')).toBeOnTheScreen();
+      expect(await screen.findByText('Ingia kwa Google')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Wasifu')).toBeNull();
       if (notice) {
         expect(screen.getByText(notice)).toBeOnTheScreen();

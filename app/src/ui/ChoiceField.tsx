@@ -35,7 +35,7 @@ export function ChoiceField<Value extends string>({
   onChange: (value: Value) => void;
   placeholder?: string;
 }) {
-  // Some labels have a row, some ("Pay at Pickup") do not and stay English.
+  // Labels are the callers' English texts, each with a row.
   const { translateAny: t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();

@@ -1,23 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 
+import { useLanguage } from '#/services/language/LanguageProvider';
+
 import { PrimaryButton } from './PrimaryButton';
 import { makeStyles, useAppTheme } from './theme';
 
 /**
  * The panel a list shows when it failed with nothing to show: what went wrong and "Retry", which
- * runs the caller's reload once per press. Its own two texts are fixed English.
+ * runs the caller's reload once per press. The message is the app's own (it has a row) or, after a
+ * refusal, the backend's, shown as sent.
  */
 export function NetworkErrorWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t, translateAny } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
   return (
     <View style={styles.panel}>
       <MaterialIcons name="wifi-off" size={64} color={palette.grey500} aria-hidden />
-      <Text style={styles.title}>Connection Error</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.title}>{t('Connection Error')}</Text>
+      <Text style={styles.message}>{translateAny(message)}</Text>
       <PrimaryButton icon="refresh" onPress={onRetry} style={styles.button}>
-        Retry
+        {t('Retry')}
       </PrimaryButton>
     </View>
   );

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_FEE, quoteDeliveryFee } from './fees';
+import { BASE_FEE, quoteDeliveryFee, sharedFee } from './fees';
 import { formatTzs } from './money';
 
 describe('formatTzs', () => {
@@ -31,6 +31,22 @@ describe('delivery fee', () => {
       const quote = quoteDeliveryFee(kariakoo, point);
       assert.equal(quote.deliverable ? quote.fee : null, fee);
       if (quote.deliverable) assert.equal(quote.fee % 50, 0);
+    });
+  }
+});
+
+describe('shared fee of a group batch', () => {
+  const cases: [number, number][] = [
+    [1500, 600],
+    // 40% of 5,500 is 2,200; of 7,850, 3,140, rounded to 3,150.
+    [5500, 2200],
+    [7850, 3150],
+    [0, 0],
+  ];
+  for (const [fee, shared] of cases) {
+    it(`${fee} → ${shared}`, () => {
+      assert.equal(sharedFee(fee), shared);
+      assert.equal(shared % 50, 0);
     });
   }
 });

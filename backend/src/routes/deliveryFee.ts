@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { quoteDeliveryFee } from '../domain/fees';
+import { quoteDeliveryFee, sharedFee } from '../domain/fees';
 import { formatTzs } from '../domain/money';
 import { findRestaurant, restaurantPoint } from '../domain/restaurants';
 import { requireEncoding } from '../http/encoding';
@@ -14,7 +14,10 @@ interface FeeForm {
   restaurant_id: string;
 }
 
-/** The fee from a restaurant to a point on the map. */
+/**
+ * The fee from a restaurant to a point on the map, and (`shared_fee`) what each order of a full
+ * group batch pays for it: the app tells a group order what it saves.
+ */
 export function deliveryFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: FeeForm }>(
     '/api/app_delivery_fee.php',
@@ -48,6 +51,7 @@ export function deliveryFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
         fee: quote.fee,
         formatted_fee: formatTzs(quote.fee),
         distance_km: quote.distanceKm,
+        shared_fee: sharedFee(quote.fee),
       });
     },
   );

@@ -247,7 +247,7 @@ const rows: Row[] = [
     path: 'api/app_delivery_fee.php',
     request: { method: 'POST', form: { lat: '-6.7685', lng: '39.2497', restaurant_id: '1' } },
     status: 200,
-    shape: { success: 'true', fee: 'integer' },
+    shape: { success: 'true', fee: 'integer', shared_fee: 'integer' },
   },
   {
     name: 'cart order',

@@ -243,16 +243,19 @@ describe('CheckoutScreen: the form', () => {
     expect(screen.getAllByText('TZS 7500')).toHaveLength(2);
   });
 
-  it('shows the Swahili labels of the translated texts, and English where no row exists', async () => {
+  it('shows every text of its own in Swahili', async () => {
     fake.preferencesData.set('language', 'sw');
     await openCheckout(input);
     expect(await screen.findByText('Malipo')).toBeOnTheScreen();
     expect(screen.getByText('Weka Oda')).toBeOnTheScreen();
     expect(screen.getByText('Kuletewa Nyumbani')).toBeOnTheScreen();
-    expect(screen.getByText('Set Map Location')).toBeOnTheScreen();
-    expect(screen.getByText('Items Subtotal')).toBeOnTheScreen();
-    // Headings are fixed English texts.
-    expect(screen.getByText('Delivery Method')).toBeOnTheScreen();
+    expect(screen.getByText('Weka Mahali kwenye Ramani')).toBeOnTheScreen();
+    expect(screen.getByText('Jumla ya Bidhaa')).toBeOnTheScreen();
+    expect(screen.getByText('Njia ya Usafirishaji')).toBeOnTheScreen();
+    expect(screen.getByText('Simu ya Mawasiliano')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Simu (07...)')).toBeOnTheScreen();
+    expect(screen.getByText('Jumla')).toBeOnTheScreen();
+    expect(screen.queryByText('Delivery Method')).toBeNull();
   });
 });
 

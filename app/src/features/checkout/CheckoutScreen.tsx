@@ -15,13 +15,9 @@ import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 
 import { BatchCreatedDialog } from './BatchCreatedDialog';
+import type { ShownLine } from './checkoutLines';
 import { deliveryMethods, paymentChoices } from './checkoutOptions';
 import { useCheckout } from './useCheckout';
-
-// No row in the translation table (the table's own notice says 15 minutes): English throughout.
-const BATCH_NOTICE =
-  'Your order will be grouped with nearby orders within 1 hour. Once the batch is full or time ' +
-  'expires, your rider is dispatched — saving everyone on delivery!';
 
 /** Turns a cart into an order; answers `true` once the backend accepted one. */
 export function CheckoutScreen() {
@@ -63,9 +59,9 @@ function CheckoutForm({
         <Appbar.Content title={t('Checkout')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Heading>Delivery Method</Heading>
+        <Heading>{t('Delivery Method')}</Heading>
         <ChoiceField
-          name="Delivery Method"
+          name={t('Delivery Method')}
           choices={deliveryMethods}
           value={checkout.deliveryMethod}
           onChange={checkout.changeDeliveryMethod}
@@ -73,9 +69,9 @@ function CheckoutForm({
 
         {delivers ? (
           <>
-            <Heading>Delivery Address</Heading>
+            <Heading>{t('Delivery Address')}</Heading>
             <Field
-              label="Address (e.g. Makumbusho)"
+              label={t('Address (e.g. Makumbusho)')}
               value={checkout.address}
               onChangeText={checkout.setAddress}
             />
@@ -86,37 +82,41 @@ function CheckoutForm({
               style={styles.mapButton}
               onPress={checkout.pickLocation}
             >
-              {checkout.latitude === undefined ? 'Set Map Location' : 'Update Map Location'}
+              {checkout.latitude === undefined ? t('Set Map Location') : t('Update Map Location')}
             </Button>
             {checkout.deliveryMethod === 'batch_pool' ? (
               <View style={styles.batchNotice}>
                 <DecorativeIcon name="groups" size={24} color={palette.teal600} />
-                <Text style={styles.batchNoticeText}>{BATCH_NOTICE}</Text>
+                <Text style={styles.batchNoticeText}>
+                  {t(
+                    'Your order will be grouped with nearby orders within 1 hour. Once the batch is full or time expires, your rider is dispatched — saving everyone on delivery!',
+                  )}
+                </Text>
               </View>
             ) : null}
           </>
         ) : (
           <>
-            <Heading>Pickup Time</Heading>
+            <Heading>{t('Pickup Time')}</Heading>
             <Field
-              label="Expected Time (e.g. 14:30)"
+              label={t('Expected Time (e.g. 14:30)')}
               value={checkout.expectedTime}
               onChangeText={checkout.setExpectedTime}
             />
           </>
         )}
 
-        <Heading>Contact Phone</Heading>
+        <Heading>{t('Contact Phone')}</Heading>
         <Field
-          label="Phone (07...)"
+          label={t('Phone (07...)')}
           value={checkout.phone}
           onChangeText={checkout.setPhone}
           keyboardType="phone-pad"
         />
 
-        <Heading>Payment Method</Heading>
+        <Heading>{t('Payment Method')}</Heading>
         <ChoiceField
-          name="Payment Method"
+          name={t('Payment Method')}
           choices={paymentChoices(checkout.deliveryMethod, checkout.mobileMoneyOffered)}
           value={checkout.paymentMethod}
           onChange={checkout.changePaymentMethod}
@@ -128,23 +128,30 @@ function CheckoutForm({
         ) : null}
 
         <View style={styles.totals}>
-          <AmountRow label={'Items Subtotal'}>{formatTzs(checkout.subtotal)}</AmountRow>
+          <OrderedLines lines={checkout.lines} />
+          <View style={styles.divider} />
+          <AmountRow label={t('Items Subtotal')}>{formatTzs(checkout.subtotal)}</AmountRow>
           {delivers ? (
-            <AmountRow label={'Delivery Fee'}>
+            <AmountRow label={t('Delivery Fee')}>
               {checkout.isFeeLoading ? (
                 <ActivityIndicator
                   size={16}
                   color={colors.primary}
-                  accessibilityLabel={'Delivery Fee'}
+                  accessibilityLabel={t('Delivery Fee')}
                 />
               ) : (
                 formatTzs(checkout.deliveryFee)
               )}
             </AmountRow>
           ) : null}
+          {checkout.groupSaving !== undefined && !checkout.isFeeLoading ? (
+            <Text style={styles.saving}>
+              {t('You save {amount}', { amount: formatTzs(checkout.groupSaving) })}
+            </Text>
+          ) : null}
           <View style={styles.divider} />
           <View style={styles.row}>
-            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalLabel}>{t('Total')}</Text>
             <Text style={styles.totalAmount}>{formatTzs(checkout.total)}</Text>
           </View>
         </View>
@@ -193,6 +200,26 @@ function FollowedPaymentPanel({ failed, onOpen }: { failed: boolean; onOpen: () 
       <PrimaryButton wide onPress={onOpen}>
         {t('Open payment')}
       </PrimaryButton>
+    </View>
+  );
+}
+
+/** What is being ordered: each line's name, quantity and line total. */
+function OrderedLines({ lines }: { lines: readonly ShownLine[] }) {
+  const { t } = useLanguage();
+  const styles = useStyles();
+  return (
+    <View>
+      <Text role="heading" style={styles.linesHeading}>
+        {t('Your Order')}
+      </Text>
+      {lines.map((line) => (
+        <View key={line.key} style={styles.line} testID="checkout-line">
+          <Text style={styles.lineName}>{line.name}</Text>
+          {/* One text: the line total never reads as one of the amounts below it. */}
+          <Text style={styles.lineTotal}>{`× ${line.quantity} · ${line.total}`}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -280,7 +307,12 @@ const useStyles = makeStyles(({ palette, colors }) => ({
     justifyContent: 'space-between',
     minHeight: 28,
   },
-  amountLabel: { fontSize: 15, color: palette.grey700 },
+  amountLabel: { flexShrink: 1, fontSize: 15, color: palette.grey700 },
+  linesHeading: { fontSize: 15, fontWeight: 'bold', color: palette.grey900, marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3 },
+  lineName: { flex: 1, fontSize: 15, color: palette.grey900, marginRight: 8 },
+  lineTotal: { fontSize: 15, color: palette.grey900 },
+  saving: { fontSize: 14, fontWeight: 'bold', color: palette.teal600, textAlign: 'right' },
   amount: { fontSize: 15, color: palette.grey900 },
   divider: { height: 1, backgroundColor: palette.grey300, marginVertical: 10 },
   totalLabel: { fontSize: 18, fontWeight: 'bold', color: palette.grey900 },

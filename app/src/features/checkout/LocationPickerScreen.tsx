@@ -26,7 +26,7 @@ function LocationPicker({
 }: {
   onConfirm: (result: { address: string; latitude: number; longitude: number }) => void;
 }) {
-  const { t } = useLanguage();
+  const { t, translateAny } = useLanguage();
   const { palette, colors } = useAppTheme();
   const styles = useStyles();
   const navigation = useNavigation();
@@ -36,7 +36,7 @@ function LocationPicker({
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
         <BackAction color={palette.black} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Pick Delivery Location" titleStyle={styles.barTitle} />
+        <Appbar.Content title={t('Pick Delivery Location')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={styles.mapArea}>
         <MapView
@@ -50,7 +50,7 @@ function LocationPicker({
           <DecorativeIcon name="location-pin" size={PIN_SIZE} color={palette.red700} />
         </View>
         <View style={styles.card}>
-          <Text style={styles.cardHeading}>Delivery Address</Text>
+          <Text style={styles.cardHeading}>{t('Delivery Address')}</Text>
           {picker.isLoadingAddress ? (
             <ProgressBar
               indeterminate
@@ -60,7 +60,8 @@ function LocationPicker({
             />
           ) : (
             <Text style={styles.address} aria-live="polite">
-              {picker.address}
+              {/* Why there is no position has a row; an address is shown as it was found. */}
+              {translateAny(picker.address)}
             </Text>
           )}
           <PrimaryButton
@@ -69,7 +70,7 @@ function LocationPicker({
             disabled={picker.isLoadingAddress}
             onPress={() => onConfirm(picker.confirmation())}
           >
-            Confirm Location
+            {t('Confirm Location')}
           </PrimaryButton>
         </View>
       </View>

@@ -321,9 +321,9 @@ describe('checkout: placing a mobile-money order', () => {
     answerCharges(() => HttpResponse.json({ success: false }, { status: 503 }));
     await openCheckout(input);
     await screen.findByText('Malipo');
-    await chooseFrom('Payment Method', 'Pesa kwa Simu (USSD Push)');
-    fireEvent.changeText(field('Phone (07...)'), '0741234567');
-    fireEvent.changeText(field('Address (e.g. Makumbusho)'), 'Sinza Mori');
+    await chooseFrom('Njia ya Malipo', 'Pesa kwa Simu (USSD Push)');
+    fireEvent.changeText(field('Simu (07...)'), '0741234567');
+    fireEvent.changeText(field('Anwani (mf. Makumbusho)'), 'Sinza Mori');
     fireEvent.press(screen.getByRole('button', { name: 'Weka Oda' }));
     expect(await screen.findByText('Mfumo wa malipo haupatikani.')).toBeOnTheScreen();
   });

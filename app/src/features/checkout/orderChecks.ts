@@ -1,6 +1,9 @@
 import type { DeliveryMethod, PaymentMethod } from '#/services/api/contracts/ordering';
 
 import { formatTzs } from '#/services/formatTzs';
+import type { Translate } from '#/services/language/LanguageProvider';
+import { fillIn } from '#/services/language/translate';
+import type { TranslationKey } from '#/services/language/translations';
 import { isAcceptedPhone, normalisePhone } from '#/services/phoneNumber';
 
 export interface CheckoutForm {
@@ -21,7 +24,21 @@ export interface CheckoutForm {
  */
 export type OrderCheck =
   | { ok: true; phone: string; address: string; pickupTime: string }
-  | { ok: false; message: string; topUp?: true };
+  | { ok: false; message: TranslationKey; topUp?: undefined }
+  | { ok: false; message: string; topUp: true };
+
+/** The refusal for a wallet that cannot pay; `{amount}` is the order's total. */
+const WALLET_SHORT =
+  'Insufficient Vilaro Wallet balance (Requires {amount}). Please Top Up.' satisfies TranslationKey;
+
+/** A refusal as the customer reads it, in the current language. */
+export function refusalShown(
+  check: Extract<OrderCheck, { ok: false }>,
+  form: Pick<CheckoutForm, 'total'>,
+  t: Translate,
+): string {
+  return check.topUp ? t(WALLET_SHORT, { amount: formatTzs(form.total) }) : t(check.message);
+}
 
 /** A group delivery waits at most this long for others to join. */
 export const BATCH_PICKUP_TIME = '1 hour';
@@ -44,7 +61,7 @@ export function checkOrder(form: CheckoutForm): OrderCheck {
   if (form.paymentMethod === 'wallet' && form.total > form.walletBalance) {
     return {
       ok: false,
-      message: `Insufficient Vilaro Wallet balance (Requires ${formatTzs(form.total)}). Please Top Up.`,
+      message: fillIn(WALLET_SHORT, { amount: formatTzs(form.total) }),
       topUp: true,
     };
   }

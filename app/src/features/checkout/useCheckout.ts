@@ -9,22 +9,30 @@ import {
   orderLines,
   type DeliveryMethod,
   type OrderRequest,
+  type OrderSubmission,
   type PaymentMethod,
 } from '#/services/api/contracts/ordering';
 import { debugLog } from '#/services/debugLog';
 import { groupDeliveryInvitation } from '#/services/groupInvitation';
 import { useCapabilities, type MobileMoneyProvider } from '#/services/capabilities';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import type { TranslationKey } from '#/services/language/translations';
 import { restaurantOf } from '#/services/records';
-import { readSavedCheckoutInfo, type SavedCheckoutInfo } from '#/services/savedCheckoutInfo';
 import { queryKeys } from '#/services/query/queryKeys';
+import {
+  readSavedCheckoutInfo,
+  saveCheckoutInfo,
+  type SavedCheckoutInfo,
+} from '#/services/savedCheckoutInfo';
 import { getSessionUser } from '#/services/session';
 import { globalWalletBalanceRaw } from '#/services/wallet';
 import { showAppNotice } from '#/ui/useNotice';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
 import { newIdempotencyKey } from '#/services/idempotencyKey';
-import { checkOrder, type OrderCheck } from './orderChecks';
+import { checkoutInfoOf } from './checkoutInfo';
+import { shownLines } from './checkoutLines';
+import { checkOrder, refusalShown, type OrderCheck } from './orderChecks';
 import { readPickedPoint } from './pickedPoint';
 import { sendOrder } from './sendOrder';
 import { useDeliveryFee } from './useDeliveryFee';
@@ -32,9 +40,10 @@ import { useFollowedPayment } from './useFollowedPayment';
 
 const noProviders: readonly MobileMoneyProvider[] = [];
 
-export const ORDER_PLACED = "Order placed successfully! We'll get it ready soon.";
+export const ORDER_PLACED =
+  "Order placed successfully! We'll get it ready soon." satisfies TranslationKey;
 export const BATCH_JOINED =
-  'You successfully joined the group delivery batch! Enjoy the shared discount.';
+  'You successfully joined the group delivery batch! Enjoy the shared discount.' satisfies TranslationKey;
 
 /** A form that passed its checks, with the paying number and provider where mobile money pays. */
 type PassedForm = Extract<OrderCheck, { ok: true }> & {
@@ -71,9 +80,12 @@ interface CheckoutActions {
  */
 export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutActions) {
   const { cartItems, subtotal } = input;
+  const [lines] = useState(() => shownLines(cartItems));
   const [restaurant] = useState(() => restaurantOf(input.restaurant));
   const navigation = useNavigation<RootNavigation>();
-  const { deliveryFee, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(restaurant.id);
+  const { deliveryFee, groupSaving, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(
+    restaurant.id,
+  );
 
   const [deliveryMethod, setDeliveryMethod, currentMethod] = useCurrent<DeliveryMethod>('delivery');
   const [chosenPayment, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
@@ -167,7 +179,16 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
 
   const total = subtotal + deliveryFee;
 
-  const { mutate: placeOrder, isPending: isSubmitting } = useMutation({ mutationFn: sendOrder });
+  const { mutate: placeOrder, isPending: isSubmitting } = useMutation({
+    mutationFn: (attempt: OrderSubmission & { typedPhone: string }) => sendOrder(attempt),
+    // Also when the checkout closed meanwhile: an accepted order (or one placed whose payment is
+    // under way) leaves its details for the next checkout; a failed or refused one nothing.
+    onSuccess: (outcome, attempt) => {
+      if (outcome.kind !== 'failed') {
+        void saveCheckoutInfo(checkoutInfoOf(attempt.order, attempt.typedPhone));
+      }
+    },
+  });
 
   /** The checks of the form, then those of the paying number where mobile money pays. */
   const checkForm = (): PassedForm | null => {
@@ -181,7 +202,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       walletBalance: globalWalletBalanceRaw.get(),
     });
     if (!check.ok) {
-      showError(check.message, check.topUp ? 'topUp' : undefined);
+      showError(refusalShown(check, { total }, t), check.topUp ? 'topUp' : undefined);
       return null;
     }
     if (paymentMethod !== 'mobile_money') return check;
@@ -217,18 +238,14 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     };
     attemptKey.current ??= newIdempotencyKey();
     placeOrder(
-      { order, idempotencyKey: attemptKey.current },
+      { order, idempotencyKey: attemptKey.current, typedPhone: phone },
       {
         // Not after the checkout closed: no message, no second close.
         onSuccess: (outcome) => {
           if (outcome.kind !== 'failed' || outcome.answered) attemptKey.current = null;
           if (outcome.kind === 'failed') {
-            // Payment texts have rows; the order's own stay as they are.
-            showError(
-              order.payment_method === 'mobile_money'
-                ? translateAny(outcome.message)
-                : outcome.message,
-            );
+            // The app's own messages have rows; the backend's refusals are shown as sent.
+            showError(translateAny(outcome.message));
             return;
           }
           if (outcome.kind === 'charged') {
@@ -243,8 +260,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
             setBatchDialogShown(true);
             return;
           }
-          if (deliveryMethod === 'batch_pool') showAppNotice(BATCH_JOINED, 'teal');
-          else showAppNotice(ORDER_PLACED, 'success');
+          if (deliveryMethod === 'batch_pool') showAppNotice(t(BATCH_JOINED), 'teal');
+          else showAppNotice(t(ORDER_PLACED), 'success');
           answer(true);
         },
       },
@@ -272,6 +289,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     deliveryMethod,
     paymentMethod,
     deliveryFee,
+    /** What group delivery saves, where the fee answer says so. */
+    groupSaving: deliveryMethod === 'batch_pool' ? groupSaving : undefined,
     latitude: point.latitude,
     longitude: point.longitude,
     isFeeLoading,
@@ -280,6 +299,7 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     address,
     expectedTime,
     subtotal,
+    lines,
     total,
     batchDialogShown,
     setPhone,

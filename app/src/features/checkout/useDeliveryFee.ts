@@ -11,15 +11,23 @@ import { handleFailure } from '#/services/api/failures';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
 
+/** A fee and what a group delivery saves on it, where the backend says so. */
+interface Quote {
+  fee: number;
+  groupSaving: number | undefined;
+}
+
 /**
  * The fee a request leaves: the backend's fee, the default one after a refusal, or undefined
  * (the fee stays) after any other failure, which is reported.
  */
-async function requestFee(request: DeliveryFeeRequest): Promise<number | undefined> {
+async function requestFee(request: DeliveryFeeRequest): Promise<Quote | undefined> {
   const outcome = await callContract(deliveryFeeContract, request);
-  if (outcome.kind === 'ok') return outcome.data.fee;
+  if (outcome.kind === 'ok') return outcome.data;
   handleFailure(deliveryFeeFailures, outcome, undefined);
-  return outcome.kind === 'rejected' ? DEFAULT_DELIVERY_FEE : undefined;
+  return outcome.kind === 'rejected'
+    ? { fee: DEFAULT_DELIVERY_FEE, groupSaving: undefined }
+    : undefined;
 }
 
 /**
@@ -29,7 +37,10 @@ async function requestFee(request: DeliveryFeeRequest): Promise<number | undefin
  * end clears the loading state.
  */
 export function useDeliveryFee(restaurantId: string) {
-  const [deliveryFee, setDeliveryFee] = useState(DEFAULT_DELIVERY_FEE);
+  const [quote, setQuote] = useState<Quote>({
+    fee: DEFAULT_DELIVERY_FEE,
+    groupSaving: undefined,
+  });
   const { mutate, reset, isPending } = useMutation({ mutationFn: requestFee });
 
   const fetchFee = useCallback(
@@ -37,8 +48,8 @@ export function useDeliveryFee(restaurantId: string) {
       mutate(
         { latitude, longitude, restaurantId },
         {
-          onSuccess: (fee) => {
-            if (fee !== undefined) setDeliveryFee(fee);
+          onSuccess: (answered) => {
+            if (answered !== undefined) setQuote(answered);
           },
         },
       ),
@@ -52,10 +63,16 @@ export function useDeliveryFee(restaurantId: string) {
   const setFixedFee = useCallback(
     (fee: number) => {
       reset();
-      setDeliveryFee(fee);
+      setQuote({ fee, groupSaving: undefined });
     },
     [reset],
   );
 
-  return { deliveryFee, isFeeLoading: isPending, fetchFee, setFixedFee };
+  return {
+    deliveryFee: quote.fee,
+    groupSaving: quote.groupSaving,
+    isFeeLoading: isPending,
+    fetchFee,
+    setFixedFee,
+  };
 }

@@ -48,7 +48,7 @@ function FoodDetail({ food, fromMenu }: { food: Food; fromMenu: string | undefin
   const styles = useStyles();
   const { palette } = useAppTheme();
   const language = useLanguage();
-  const { t } = language;
+  const { t, plural } = language;
   const navigation = useNavigation<RootNavigation>();
   const { show: showNotice, view: noticeView } = useNotice();
   const isOpen = useOpenStatus(food);
@@ -141,19 +141,19 @@ function FoodDetail({ food, fromMenu }: { food: Food; fromMenu: string | undefin
         <Text style={styles.price}>{priceFormatted}</Text>
       </View>
       <View style={styles.byLine}>
-        <Text style={styles.by}>{`By ${food.restaurantName}`}</Text>
+        <Text style={styles.by}>{t('By {name}', { name: food.restaurantName })}</Text>
         {!isOpen && (
           <View style={styles.closedBadge}>
-            <Text style={styles.closedWord}>CLOSED</Text>
+            <Text style={styles.closedWord}>{t('CLOSED')}</Text>
           </View>
         )}
       </View>
       <View style={styles.summary}>
         <DecorativeIcon name="star" size={18} color={palette.amber} />
         <Text style={styles.summaryText}>
-          {`${averageText(rating.averageRating)} (${rating.totalReviews} ${t('reviews')})`}
+          {`${averageText(rating.averageRating)} (${plural('{count} reviews', rating.totalReviews)})`}
         </Text>
-        {orders > 0 && <Text style={styles.orders}>{`• ${orders} ${t('orders')}`}</Text>}
+        {orders > 0 && <Text style={styles.orders}>{plural('• {count} orders', orders)}</Text>}
       </View>
       <Text style={styles.description}>{food.description ?? t('No description.')}</Text>
       <View style={styles.divider} />
@@ -210,7 +210,7 @@ function FoodDetail({ food, fromMenu }: { food: Food; fromMenu: string | undefin
               onPress={() => setSelectedTab(tab)}
               style={[styles.tab, selected && styles.selectedTab]}
             >
-              <Text style={[styles.tabLabel, selected && styles.selectedTabLabel]}>{tab}</Text>
+              <Text style={[styles.tabLabel, selected && styles.selectedTabLabel]}>{t(tab)}</Text>
             </Pressable>
           );
         })}

@@ -164,7 +164,7 @@ describe('food ratings: submitting', () => {
     await openFood(food);
     tapStar(4);
     expect(await screen.findByText('Thank you for your rating!')).toBeOnTheScreen();
-    expect(screen.getByText('4.0 (1 reviews)')).toBeOnTheScreen();
+    expect(screen.getByText('4.0 (1 review)')).toBeOnTheScreen();
     expect(filledStars()).toBe(4);
     expect(shownRecord()).toMatchObject({ average_rating: 4, total_reviews: 1, user_rating: 4 });
     expect(food).toEqual(chapati());
@@ -249,23 +249,26 @@ describe('food ratings: submitting', () => {
     [
       'a refusal without one',
       () => HttpResponse.json({ success: 'true' }),
-      'Failed to submit rating.',
+      'Imeshindikana kutuma ukadiriaji.',
     ],
     [
       'a JSON list, even with status 500',
       () => HttpResponse.json([1], { status: 500 }),
-      'Failed to submit rating.',
+      'Imeshindikana kutuma ukadiriaji.',
     ],
-  ])('shows %s on red, untranslated, and keeps the rating', async (_name, answer, notice) => {
-    fake.preferencesData.set('language', 'sw');
-    answerRating(answer);
-    await openFood(chapati());
-    tapStar(2);
-    expect(await screen.findByText(notice)).toBeOnTheScreen();
-    expect(filledStars()).toBe(2);
-    expect(fake.preferencesData.get('user_rating_5')).toBe('2');
-    expect(shownRecord()?.user_rating).toBeUndefined();
-  });
+  ])(
+    "shows %s on red (the backend's words as sent) and keeps the rating",
+    async (_name, answer, notice) => {
+      fake.preferencesData.set('language', 'sw');
+      answerRating(answer);
+      await openFood(chapati());
+      tapStar(2);
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+      expect(filledStars()).toBe(2);
+      expect(fake.preferencesData.get('user_rating_5')).toBe('2');
+      expect(shownRecord()?.user_rating).toBeUndefined();
+    },
+  );
 
   it.each([
     ['no connection', () => HttpResponse.error()],

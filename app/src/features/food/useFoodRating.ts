@@ -66,7 +66,7 @@ export function useFoodRating(
             showNotice(t(RATING_NOT_SENT), 'failure', 4_000);
           } else if (!sent.answer.accepted) {
             // The backend's words, untranslated.
-            showNotice(sent.answer.message ?? 'Failed to submit rating.', 'failure', 4_000);
+            showNotice(sent.answer.message ?? t('Failed to submit rating.'), 'failure', 4_000);
           } else {
             const { answer } = sent;
             const changes = acceptedChanges(

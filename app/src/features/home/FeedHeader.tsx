@@ -3,6 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { Category, Promotion } from '#/services/api/contracts/home';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import type { TranslationKey } from '#/services/language/translations';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { makeStyles, useAppTheme } from '#/ui/theme';
@@ -13,12 +14,9 @@ import { avatarLetter, greeting } from './homeTexts';
 import { PromotionsCarousel } from './PromotionsCarousel';
 import { translucent } from './translucent';
 
-/** Shown until 8 s after the tab opened; its row in the table differs, so it stays English. */
-// The translation table's row for this notice starts with an emoji and ends with a space, so
-// this text has none of its own and stays English.
+/** Shown until 8 s after the tab opened (without the emoji and the space of the older row). */
 export const PRE_ORDER_NOTICE =
-  'NOTICE: All orders are Pre-Orders! Delivery will be made within working hours today or ' +
-  'maximum by tomorrow. You will be contacted instantly to confirm your order details. Thank you!';
+  'NOTICE: All orders are Pre-Orders! Delivery will be made within working hours today or maximum by tomorrow. You will be contacted instantly to confirm your order details. Thank you!' satisfies TranslationKey;
 
 export interface FeedHeaderProps {
   online: boolean;
@@ -64,7 +62,7 @@ export function FeedHeader({
       {!online && (
         <View style={styles.offline}>
           <DecorativeIcon name="cloud-off" size={16} color={palette.white} />
-          <Text style={styles.offlineText}>{'Offline mode • Viewing cached foods'}</Text>
+          <Text style={styles.offlineText}>{t('Offline mode • Viewing cached foods')}</Text>
         </View>
       )}
       <View style={[styles.header, gradient('135deg', palette.brandLight, palette.brand)]}>
@@ -93,7 +91,7 @@ export function FeedHeader({
           </Pressable>
         </View>
         <Text style={styles.brand}>Vilaro Kuvana</Text>
-        <Text style={styles.tagline}>Authentic Tanzanian Cuisine</Text>
+        <Text style={styles.tagline}>{t('Authentic Tanzanian Cuisine')}</Text>
       </View>
       <View style={styles.searchBox}>
         <DecorativeIcon name="search" size={22} color={palette.grey500} />
@@ -114,7 +112,7 @@ export function FeedHeader({
       {showNotice && (
         <View style={styles.notice}>
           <DecorativeIcon name="info" size={20} color={palette.orange} />
-          <Text style={styles.noticeText}>{PRE_ORDER_NOTICE}</Text>
+          <Text style={styles.noticeText}>{t(PRE_ORDER_NOTICE)}</Text>
         </View>
       )}
       {promotions.length > 0 && <PromotionsCarousel promotions={promotions} width={width} />}

@@ -48,7 +48,7 @@ export function FeedLayout({
   onOpenFood: (food: Food) => void;
   onOpenPicture: (food: Food) => void;
 }) {
-  const { t } = useLanguage();
+  const { t, translateAny } = useLanguage();
   const { colors, palette } = useAppTheme();
   const styles = useStyles();
 
@@ -81,16 +81,16 @@ export function FeedLayout({
     empty = (
       <View style={styles.emptyArea}>
         <DecorativeIcon name="error-outline" size={60} color={palette.red700} />
-        <Text style={styles.errorText}>{feed.errorMessage}</Text>
+        <Text style={styles.errorText}>{translateAny(feed.errorMessage)}</Text>
         <PrimaryButton onPress={onRetry} style={styles.retry}>
-          {'Retry'}
+          {t('Retry')}
         </PrimaryButton>
       </View>
     );
   } else {
     empty = (
       <View style={styles.emptyArea}>
-        <Text style={styles.noFoods}>{'No foods found.'}</Text>
+        <Text style={styles.noFoods}>{t('No foods found.')}</Text>
       </View>
     );
   }

@@ -154,13 +154,13 @@ afterEach(async () => {
 });
 
 describe('HomeScreen feed', () => {
-  it('greets a user without a name as a guest, in Swahili, with the notice still in English', async () => {
+  it('greets a user without a name without one, in Swahili, with the notice in Swahili', async () => {
     fake.preferencesData.set('language', 'sw');
     answer();
     showHome();
-    expect(await screen.findByText('Habari, MGENI')).toBeOnTheScreen();
+    expect(await screen.findByText('Habari!')).toBeOnTheScreen();
     expect(screen.getByText('U')).toBeOnTheScreen();
-    expect(screen.getByText(/^NOTICE: All orders are Pre-Orders!/)).toBeOnTheScreen();
+    expect(screen.getByText(/^TANGAZO: Oda zote ni Pre-Orders!/)).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Tafuta chakula au migahawa...')).toBeOnTheScreen();
     expect(await screen.findByText('Chakula 1')).toBeOnTheScreen();
   });

@@ -21,6 +21,7 @@ import { urlOf } from '#/services/api/apiClient';
 import type { SearchHit } from '#/services/api/contracts/home';
 import { links } from '#/services/api/endpoints';
 import { isAppOnline } from '#/services/connectivityState';
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { rememberFood } from '#/services/query/foodRecords';
 import { foodOf, restaurantOf, type Food } from '#/services/records';
 import { makeStyles } from '#/ui/theme';
@@ -45,6 +46,7 @@ export function HomeScreen() {
   const client = useQueryClient();
   const styles = useStyles();
   const notice = useNotice();
+  const { t } = useLanguage();
   const tab = useFoodsTab();
   const { feed } = tab;
   const search = useLiveSearch();
@@ -89,9 +91,9 @@ export function HomeScreen() {
     // Drawn again only if the tab is still there; a closed tab ignores both.
     setRefreshing(false);
     if (outcome === 'offline') {
-      notice.show('Offline mode • Showing cached content', 'plain', OFFLINE_NOTICE_MS);
+      notice.show(t('Offline mode • Showing cached content'), 'plain', OFFLINE_NOTICE_MS);
     }
-  }, [notice, refreshAll]);
+  }, [notice, refreshAll, t]);
 
   const openFood = useCallback(
     (food: Food) => {
@@ -139,7 +141,7 @@ export function HomeScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Vilaro Kuvana
           </Text>
-          <Text style={styles.subtitle}>Authentic Tanzanian Cuisine</Text>
+          <Text style={styles.subtitle}>{t('Authentic Tanzanian Cuisine')}</Text>
         </View>
       </Appbar.Header>
       <View

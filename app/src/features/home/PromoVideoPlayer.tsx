@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
 import { makeStyles, useAppTheme } from '#/ui/theme';
@@ -25,6 +26,7 @@ export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) 
 }
 
 function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
+  const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
   const [session] = useState(() => new PromoVideoSession(videoUrl, isActive));
@@ -44,7 +46,7 @@ function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
     return (
       <View style={styles.fallback}>
         <DecorativeIcon name="broken-image" size={40} color={translucent(palette.white, 0.5)} />
-        <Text style={styles.fallbackText}>Video unavailable</Text>
+        <Text style={styles.fallbackText}>{t('Video unavailable')}</Text>
       </View>
     );
   }

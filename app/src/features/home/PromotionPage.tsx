@@ -44,7 +44,7 @@ export function PromotionPage({
   const mediaUrl = promotionMediaUrl(promotion, appConfig.serviceBaseUrl);
   const caption = promotionCaption(promotion, t('Learn More'));
   const link = promotionLink(promotion);
-  const label = caption?.title || 'Promotion';
+  const label = caption?.title || t('Promotion');
 
   return (
     <View style={[styles.page, style]}>

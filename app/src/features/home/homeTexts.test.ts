@@ -2,11 +2,12 @@ import { foodOf } from '#/services/records';
 
 import { avatarLetter, greeting, ratingLine } from './homeTexts';
 
-const swahili = (text: string) => ({ Hello: 'Habari', GUEST: 'MGENI' })[text] ?? text;
+const swahili = (text: string) => ({ Hello: 'Habari', 'Hello!': 'Habari!' })[text] ?? text;
 
 describe('greeting and avatar', () => {
   it.each([
-    ['', 'Habari, MGENI', 'U'],
+    // A customer without a name is greeted without one.
+    ['', 'Habari!', 'U'],
     ['Amani Mwakyusa', 'Habari, AMANI MWAKYUSA', 'A'],
     ['zawadi', 'Habari, ZAWADI', 'Z'],
     ['Ásha', 'Habari, ÁSHA', 'Á'],

@@ -7,9 +7,9 @@ export function avatarLetter(userName: string): string {
   return first === undefined ? 'U' : first.toUpperCase();
 }
 
-/** "Hello, NAME", or "Hello, GUEST" without a name; `t` translates "Hello" and "GUEST". */
+/** "Hello, NAME" in capitals, or "Hello!" without a name. */
 export function greeting(userName: string, t: Translate): string {
-  return `${t('Hello')}, ${userName === '' ? t('GUEST') : userName.toUpperCase()}`;
+  return userName === '' ? t('Hello!') : `${t('Hello')}, ${userName.toUpperCase()}`;
 }
 
 /** After the card's star: " 4.5 (12)", with 0 for a value that is missing. */

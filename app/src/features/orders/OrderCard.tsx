@@ -6,7 +6,8 @@ import { platform } from '#/platform';
 import type { Order } from '#/services/api/contracts/orders';
 import { debugLog } from '#/services/debugLog';
 import { groupDeliveryInvitation } from '#/services/groupInvitation';
-import { useLanguage } from '#/services/language/LanguageProvider';
+import { formatRestaurantName } from '#/features/restaurants';
+import { useLanguage, type Language } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
@@ -56,8 +57,13 @@ function RiderPanel({ name, phone }: { name: string; phone: string }) {
   );
 }
 
+/** "3 orders in this batch", the count as the backend sent it (not a number: the plural). */
+function batchCount(count: string, plural: Language['plural']): string {
+  return plural('{count} orders in this batch', Number(count), { count });
+}
+
 function BatchBlock({ order }: { order: Order }) {
-  const { t } = useLanguage();
+  const { t, plural } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
   const invite = () => {
@@ -72,9 +78,7 @@ function BatchBlock({ order }: { order: Order }) {
         <DecorativeIcon name="groups" size={22} color={palette.teal} />
         <Text style={styles.batchTitle}>{t('Group Delivery')}</Text>
         <View style={styles.batchBadge}>
-          <Text style={styles.batchBadgeText}>
-            {`${order.batchOrderCount} ${t('orders in this batch')}`}
-          </Text>
+          <Text style={styles.batchBadgeText}>{batchCount(order.batchOrderCount, plural)}</Text>
         </View>
       </View>
       {order.isBatchCollecting ? (
@@ -92,13 +96,13 @@ function BatchBlock({ order }: { order: Order }) {
             onPress={invite}
             style={styles.inviteButton}
           >
-            {'Invite Friends & Save'}
+            {t('Invite Friends & Save')}
           </Button>
         </>
       ) : (
         <View style={styles.waiting}>
           <DecorativeIcon name="lock" size={16} color={palette.teal} />
-          <Text style={styles.lockedText}>{'Batch Locked & Dispatched'}</Text>
+          <Text style={styles.lockedText}>{t('Batch Locked & Dispatched')}</Text>
         </View>
       )}
     </View>
@@ -198,14 +202,16 @@ export const OrderCard = memo(function OrderCard({
   const styles = useStyles();
   const { status, riderName, ratedText } = order;
   const state = status === undefined ? undefined : statusKey(status);
-  const details = [order.restaurantName, order.createdAt]
+  const restaurantName =
+    order.restaurantName === undefined ? undefined : formatRestaurantName(order.restaurantName);
+  const details = [restaurantName, order.createdAt]
     .filter((part) => part !== undefined)
     .join(' • ');
   return (
     <View style={styles.card} testID={`order-${order.id}`}>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {order.title ?? 'Order'}
+          {order.title ?? t('Order')}
         </Text>
         {status !== undefined ? <StatusChip status={status} /> : null}
       </View>

@@ -289,7 +289,7 @@ describe('an order card', () => {
   it('counts a batch of 1 and shows it locked when the record says no more', async () => {
     await showOrders([{ ...pilau, is_batch: 1 }]);
     expect(await screen.findByText('Group Delivery')).toBeOnTheScreen();
-    expect(screen.getByText('1 orders in this batch')).toBeOnTheScreen();
+    expect(screen.getByText('1 order in this batch')).toBeOnTheScreen();
     expect(screen.getByText('Batch Locked & Dispatched')).toBeOnTheScreen();
     expect(screen.queryByText('Invite Friends & Save')).toBeNull();
   });
@@ -331,6 +331,8 @@ describe('an order card', () => {
 
   it('shows the translated empty text for no orders', async () => {
     await showOrders([], 'sw');
-    expect(await screen.findByText('You have no past orders. Pull to refresh.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Huna oda zilizopita. Vuta chini ili kusasisha.'),
+    ).toBeOnTheScreen();
   });
 });

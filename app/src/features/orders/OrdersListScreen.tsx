@@ -6,6 +6,7 @@ import { Appbar, Portal } from 'react-native-paper';
 import { useRetryPayment } from '#/features/mobileMoney';
 import { openPayment } from '#/navigation';
 import type { Order } from '#/services/api/contracts/orders';
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { NetworkErrorWidget } from '#/ui/NetworkErrorWidget';
 import { RefreshControl } from '#/ui/RefreshControl';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
@@ -32,6 +33,7 @@ export function OrdersListScreen() {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const notice = useNotice();
+  const { t } = useLanguage();
   const { orders, isLoading, errorMessage, fetchOrders, markRated } = useOrdersList();
   const [refreshing, setRefreshing] = useState(0);
   const [sessions, setSessions] = useState<readonly FeedbackSession[]>([]);
@@ -95,7 +97,7 @@ export function OrdersListScreen() {
         alwaysBounceVertical
         ListEmptyComponent={
           <View style={{ paddingTop: height * 0.3 }}>
-            <Text style={styles.empty}>{'You have no past orders. Pull to refresh.'}</Text>
+            <Text style={styles.empty}>{t('You have no past orders. Pull to refresh.')}</Text>
           </View>
         }
         refreshControl={
@@ -112,7 +114,7 @@ export function OrdersListScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated>
-        <Appbar.Content title={'My Orders'} titleStyle={styles.barTitle} />
+        <Appbar.Content title={t('My Orders')} titleStyle={styles.barTitle} />
       </Appbar.Header>
       {body}
       {sessions.map((session) => (

@@ -1,3 +1,4 @@
+import { formatRestaurantName } from '#/features/restaurants';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -140,7 +141,10 @@ describe('orders answers', () => {
     }
     if (malformed.kind === 'long text' || malformed.kind === 'mixed script') {
       const text = String(valueAt(JSON.parse(body), malformed.path));
-      return malformed.path[2] === 'restaurant_name' ? `${text} • ${order.created_at}` : text;
+      // A restaurant's name is written as the Restaurants tab writes it.
+      return malformed.path[2] === 'restaurant_name'
+        ? `${formatRestaurantName(text)} • ${order.created_at}`
+        : text;
     }
     return malformed.kind === 'key' || malformed.kind === 'many records'
       ? undefined

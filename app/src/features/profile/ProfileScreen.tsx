@@ -125,7 +125,7 @@ export function ProfileScreen() {
             <DecorativeIcon name="person" size={48} color={palette.deepOrange} />
           </View>
         )}
-        <Text style={styles.name}>{user?.name || 'User'}</Text>
+        <Text style={styles.name}>{user?.name || t('User')}</Text>
         <Text style={styles.email}>{user?.email ?? ''}</Text>
         <WalletChip />
       </View>

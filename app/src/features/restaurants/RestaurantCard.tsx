@@ -43,7 +43,7 @@ export const RestaurantCard = memo(function RestaurantCard({
       <Pressable
         accessibilityRole="button"
         // The name first, then whether it is open or where it is (the closed disc says no more).
-        accessibilityLabel={`${name}, ${closed ? 'Currently Closed' : (location ?? 'View Menu')}`}
+        accessibilityLabel={`${name}, ${closed ? t('Currently Closed') : (location ?? t('View Menu'))}`}
         onPress={() => onOpen(restaurant)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -64,10 +64,10 @@ export const RestaurantCard = memo(function RestaurantCard({
             <DecorativeIcon name="verified" size={16} color={palette.blue} style={styles.badge} />
           </View>
           {closed ? (
-            <Text style={styles.closedSubtitle}>Currently Closed</Text>
+            <Text style={styles.closedSubtitle}>{t('Currently Closed')}</Text>
           ) : (
             <Text style={styles.subtitle} numberOfLines={1}>
-              {location ?? 'View Menu'}
+              {location ?? t('View Menu')}
             </Text>
           )}
         </View>
@@ -78,7 +78,7 @@ export const RestaurantCard = memo(function RestaurantCard({
         // button's visible text then starts with its name, as its label does.
         <View style={styles.pictureButtonPlace} pointerEvents="none" aria-hidden>
           <View style={styles.closedDisc}>
-            <Text style={styles.closedWord}>CLOSED</Text>
+            <Text style={styles.closedWord}>{t('CLOSED')}</Text>
           </View>
         </View>
       )}

@@ -66,7 +66,7 @@ function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
   const isLoading = menu.data === undefined && menu.isFetching;
   const isOpen = menu.data?.isOpen ?? restaurant.isOpen ?? true;
 
-  const showLimit = useCallback(() => showNotice(CART_LIMIT_NOTICE, 'failure'), [showNotice]);
+  const showLimit = useCallback(() => showNotice(t(CART_LIMIT_NOTICE), 'failure'), [showNotice, t]);
   const { cart, addToCart, removeFromCart, clearCart } = useCart(restaurantId, isOpen, showLimit);
   const itemCount = totalItems(cart);
   const priceTotal = totalPrice(cart, menuItems);

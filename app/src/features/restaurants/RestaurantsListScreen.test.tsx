@@ -228,7 +228,9 @@ describe('RestaurantsListScreen', () => {
     fake.preferencesData.set('language', 'sw');
     answerRestaurants(listAnswer([]));
     showList();
-    expect(await screen.findByText('No verified restaurants found.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Hakuna migahawa iliyothibitishwa iliyopatikana.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Migahawa')).toBeOnTheScreen();
   });
 });

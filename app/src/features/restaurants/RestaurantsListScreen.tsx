@@ -56,7 +56,7 @@ export function RestaurantsListScreen() {
   } else if (restaurants.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.empty}>No verified restaurants found.</Text>
+        <Text style={styles.empty}>{t('No verified restaurants found.')}</Text>
       </View>
     );
   } else {

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '#/services/language/translations';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createObservable } from '#/services/observable';
@@ -5,7 +6,7 @@ import type { Food } from '#/services/records';
 
 import { addUnit, emptyCart, removeUnit, type Cart } from './cart';
 
-export const CART_LIMIT_NOTICE = 'Maximum 10 items allowed per order.';
+export const CART_LIMIT_NOTICE = 'Maximum 10 items allowed per order.' satisfies TranslationKey;
 
 /** One menu's cart, and what the food's screen needs of the menu: whether it takes orders. */
 class MenuCart {

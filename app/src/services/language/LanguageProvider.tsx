@@ -10,12 +10,17 @@ import type { ReactNode } from 'react';
 
 import { showDocumentLanguage } from './documentLanguage';
 import { LanguageStore } from './languageStore';
-import type { LanguageCode, TextKey, TextValues } from './translate';
+import type { LanguageCode, PluralKey, TextKey, TextValues } from './translate';
 
 export interface Language {
   currentLanguage: LanguageCode;
   /** `text` in the current language; `values` go into its `{name}` places. */
   t: (text: TextKey, values?: TextValues) => string;
+  /**
+   * A text with a count in the form for that count ("1 review", "2 reviews"); `{count}` shows
+   * the count, unless `values` give it another text (a count as the backend wrote it).
+   */
+  plural: (text: PluralKey, count: number, values?: TextValues) => string;
   /**
    * A text that may have no row (a message the backend sent, shown translated where the table
    * happens to have it): the current language's row, or the text as it is.
@@ -37,6 +42,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     () => ({
       currentLanguage: store.currentLanguage,
       t: store.t,
+      plural: store.plural,
       translateAny: store.t,
       setLanguage: store.setLanguage,
     }),

@@ -2,7 +2,13 @@ import { platform } from '#/platform';
 
 import { debugLog } from '../debugLog';
 import { preferenceKeys } from '../storageKeys';
-import { translate, type LanguageCode, type TextValues } from './translate';
+import {
+  pluralForm,
+  translate,
+  type LanguageCode,
+  type PluralKey,
+  type TextValues,
+} from './translate';
 
 /** The interface language of the run; listeners redraw when it notifies. */
 export class LanguageStore {
@@ -34,6 +40,10 @@ export class LanguageStore {
   };
 
   t = (text: string, values?: TextValues): string => translate(this.currentLanguage, text, values);
+
+  /** `text` in the form for `count`, with `count` (unless `values` give it) in its places. */
+  plural = (text: PluralKey, count: number, values?: TextValues): string =>
+    this.t(pluralForm(text, count), { count, ...values });
 
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);

@@ -14,8 +14,9 @@ describe('translate', () => {
     ['sw', 'orders', 'oda'],
     ['sw', 'ORDERS', 'ORDERS'],
     ['sw', 'Error: ', 'Hitilafu: '],
-    ['sw', 'Retry', 'Retry'],
-    ['sw', 'Offline mode • Showing cached content', 'Offline mode • Showing cached content'],
+    // Texts without a row (a push message's, a food's description) are shown as they are.
+    ['sw', 'Chai is on us today', 'Chai is on us today'],
+    ['sw', 'Offline mode • Showing cached foods', 'Offline mode • Showing cached foods'],
     ['fr', 'Profile', 'Wasifu'],
     ['en', 'Order placed! Ref: 77', 'Order placed! Ref: 77'],
     ['en', 'Orders', 'Orders'],
@@ -71,5 +72,40 @@ describe('LanguageStore', () => {
     await store.setLanguage('sw');
     expect(fake.preferencesData.get('language')).toBe('sw');
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('plural forms', () => {
+  const batch = '{count} orders in this batch' as const;
+  const days =
+    'A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have {count} days left to update before the current version expires.' as const;
+  it.each([
+    ['en', batch, 1, '1 order in this batch'],
+    ['en', batch, 3, '3 orders in this batch'],
+    ['en', batch, 0, '0 orders in this batch'],
+    ['en', '• {count} orders', 1, '• 1 order'],
+    ['en', '• {count} orders', 2, '• 2 orders'],
+    ['en', '{count} reviews', 1, '1 review'],
+    ['en', '{count} reviews', 12, '12 reviews'],
+    ['en', days, 1, expect.stringContaining('You have 1 day left to update')],
+    ['en', days, 5, expect.stringContaining('You have 5 days left to update')],
+    ['sw', batch, 1, 'Oda 1 katika kundi hili'],
+    ['sw', batch, 4, 'Oda 4 katika kundi hili'],
+    ['sw', '• {count} orders', 1, '• oda 1'],
+    ['sw', '{count} reviews', 1, 'maoni 1'],
+    ['sw', days, 1, expect.stringContaining('Imebaki siku 1 kusasisha')],
+    ['sw', days, 5, expect.stringContaining('Zimebaki siku 5 kusasisha')],
+  ] as const)('%s: %j for %d', (language, text, count, shown) => {
+    const store = new LanguageStore();
+    store.currentLanguage = language;
+    expect(store.plural(text, count)).toEqual(shown);
+  });
+
+  it('shows a count as the backend wrote it, in the form for many when it is no number', () => {
+    const store = new LanguageStore();
+    expect(store.plural(batch, 1, { count: '01' })).toBe('01 order in this batch');
+    expect(store.plural(batch, Number('many'), { count: 'many' })).toBe(
+      'many orders in this batch',
+    );
   });
 });

@@ -6,6 +6,8 @@ export type LanguageCode = string;
 const PREFIX_ROWS = [
   'Order placed! Ref: ',
   'USSD push sent! Please check your phone to complete the payment. Ref: ',
+  // A refused sign-in: the backend's reason follows, as sent.
+  'Login failed: ',
 ] as const satisfies readonly TranslationKey[];
 
 /**
@@ -13,6 +15,26 @@ const PREFIX_ROWS = [
  * that is not the app's own (a message the backend sent) goes through `translateAny`.
  */
 export type TextKey = TranslationKey | `${(typeof PREFIX_ROWS)[number]}${string}`;
+
+/**
+ * Texts that read differently for one: the key is the form for any other count, its value the
+ * form for exactly one. Each form has a row of its own, so Swahili can differ in both as well.
+ */
+const SINGULAR_FORMS = {
+  '{count} orders in this batch': '{count} order in this batch',
+  '• {count} orders': '• {count} order',
+  '{count} reviews': '{count} review',
+  'A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have {count} days left to update before the current version expires.':
+    'A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have {count} day left to update before the current version expires.',
+} as const satisfies Readonly<Record<string, TranslationKey>>;
+
+/** A text with a count, given by its form for many; `plural` picks the form. */
+export type PluralKey = keyof typeof SINGULAR_FORMS & TranslationKey;
+
+/** The form of `text` for `count`: the singular one for exactly 1, else `text` itself. */
+export function pluralForm(text: PluralKey, count: number): TranslationKey {
+  return count === 1 ? SINGULAR_FORMS[text] : text;
+}
 
 /** Values put into a text's `{name}` places (a food's name, a count). */
 export type TextValues = Readonly<Record<string, string | number>>;

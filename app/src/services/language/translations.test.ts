@@ -42,6 +42,7 @@ const keysWithTrailingSpace = [
   'Order placed! Ref: ',
   'USSD push sent! Please check your phone to complete the payment. Ref: ',
   'Error: ',
+  'Login failed: ',
 ];
 
 const brandWords = ['Vilaro Wallet', 'Vilaro Kuvana', 'WhatsApp', 'USSD', 'Pre-Orders'];
@@ -87,7 +88,7 @@ describe('swahiliTranslations', () => {
     expect(untranslated).toEqual([]);
     // The scan finds the screens' texts (a broken pattern would find none and pass).
     expect(textsPassedToT().map(({ text }) => text)).toEqual(
-      expect.arrayContaining(['Hello', 'GUEST', 'Terms & Privacy']),
+      expect.arrayContaining(['Hello', 'Hello!', 'Terms & Privacy']),
     );
   });
 
@@ -134,6 +135,7 @@ describe('swahiliTranslations', () => {
       'Lower Price 💸',
       'Higher Price 📈',
       keysWithTrailingSpace[0],
+      'Batch Created! 🎉',
     ]);
     const mismatched = rows
       .filter(([key, value]) => {

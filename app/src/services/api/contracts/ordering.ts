@@ -27,7 +27,22 @@ export interface DeliveryFeeRequest {
   restaurantId: string;
 }
 
-/** An accepted fee answer: `fee` as a number or a numeric text. */
+/**
+ * What a group delivery saves, as the fee answer may say: its `discount`, else the fee less its
+ * `shared_fee` (what each order of a batch pays). Nothing when neither reads as a positive amount;
+ * a malformed one never spoils the fee itself.
+ */
+export function groupSaving(
+  fee: number,
+  sharedFee: unknown,
+  discount: unknown,
+): number | undefined {
+  const shared = readDecimal(sharedFee);
+  const saving = readDecimal(discount) ?? (shared === undefined ? undefined : fee - shared);
+  return saving !== undefined && saving > 0 ? saving : undefined;
+}
+
+/** An accepted fee answer: `fee` as a number or a numeric text, and what a group saves. */
 const feeAnswer = v.pipe(
   objectWith({
     fee: v.pipe(
@@ -36,7 +51,10 @@ const feeAnswer = v.pipe(
       v.number('fee is not a number or a numeric text'),
     ),
   }),
-  v.transform((answer) => ({ fee: answer.fee })),
+  v.transform((answer) => ({
+    fee: answer.fee,
+    groupSaving: groupSaving(answer.fee, answer.shared_fee, answer.discount),
+  })),
 );
 
 const feeFailed = (failure: { error: unknown }) =>
