@@ -304,9 +304,9 @@ describe('checkout: placing a mobile-money order', () => {
     answerCharges();
     await openCheckout(input);
     await screen.findByText('Malipo');
-    await chooseFrom('Payment Method', 'Pesa kwa Simu (USSD Push)');
-    fireEvent.changeText(field('Phone (07...)'), '0741234567');
-    fireEvent.changeText(field('Address (e.g. Makumbusho)'), 'Sinza Mori');
+    await chooseFrom('Njia ya Malipo', 'Pesa kwa Simu (USSD Push)');
+    fireEvent.changeText(field('Simu (07...)'), '0741234567');
+    fireEvent.changeText(field('Anwani (mf. Makumbusho)'), 'Sinza Mori');
     fireEvent.press(screen.getByRole('button', { name: 'Weka Oda' }));
     expect(
       await screen.findByText(
