@@ -28,12 +28,15 @@ export function ChoiceField<Value extends string>({
   value,
   onChange,
   placeholder,
+  disabled = false,
 }: {
   name: string;
   choices: readonly Choice<Value>[];
   value: Value | undefined;
   onChange: (value: Value) => void;
   placeholder?: string;
+  /** Shown, not changeable: the choice has been sent already. */
+  disabled?: boolean;
 }) {
   // Labels are the callers' English texts, each with a row.
   const { translateAny: t } = useLanguage();
@@ -64,6 +67,8 @@ export function ChoiceField<Value extends string>({
         accessibilityLabel={`${name}: ${chosenLabel}`}
         aria-haspopup="menu"
         aria-expanded={place !== null}
+        aria-disabled={disabled}
+        disabled={disabled}
         onPress={open}
         style={styles.field}
       >

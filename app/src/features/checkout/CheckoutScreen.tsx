@@ -51,6 +51,8 @@ function CheckoutForm({
     answer,
   });
   const delivers = checkout.deliveryMethod !== 'pickup';
+  // Once the order is placed and its payment under way, the form shows what was sent.
+  const placed = checkout.followedPayment !== null;
 
   return (
     <View style={styles.screen}>
@@ -61,6 +63,7 @@ function CheckoutForm({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Heading>{t('Delivery Method')}</Heading>
         <ChoiceField
+          disabled={placed}
           name={t('Delivery Method')}
           choices={deliveryMethods}
           value={checkout.deliveryMethod}
@@ -71,6 +74,7 @@ function CheckoutForm({
           <>
             <Heading>{t('Delivery Address')}</Heading>
             <Field
+              disabled={placed}
               label={t('Address (e.g. Makumbusho)')}
               value={checkout.address}
               onChangeText={checkout.setAddress}
@@ -80,6 +84,7 @@ function CheckoutForm({
               icon={decorativeIcon('map')}
               textColor={colors.primary}
               style={styles.mapButton}
+              disabled={placed}
               onPress={checkout.pickLocation}
             >
               {checkout.latitude === undefined ? t('Set Map Location') : t('Update Map Location')}
@@ -99,6 +104,7 @@ function CheckoutForm({
           <>
             <Heading>{t('Pickup Time')}</Heading>
             <Field
+              disabled={placed}
               label={t('Expected Time (e.g. 14:30)')}
               value={checkout.expectedTime}
               onChangeText={checkout.setExpectedTime}
@@ -108,6 +114,7 @@ function CheckoutForm({
 
         <Heading>{t('Contact Phone')}</Heading>
         <Field
+          disabled={placed}
           label={t('Phone (07...)')}
           value={checkout.phone}
           onChangeText={checkout.setPhone}
@@ -116,6 +123,7 @@ function CheckoutForm({
 
         <Heading>{t('Payment Method')}</Heading>
         <ChoiceField
+          disabled={placed}
           name={t('Payment Method')}
           choices={paymentChoices(checkout.deliveryMethod, checkout.mobileMoneyOffered)}
           value={checkout.paymentMethod}
@@ -123,7 +131,7 @@ function CheckoutForm({
         />
         {checkout.paymentMethod === 'mobile_money' ? (
           <View style={styles.payer}>
-            <PayerFields payer={checkout.payer} providers={checkout.providers} />
+            <PayerFields payer={checkout.payer} providers={checkout.providers} disabled={placed} />
           </View>
         ) : null}
 
@@ -238,11 +246,13 @@ function Field({
   value,
   onChangeText,
   keyboardType,
+  disabled,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: 'phone-pad';
+  disabled: boolean;
 }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
@@ -254,6 +264,7 @@ function Field({
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
+      disabled={disabled}
       activeOutlineColor={colors.primary}
       style={styles.field}
     />

@@ -338,6 +338,10 @@ describe('checkout: placing a mobile-money order', () => {
 
     expect(await screen.findByText('Awaiting payment')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
+    // The placed order's form shows what was sent and takes no edits.
+    expect(field('Phone (07...)')).toBeDisabled();
+    expect(field('Paying number (07...)')).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Payment Method: / })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Open payment' }));
     await screen.findByText('Mobile Money Payment');
 
@@ -348,6 +352,7 @@ describe('checkout: placing a mobile-money order', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel order' }));
     expect(await screen.findByText('Order cancelled.')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Place Order' })).toBeOnTheScreen();
+    expect(field('Phone (07...)')).toBeEnabled();
     expect(checkoutAnswers).toEqual([]);
     expect(sent).toHaveLength(1);
   });

@@ -13,9 +13,12 @@ import type { Payer } from './usePayer';
 export function PayerFields({
   payer,
   providers,
+  disabled = false,
 }: {
   payer: Payer;
   providers: readonly MobileMoneyProvider[];
+  /** Shown, not changeable: the order with this payer has been placed. */
+  disabled?: boolean;
 }) {
   const { t } = useLanguage();
   const { colors } = useAppTheme();
@@ -34,6 +37,7 @@ export function PayerFields({
         value={payer.phone}
         onChangeText={payer.setPhone}
         keyboardType="phone-pad"
+        disabled={disabled}
         activeOutlineColor={colors.primary}
         style={styles.field}
       />
@@ -45,6 +49,7 @@ export function PayerFields({
           value={payer.provider}
           onChange={payer.chooseProvider}
           placeholder={t('Choose a provider')}
+          disabled={disabled}
         />
       </View>
     </View>
