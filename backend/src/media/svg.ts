@@ -109,9 +109,10 @@ export function promotionPicture(name: string): string {
       `<rect width="1200" height="600" fill="url(#g)"/>` +
       `<circle cx="1050" cy="120" r="180" fill="#fff" opacity="0.12"/>` +
       `<circle cx="150" cy="520" r="220" fill="#fff" opacity="0.1"/>` +
-      `<ellipse cx="820" cy="260" rx="190" ry="150" fill="#fff" opacity="0.9"/>` +
-      `<ellipse cx="820" cy="260" rx="140" ry="105" fill="hsl(${(hue + 180) % 360},55%,55%)"/>` +
-      `<circle cx="780" cy="235" r="34" fill="hsl(${(hue + 90) % 360},60%,45%)"/>`,
+      // Kept to the upper half: the caption covers the lower one.
+      `<ellipse cx="840" cy="200" rx="170" ry="125" fill="#fff" opacity="0.9"/>` +
+      `<ellipse cx="840" cy="200" rx="125" ry="90" fill="hsl(${(hue + 180) % 360},55%,55%)"/>` +
+      `<circle cx="800" cy="180" r="30" fill="hsl(${(hue + 90) % 360},60%,45%)"/>`,
   );
 }
 
