@@ -45,6 +45,9 @@ describe('NetworkImage', () => {
     await show(SERVICE);
     // Nothing is fetched before the size is known: a guess would be a second download.
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    // Nor in a box of no size, as in a tab not shown yet.
+    layOut(0, 0);
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     layOut(180, 135);
     expect(asked()).toBe(
       'https://res.cloudinary.com/vilaro/image/upload/c_fill,w_480,h_360,q_auto,f_auto/v1/foods/pilau.jpg',

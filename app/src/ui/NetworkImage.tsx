@@ -46,7 +46,10 @@ export interface NetworkImageProps {
 function useAskedUri(uri: string | undefined, asDrawn: boolean, box: Box | null) {
   const saver = useDataSaver();
   if (!uri || !asDrawn || !isSizedPicture(uri)) return { asked: uri, sized: false };
-  if (!box || !saver.known) return { asked: undefined, sized: true };
+  // A box of no size (in a hidden tab) is not drawn: nothing is fetched until it has one.
+  if (!box || !(box.width > 0 && box.height > 0) || !saver.known) {
+    return { asked: undefined, sized: true };
+  }
   return {
     asked: sizedPictureUrl(uri, box, pictureDensity(PixelRatio.get(), saver.on)),
     sized: true,
