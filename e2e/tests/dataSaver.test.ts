@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
+import { expectNoSeriousViolations } from './accessibilityAxe';
 import { resetBackend, signIn } from './helpers';
 
 // Phones draw at more than one device pixel per point; pictures are asked for those pixels.
@@ -66,10 +67,12 @@ test('with the data saver on, pictures come at density 1 and no video plays unti
 }) => {
   await signIn(page, 'Amani Mwakyusa', 'English');
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Data Saver: Automatic' }).click();
+  await page.getByRole('button', { name: 'Data Saver Automatic' }).click();
   const dialog = page.getByRole('dialog', { name: 'Data Saver' });
+  await expect(dialog.getByRole('radio', { name: 'Automatic' })).toBeChecked();
+  await expectNoSeriousViolations(page, 'the data saver dialog');
   await dialog.getByRole('radio', { name: 'On' }).click();
-  await expect(page.getByRole('button', { name: 'Data Saver: On' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Data Saver On' })).toBeVisible();
 
   // The next start, on a line the customer pays for.
   const videoAsked: string[] = [];
@@ -98,6 +101,7 @@ test('with the data saver on, pictures come at density 1 and no video plays unti
   await expect(play).toBeInViewport();
   await expect(page.locator('video')).toHaveCount(0);
   expect(videoAsked).toEqual([]);
+  await expectNoSeriousViolations(page, 'the promotion waiting for a tap');
 
   await play.click();
   const video = page.locator('video');

@@ -132,7 +132,7 @@ describe('ProfileScreen', () => {
 
   it('sets the data saver on, off or automatic, stored and shown on its row', async () => {
     renderProfile();
-    fireEvent.press(await screen.findByRole('button', { name: 'Data Saver: Automatic' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Data Saver Automatic' }));
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
       'Automatic',
       'On',
@@ -141,15 +141,15 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('Automatic');
     expect(screen.getByText('On by itself on a slow or costly connection')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'On' }));
-    expect(await screen.findByRole('button', { name: 'Data Saver: On' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Data Saver On' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
     expect(fake.preferencesData.get('data_saver')).toBe('on');
 
     // Cancel leaves the choice as it was.
-    fireEvent.press(screen.getByRole('button', { name: 'Data Saver: On' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Data Saver On' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
-    fireEvent.press(screen.getByRole('button', { name: 'Data Saver: On' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Data Saver On' }));
     expect(await screen.findByRole('radio', { checked: true })).toHaveAccessibleName('On');
   });
 
@@ -157,7 +157,7 @@ describe('ProfileScreen', () => {
     fake.preferencesData.set('language', 'sw');
     fake.preferencesData.set('data_saver', 'off');
     renderProfile();
-    fireEvent.press(await screen.findByRole('button', { name: 'Kiokoa Data: Imezimwa' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Kiokoa Data Imezimwa' }));
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
       'Kiotomatiki',
       'Imewashwa',

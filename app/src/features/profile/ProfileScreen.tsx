@@ -62,7 +62,8 @@ function SettingsItem({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value === undefined ? title : `${title}: ${value}`}
+      // The visible texts in their order, as screen readers and voice control expect them.
+      accessibilityLabel={value === undefined ? title : `${title} ${value}`}
       onPress={action}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -70,7 +71,9 @@ function SettingsItem({
         <DecorativeIcon name={icon} size={22} color={palette.deepOrange} />
       </View>
       <Text style={styles.rowTitle}>{title}</Text>
-      {value !== undefined && <Text style={styles.rowValue}>{value}</Text>}
+      {/* The space (not drawn at the start of a line) keeps the two texts apart when they are
+          read as one, as the row's name is. */}
+      {value !== undefined && <Text style={styles.rowValue}>{` ${value}`}</Text>}
       <DecorativeIcon name="chevron-right" size={22} color={palette.grey500} />
     </Pressable>
   );
