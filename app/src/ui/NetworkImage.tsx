@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useDataSaver } from '#/services/dataSaver';
+import { useDataSaverValue } from '#/services/dataSaver';
 
 import { isSizedPicture, pictureDensity, sizedPictureUrl, type Box } from './pictureSize';
 import { makeStyles, useAppTheme } from './theme';
@@ -44,14 +44,18 @@ export interface NetworkImageProps {
  * right one); undefined while they wait.
  */
 function useAskedUri(uri: string | undefined, asDrawn: boolean, box: Box | null) {
-  const saver = useDataSaver();
-  if (!uri || !asDrawn || !isSizedPicture(uri)) return { asked: uri, sized: false };
+  const sized = uri !== undefined && uri !== '' && asDrawn && isSizedPicture(uri);
+  // Only sized pictures look at the data saver; the others are not drawn again when it changes.
+  const saver = useDataSaverValue((state) =>
+    !sized ? 'unused' : !state.known ? 'unknown' : state.on ? 'on' : 'off',
+  );
+  if (!sized) return { asked: uri, sized: false };
   // A box of no size (in a hidden tab) is not drawn: nothing is fetched until it has one.
-  if (!box || !(box.width > 0 && box.height > 0) || !saver.known) {
+  if (!box || !(box.width > 0 && box.height > 0) || saver === 'unknown') {
     return { asked: undefined, sized: true };
   }
   return {
-    asked: sizedPictureUrl(uri, box, pictureDensity(PixelRatio.get(), saver.on)),
+    asked: sizedPictureUrl(uri, box, pictureDensity(PixelRatio.get(), saver === 'on')),
     sized: true,
   };
 }

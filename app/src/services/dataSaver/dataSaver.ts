@@ -133,3 +133,14 @@ const getSnapshot = () => monitor().state.get();
 export function useDataSaver(): DataSaverState {
   return useSyncExternalStore(subscribe, getSnapshot);
 }
+
+/**
+ * One value drawn from the data saver's state (a text or a number), for a component redrawn only
+ * when that value changes: a picture that is not sized need not be drawn again when the data
+ * saver's state becomes known.
+ */
+export function useDataSaverValue<Value extends string | number | boolean>(
+  select: (state: DataSaverState) => Value,
+): Value {
+  return useSyncExternalStore(subscribe, () => select(getSnapshot()));
+}

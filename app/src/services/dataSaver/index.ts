@@ -5,6 +5,7 @@ export {
   setDataSaverSetting,
   subscribeDataSaver,
   useDataSaver,
+  useDataSaverValue,
   type DataSaverState,
 } from './dataSaver';
 export { dataSaverSettings, type DataSaverSetting } from './dataSaverRules';
