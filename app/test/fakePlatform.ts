@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { installPlatform } from '#/platform';
 import type {
+  ConnectionCost,
   ConnectionKind,
   GeoPoint,
   GoogleAccount,
@@ -75,6 +76,8 @@ export class FakePlatform implements Platform {
   secureWritesFail = 0;
   connectionKinds: ConnectionKind[] = ['wifi'];
   connectivityCheckFails = false;
+  connectionCost: ConnectionCost = { isExpensive: false, cellularGeneration: null };
+  readonly connectionCostListeners = new Set<(cost: ConnectionCost) => void>();
   readonly connectivityListeners = new Set<(kinds: ConnectionKind[]) => void>();
   readonly foregroundListeners = new Set<(message: PushMessage) => void>();
   backgroundHandler: PushMessageHandler | null = null;
@@ -159,6 +162,13 @@ export class FakePlatform implements Platform {
       this.connectivityListeners.add(listener);
       return () => {
         this.connectivityListeners.delete(listener);
+      };
+    },
+    checkCost: async () => this.connectionCost,
+    subscribeCost: (listener: (cost: ConnectionCost) => void) => {
+      this.connectionCostListeners.add(listener);
+      return () => {
+        this.connectionCostListeners.delete(listener);
       };
     },
   };
@@ -275,6 +285,12 @@ export class FakePlatform implements Platform {
   /** Delivers a message as the push service does while the app is in the foreground. */
   sendForeground(message: PushMessage): void {
     for (const listener of [...this.foregroundListeners]) listener(message);
+  }
+
+  /** Reports a change of what the connection costs to every listener. */
+  changeConnectionCost(cost: ConnectionCost): void {
+    this.connectionCost = cost;
+    for (const listener of [...this.connectionCostListeners]) listener(cost);
   }
 
   /** Reports a connectivity change to every listener. */

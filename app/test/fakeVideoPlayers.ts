@@ -133,7 +133,11 @@ export class FakeVideoPlayers implements VideoPlayers {
     Surface: FakeVideoSurface,
   };
 
+  /** How often the library was asked for (in the browser, a file fetched). */
+  loads = 0;
+
   load = async (): Promise<VideoPlayerKit> => {
+    this.loads += 1;
     if (this.libraryFailure !== undefined) throw new Error(this.libraryFailure);
     return this.kit;
   };

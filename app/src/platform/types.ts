@@ -25,11 +25,23 @@ export interface EncryptedStore {
 export type ConnectionKind =
   'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
+/** What the connection in use costs the customer, as far as the device can tell. */
+export interface ConnectionCost {
+  /** Metered (mobile data, a metered Wi-Fi) or, in a browser, the browser's "save data". */
+  isExpensive: boolean;
+  /** The mobile network's generation; null off mobile data or when unknown. */
+  cellularGeneration: '2g' | '3g' | '4g' | '5g' | null;
+}
+
 export interface Connectivity {
   /** The connection kinds in use right now; contains 'none' when the device is offline. */
   check(): Promise<ConnectionKind[]>;
   /** Calls `listener` on every change; returns the cancel function. */
   subscribe(listener: (kinds: ConnectionKind[]) => void): () => void;
+  /** What the connection in use costs, right now. */
+  checkCost(): Promise<ConnectionCost>;
+  /** Calls `listener` on every change of the connection; returns the cancel function. */
+  subscribeCost(listener: (cost: ConnectionCost) => void): () => void;
 }
 
 /** A push message as the push service hands it over. */

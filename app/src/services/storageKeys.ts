@@ -5,6 +5,8 @@
 export const preferenceKeys = {
   /** Language code "en" or "sw"; absent means "en". */
   language: 'language',
+  /** The data saver: "on", "off" or "auto" (absent means "auto": on for a costly connection). */
+  dataSaver: 'data_saver',
   /** The user's own star rating of a food, 1 to 5. */
   userRating: (foodId: string | number) => `user_rating_${foodId}`,
 } as const;

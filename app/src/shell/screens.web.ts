@@ -1,5 +1,8 @@
 // The screens behind the gates, each loaded as its own file of the web build. Every entry here
 // matches one of screens.ts.
+import { dataSaverOnWhenKnown } from '#/services/dataSaver';
+import { getSessionState } from '#/services/session';
+
 import { lazyScreen } from './lazyScreen';
 
 export const signedInScreens = {
@@ -35,9 +38,16 @@ export const signedInScreens = {
 /**
  * Fetches the files of the screens behind the gates while the splash shows, without setting up
  * their code yet: the first screen does not wait for that (Metro's `__prefetchImport` loads a
- * split file and defines its modules; nothing in them runs).
+ * split file and defines its modules; nothing in them runs). With the data saver on, nothing is
+ * fetched before it is needed.
  */
 export function prefetchSignedInScreens(): void {
+  void dataSaverOnWhenKnown().then((saving) => {
+    if (!saving) prefetchAll();
+  });
+}
+
+function prefetchAll(): void {
   __prefetchImport('./signedInApp');
   __prefetchImport('#/features/notifications');
   __prefetchImport('#/features/checkout');
@@ -46,7 +56,18 @@ export function prefetchSignedInScreens(): void {
   __prefetchImport('#/features/payment');
 }
 
-/** Sets up the signed-in screens' code (fetching what is not there yet). */
+/**
+ * Sets up the signed-in screens' code (fetching what is not there yet). With the data saver on,
+ * only the tabs, and only once signed in: they come next then; every other screen loads when
+ * it opens.
+ */
 export function preloadSignedInScreens(): void {
-  for (const screen of Object.values(signedInScreens)) void screen.preload().catch(() => undefined);
+  void dataSaverOnWhenKnown().then((saving) => {
+    const screens = !saving
+      ? Object.values(signedInScreens)
+      : getSessionState().status === 'signed-in'
+        ? [signedInScreens.Main]
+        : [];
+    for (const screen of screens) void screen.preload().catch(() => undefined);
+  });
 }

@@ -37,6 +37,8 @@ export function FullScreenImageViewer({
             uri={imageUrl}
             style={styles.picture}
             contentFit="contain"
+            // Whole, not cropped to the screen: the viewer fits it and zooms into it.
+            asDrawn={false}
             spinnerColor={palette.white}
             fallbackIcon="broken-image"
             fallbackIconSize={50}

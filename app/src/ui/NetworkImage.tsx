@@ -1,7 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useDataSaverValue } from '#/services/dataSaver';
+
+import { isSizedPicture, pictureDensity, sizedPictureUrl, type Box } from './pictureSize';
 import { makeStyles, useAppTheme } from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,6 +31,33 @@ export interface NetworkImageProps {
   accessibilityLabel?: string;
   /** When given, a spinner of this colour shows until the picture has loaded. */
   spinnerColor?: string;
+  /**
+   * False: the media service's picture is asked at its own size (the picture viewer zooms into
+   * it); otherwise at the size of its box.
+   */
+  asDrawn?: boolean;
+}
+
+/**
+ * The address asked for `uri` in a box of `box`: the media service's pictures wait for the box's
+ * size and the data saver's state (so that one picture is fetched, not a guess and then the
+ * right one); undefined while they wait.
+ */
+function useAskedUri(uri: string | undefined, asDrawn: boolean, box: Box | null) {
+  const sized = uri !== undefined && uri !== '' && asDrawn && isSizedPicture(uri);
+  // Only sized pictures look at the data saver; the others are not drawn again when it changes.
+  const saver = useDataSaverValue((state) =>
+    !sized ? 'unused' : !state.known ? 'unknown' : state.on ? 'on' : 'off',
+  );
+  if (!sized) return { asked: uri, sized: false };
+  // A box of no size (in a hidden tab) is not drawn: nothing is fetched until it has one.
+  if (!box || !(box.width > 0 && box.height > 0) || saver === 'unknown') {
+    return { asked: undefined, sized: true };
+  }
+  return {
+    asked: sizedPictureUrl(uri, box, pictureDensity(PixelRatio.get(), saver === 'on')),
+    sized: true,
+  };
 }
 
 /**
@@ -34,18 +73,28 @@ export function NetworkImage({
   fallbackIconColor,
   accessibilityLabel,
   spinnerColor,
+  asDrawn = true,
 }: NetworkImageProps) {
   const { palette } = useAppTheme();
   const iconColor = fallbackIconColor ?? palette.grey500;
   const styles = useStyles();
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const failed = !uri || failedUri === uri;
+  const [box, setBox] = useState<Box | null>(null);
+  const { asked, sized } = useAskedUri(uri, asDrawn, box);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox((current) =>
+      current?.width === width && current.height === height ? current : { width, height },
+    );
+  };
+  const failed = !uri || (asked !== undefined && failedUri === asked);
   return (
     <View
       style={[styles.ground, style]}
+      onLayout={sized ? onLayout : undefined}
       aria-hidden={accessibilityLabel === undefined}
-      aria-busy={!failed && spinnerColor !== undefined && loadedUri !== uri}
+      aria-busy={!failed && spinnerColor !== undefined && loadedUri !== asked}
     >
       {failed ? (
         <View style={styles.fallback}>
@@ -56,19 +105,19 @@ export function NetworkImage({
             aria-hidden
           />
         </View>
-      ) : (
+      ) : asked === undefined ? null : (
         <>
           <Image
-            source={{ uri }}
+            source={{ uri: asked }}
             style={StyleSheet.absoluteFill}
             contentFit={contentFit}
             cachePolicy="memory-disk"
             transition={150}
             accessibilityLabel={accessibilityLabel}
-            onLoad={() => setLoadedUri(uri)}
-            onError={() => setFailedUri(uri)}
+            onLoad={() => setLoadedUri(asked)}
+            onError={() => setFailedUri(asked)}
           />
-          {spinnerColor !== undefined && loadedUri !== uri && (
+          {spinnerColor !== undefined && loadedUri !== asked && (
             // The picture is named and says it is busy; its spinner is only drawn.
             <View style={styles.fallback} pointerEvents="none" aria-hidden>
               <ActivityIndicator color={spinnerColor} />

@@ -84,6 +84,9 @@ export function restaurantPicture(name: string, location: string, variant: numbe
   );
 }
 
+// Category and promotion pictures carry no text: the app writes their names and captions over
+// or under them, and text drawn in the picture as well was shown twice or cut off.
+
 export function categoryPicture(name: string): string {
   const hue = hueOf(name);
   return svg(
@@ -91,13 +94,14 @@ export function categoryPicture(name: string): string {
     200,
     gradient('g', hue) +
       `<circle cx="100" cy="100" r="100" fill="url(#g)"/>` +
-      `<circle cx="100" cy="85" r="42" fill="#fff" opacity="0.9"/>` +
-      label(100, 165, 24, name),
+      `<circle cx="100" cy="100" r="52" fill="#fff" opacity="0.9"/>` +
+      `<circle cx="100" cy="100" r="34" fill="hsl(${(hue + 180) % 360},55%,55%)"/>`,
   );
 }
 
-export function promotionPicture(title: string, subtitle: string): string {
-  const hue = hueOf(title);
+/** A promotion's ground: shapes in the colours of its name, with room for the caption. */
+export function promotionPicture(name: string): string {
+  const hue = hueOf(name);
   return svg(
     1200,
     600,
@@ -105,8 +109,10 @@ export function promotionPicture(title: string, subtitle: string): string {
       `<rect width="1200" height="600" fill="url(#g)"/>` +
       `<circle cx="1050" cy="120" r="180" fill="#fff" opacity="0.12"/>` +
       `<circle cx="150" cy="520" r="220" fill="#fff" opacity="0.1"/>` +
-      label(600, 270, 72, title) +
-      label(600, 350, 36, subtitle, 'normal'),
+      // Kept to the upper half: the caption covers the lower one.
+      `<ellipse cx="840" cy="200" rx="170" ry="125" fill="#fff" opacity="0.9"/>` +
+      `<ellipse cx="840" cy="200" rx="125" ry="90" fill="hsl(${(hue + 180) % 360},55%,55%)"/>` +
+      `<circle cx="800" cy="180" r="30" fill="hsl(${(hue + 90) % 360},60%,45%)"/>`,
   );
 }
 

@@ -158,7 +158,9 @@ const rows: Row[] = [
       assert.equal(promotions.length, 4);
       assert.ok(promotions.some((p) => p.type === 'video' && String(p.video_url).endsWith('.mp4')));
       assert.ok(
-        promotions.some((p) => typeof p.filename === 'string' && p.filename.startsWith('/media/')),
+        promotions.some(
+          (p) => typeof p.filename === 'string' && p.filename.startsWith('/image/upload/'),
+        ),
       );
       assert.ok(promotions.some((p) => typeof p.link_url === 'string' && p.link_text));
     },

@@ -58,7 +58,7 @@ describe('the Host names this server answers for', () => {
       assert.equal(answer.status, 200, host);
       assert.match(
         pictureOf(answer.text),
-        new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/media/`),
+        new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/image/upload/`),
       );
     }
   });
@@ -74,7 +74,11 @@ describe('with PUBLIC_URL', () => {
           headers: { host },
         });
         assert.equal(answer.status, 200, host);
-        assert.match(pictureOf(answer.text), /^https:\/\/demo\.vilaro\.test\/media\//, host);
+        assert.match(
+          pictureOf(answer.text),
+          /^https:\/\/demo\.vilaro\.test\/image\/upload\//,
+          host,
+        );
       }
     } finally {
       await server.close();

@@ -1,7 +1,20 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
+import { drawingPath } from '../media/pictureAddress';
+import { PictureCache } from '../media/pictureMaker';
 import { placeholderPicture } from '../media/svg';
+import {
+  formatFor,
+  looksLikeTransformation,
+  noTransformation,
+  parseTransformation,
+} from '../media/transformation';
+
+/** What the made pictures may hold in memory; the least recently asked go first. */
+const PICTURE_CACHE_BYTES = 48 * 1024 * 1024;
 
 interface MediaRow {
   content_type: string;
@@ -48,6 +61,44 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) =>
     serve(`media/${request.params['*']}`, reply, request.headers.range),
   );
+  // Pictures in the media service's form: [transformation/][vNNN/]id.jpg, made from the drawing
+  // at the size and in the format asked, and kept.
+  const pictures = new PictureCache(PICTURE_CACHE_BYTES);
+  app.get<{ Params: { '*': string } }>('/image/upload/*', async (request, reply) => {
+    const segments = request.params['*'].split('/');
+    let transformation = noTransformation;
+    if (segments.length > 1 && looksLikeTransformation(segments[0]!)) {
+      const parsed = parseTransformation(segments.shift()!);
+      if (!parsed) {
+        return reply.code(400).type('text/plain; charset=utf-8').send('Invalid transformation');
+      }
+      transformation = parsed;
+    }
+    if (segments.length > 1 && /^v[0-9]+$/.test(segments[0]!)) segments.shift();
+    const match = /^(.+)\.(jpe?g|webp)$/.exec(segments.join('/'));
+    const source = match ? (find.get(drawingPath(match[1]!)) as MediaRow | undefined) : undefined;
+    if (!match || !source || source.content_type !== 'image/svg+xml') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    const extension = match[2] === 'webp' ? 'webp' : 'jpeg';
+    const format = formatFor(
+      { ...transformation, format: transformation.format ?? extension },
+      request.headers.accept,
+    );
+    const picture = await pictures.get({
+      source: source.bytes,
+      // By content: a drawing changed by a new seed is a new picture.
+      sourceKey: createHash('sha1').update(source.bytes).digest('base64url'),
+      transformation,
+      format,
+    });
+    if (transformation.format === 'auto') reply.header('vary', 'Accept');
+    return reply
+      .type(picture.contentType)
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture.bytes);
+  });
+
   app.get('/default.png', async (request, reply) =>
     serve('default.png', reply, request.headers.range),
   );

@@ -23,7 +23,7 @@ export function isContentHashed(pathInBuild: string): boolean {
 }
 
 /** Paths that never fall back to the web app: an unknown one there is a plain 404. */
-const nonAppPrefixes = ['/api/', '/dev/', '/media/'];
+const nonAppPrefixes = ['/api/', '/dev/', '/media/', '/image/'];
 
 function wantsAppPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;

@@ -10,6 +10,7 @@ import { rateFood, rateOrder } from '../domain/ratings';
 import { findOrCreateUser } from '../domain/users';
 import { changeBalance } from '../domain/wallet';
 import { defaultFoodPng } from '../media/png';
+import { pictureAddress } from '../media/pictureAddress';
 import {
   avatarPicture,
   categoryPicture,
@@ -41,7 +42,7 @@ function seedCatalogue(db: Db, now: Date): void {
     db.prepare('INSERT INTO categories (id, name, image, sort_order) VALUES (?, ?, ?, ?)').run(
       id,
       category.name,
-      atOrigin(image),
+      atOrigin(pictureAddress(`categories/${id}`)),
       index,
     );
     categoryIds.set(category.key, id);
@@ -53,7 +54,7 @@ function seedCatalogue(db: Db, now: Date): void {
     const images = Array.from({ length: restaurant.pictures }, (_, n) => {
       const path = `media/restaurants/${restaurantId}-${n + 1}.svg`;
       putMedia(db, path, SVG, restaurantPicture(restaurant.name, restaurant.location, n));
-      return atOrigin(path);
+      return atOrigin(pictureAddress(`restaurants/${restaurantId}-${n + 1}`));
     });
     db.prepare(
       `INSERT INTO restaurants (id, name, location, note, is_open, primary_image, image_2, image_3,
@@ -86,7 +87,7 @@ function seedCatalogue(db: Db, now: Date): void {
         categoryIds.get(food.category) ?? null,
         food.name,
         food.nameEn,
-        atOrigin(image),
+        atOrigin(pictureAddress(`foods/${foodId}`)),
         food.price,
         food.description,
         food.history ?? null,
@@ -100,24 +101,9 @@ function seedCatalogue(db: Db, now: Date): void {
 }
 
 function seedPromotions(db: Db): void {
-  putMedia(
-    db,
-    'media/promos/karibu.svg',
-    SVG,
-    promotionPicture('Karibu Vilaro Kuvana', 'Chakula kitamu, mlangoni kwako'),
-  );
-  putMedia(
-    db,
-    'media/promos/chipsi-mayai.svg',
-    SVG,
-    promotionPicture('Chipsi Mayai Wednesday', 'Every Wednesday at Chipsi Point #1, Sinza'),
-  );
-  putMedia(
-    db,
-    'media/promos/wallet.svg',
-    SVG,
-    promotionPicture('Vilaro Wallet', 'Pay for pick-up orders in one tap'),
-  );
+  for (const name of ['karibu', 'chipsi-mayai', 'wallet']) {
+    putMedia(db, `media/promos/${name}.svg`, SVG, promotionPicture(name));
+  }
   putMedia(db, 'media/promos/promo.mp4', 'video/mp4', readFileSync(promoVideoPath));
   const insert = db.prepare(
     `INSERT INTO promotions (id, type, media_url, filename, video_url, image_url, title,
@@ -131,7 +117,7 @@ function seedPromotions(db: Db): void {
     ...none,
     ...noCaption,
     id: 1,
-    image_url: atOrigin('media/promos/karibu.svg'),
+    image_url: atOrigin(pictureAddress('promos/karibu')),
     title: 'Karibu Vilaro Kuvana',
     description: 'The best kitchens of Dar es Salaam, delivered.',
   });
@@ -140,7 +126,7 @@ function seedPromotions(db: Db): void {
     ...none,
     ...noCaption,
     id: 2,
-    filename: '/media/promos/chipsi-mayai.svg',
+    filename: `/${pictureAddress('promos/chipsi-mayai')}`,
     title: 'Chipsi Mayai Wednesday',
   });
   insert.run({
@@ -153,7 +139,7 @@ function seedPromotions(db: Db): void {
   insert.run({
     ...none,
     id: 4,
-    image_url: atOrigin('media/promos/wallet.svg'),
+    image_url: atOrigin(pictureAddress('promos/wallet')),
     title: 'Top up your Vilaro Wallet',
     description: 'Pay for pick-up orders in one tap.',
     link_url: atOrigin('customer/wallet'),

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -178,5 +178,56 @@ describe('PromoVideoPlayer', () => {
     expect(fake.videoPlayers.live()).toEqual([]);
     await act(async () => player(1).becomeReady());
     expect(player(1).calls).toEqual(['initialize', 'release']);
+  });
+});
+
+describe('PromoVideoPlayer with the data saver on', () => {
+  const url = 'https://vilaro.example/media/promo.mp4';
+
+  it.each([
+    ['set on', () => fake.preferencesData.set('data_saver', 'on')],
+    [
+      'on a 3G line',
+      () => (fake.connectionCost = { isExpensive: false, cellularGeneration: '3g' }),
+    ],
+  ])('%s: fetches nothing of the video until its play button is tapped', async (_, arrange) => {
+    arrange();
+    await show(<PromoVideoPlayer videoUrl={url} isActive />);
+    const play = screen.getByRole('button', { name: 'Play video' });
+    // Neither the player's code nor the video is asked for.
+    expect(fake.videoPlayers.loads).toBe(0);
+    expect(fake.videoPlayers.created).toEqual([]);
+
+    fireEvent.press(play);
+    await act(async () => undefined);
+    expect(player().url).toBe(url);
+    await act(async () => player().becomeReady());
+    expect(player()).toMatchObject({ volume: 0, playing: true });
+    expect(screen.queryByRole('button', { name: 'Play video' })).toBeNull();
+  });
+
+  it('plays a tapped video also when the carousel counts another page as in view', async () => {
+    fake.preferencesData.set('data_saver', 'on');
+    await show(<PromoVideoPlayer videoUrl={url} isActive={false} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    await act(async () => undefined);
+    await act(async () => player().becomeReady());
+    expect(player().playing).toBe(true);
+  });
+
+  it('starts by itself with the data saver off, on any line', async () => {
+    fake.preferencesData.set('data_saver', 'off');
+    fake.connectionCost = { isExpensive: true, cellularGeneration: '2g' };
+    await show(<PromoVideoPlayer videoUrl={url} isActive />);
+    expect(screen.queryByRole('button', { name: 'Play video' })).toBeNull();
+    await act(async () => player().becomeReady());
+    expect(player().playing).toBe(true);
+  });
+
+  it('names its play button in Swahili', async () => {
+    fake.preferencesData.set('language', 'sw');
+    fake.preferencesData.set('data_saver', 'on');
+    await show(<PromoVideoPlayer videoUrl={url} isActive />);
+    expect(await screen.findByRole('button', { name: 'Cheza video' })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDataSaver } from '#/services/dataSaver';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
@@ -19,10 +20,50 @@ export interface PromoVideoPlayerProps {
 /**
  * The video of one promotion page: a pulsing placeholder until it is ready, then the video
  * covering the page, muted and looping; "Video unavailable" when it fails. A new address is a new
- * player.
+ * player. With the data saver on, nothing of the video is fetched until it is tapped: a play
+ * button shows in its place.
  */
 export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) {
-  return <PromoVideo key={videoUrl} videoUrl={videoUrl} isActive={isActive} />;
+  const saver = useDataSaver();
+  const [tapped, setTapped] = useState<string | null>(null);
+  const styles = useStyles();
+  if (!saver.known) {
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <SkeletonLoader borderRadius={0} />
+      </View>
+    );
+  }
+  if (saver.on && tapped !== videoUrl) {
+    return (
+      <View style={styles.page}>
+        <VideoPoster onPlay={() => setTapped(videoUrl)} />
+      </View>
+    );
+  }
+  // A tapped video plays whether or not its page counts as the one in view.
+  return (
+    <PromoVideo key={videoUrl} videoUrl={videoUrl} isActive={isActive || tapped === videoUrl} />
+  );
+}
+
+/** A video's place while it waits for a tap: a dark ground and a play button. */
+function VideoPoster({ onPlay }: { onPlay: () => void }) {
+  const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      style={styles.poster}
+      accessibilityRole="button"
+      accessibilityLabel={t('Play video')}
+      onPress={onPlay}
+    >
+      <View style={styles.playButton}>
+        <DecorativeIcon name="play-arrow" size={44} color={palette.white} />
+      </View>
+    </Pressable>
+  );
 }
 
 function PromoVideo({ videoUrl, isActive }: PromoVideoPlayerProps) {
@@ -71,4 +112,20 @@ const useStyles = makeStyles(({ palette }) => ({
     backgroundColor: palette.darkSurface,
   },
   fallbackText: { color: translucent(palette.white, 0.5), fontSize: 12, marginTop: 4 },
+  poster: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.darkSurface,
+  },
+  playButton: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: translucent(palette.black, 0.55),
+    borderWidth: 2,
+    borderColor: translucent(palette.white, 0.85),
+  },
 }));

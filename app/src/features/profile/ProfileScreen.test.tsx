@@ -129,6 +129,41 @@ describe('ProfileScreen', () => {
     expect(await screen.findByRole('button', { name: relabelled })).toBeOnTheScreen();
     expect(fake.preferencesData.get('language')).toBe(stored);
   });
+
+  it('sets the data saver on, off or automatic, stored and shown on its row', async () => {
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Data Saver Automatic' }));
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Automatic',
+      'On',
+      'Off',
+    ]);
+    expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('Automatic');
+    expect(screen.getByText('On by itself on a slow or costly connection')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'On' }));
+    expect(await screen.findByRole('button', { name: 'Data Saver On' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
+    expect(fake.preferencesData.get('data_saver')).toBe('on');
+
+    // Cancel leaves the choice as it was.
+    fireEvent.press(screen.getByRole('button', { name: 'Data Saver On' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Data Saver On' }));
+    expect(await screen.findByRole('radio', { checked: true })).toHaveAccessibleName('On');
+  });
+
+  it('names the data saver and its choices in Swahili', async () => {
+    fake.preferencesData.set('language', 'sw');
+    fake.preferencesData.set('data_saver', 'off');
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Kiokoa Data Imezimwa' }));
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Kiotomatiki',
+      'Imewashwa',
+      'Imezimwa',
+    ]);
+  });
 });
 
 describe('logging out', () => {

@@ -14,6 +14,7 @@ import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
+import { DataSaverDialog, useDataSaverLabel } from './DataSaverDialog';
 import { headerGround } from './headerGround';
 
 const MASK = '****';
@@ -48,17 +49,21 @@ function SettingsItem({
   icon,
   title,
   action,
+  value,
 }: {
   icon: IconName;
   title: string;
   action: () => void;
+  /** What the row is set to, shown before the chevron. */
+  value?: string;
 }) {
   const { palette } = useAppTheme();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The visible texts in their order, as screen readers and voice control expect them.
+      accessibilityLabel={value === undefined ? title : `${title} ${value}`}
       onPress={action}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -66,6 +71,9 @@ function SettingsItem({
         <DecorativeIcon name={icon} size={22} color={palette.deepOrange} />
       </View>
       <Text style={styles.rowTitle}>{title}</Text>
+      {/* The space (not drawn at the start of a line) keeps the two texts apart when they are
+          read as one, as the row's name is. */}
+      {value !== undefined && <Text style={styles.rowValue}>{` ${value}`}</Text>}
       <DecorativeIcon name="chevron-right" size={22} color={palette.grey500} />
     </Pressable>
   );
@@ -86,6 +94,8 @@ export function ProfileScreen() {
   }, []);
 
   const openTopUp = useOpenTopUp();
+  const [choosingDataSaver, setChoosingDataSaver] = useState(false);
+  const dataSaverLabel = useDataSaverLabel();
 
   // Signed out, the root shows the sign-in screen in place of the tabs by itself. A failed
   // Google sign-out leaves everything as it was and the customer here.
@@ -95,7 +105,7 @@ export function ProfileScreen() {
     logOut(undefined, { onError: (error) => debugLog('Log out failed: ', error) });
   };
 
-  const items: [IconName, string, () => void][] = [
+  const items: [IconName, string, () => void, string?][] = [
     ['add-card', t('Top Up Wallet'), openTopUp],
     ['favorite', t('Favourites'), () => navigation.navigate('Favourites')],
     [
@@ -103,6 +113,7 @@ export function ProfileScreen() {
       t('Change Language'),
       () => void setLanguage(currentLanguage === 'en' ? 'sw' : 'en'),
     ],
+    ['data-saver-on', t('Data Saver'), () => setChoosingDataSaver(true), dataSaverLabel],
     ['notifications', t('Notifications'), () => navigation.navigate('Notifications')],
     ['help-center', t('Help & Supports'), () => navigation.navigate('HelpSupport')],
     ['privacy-tip', t('Terms & Privacy'), () => navigation.navigate('TermsPrivacy')],
@@ -130,13 +141,14 @@ export function ProfileScreen() {
         <WalletChip />
       </View>
       <View style={styles.card}>
-        {items.map(([icon, title, action], index) => (
+        {items.map(([icon, title, action, value], index) => (
           <Fragment key={icon}>
             {index > 0 ? <View style={styles.divider} /> : null}
-            <SettingsItem icon={icon} title={title} action={action} />
+            <SettingsItem icon={icon} title={title} action={action} value={value} />
           </Fragment>
         ))}
       </View>
+      <DataSaverDialog visible={choosingDataSaver} onClose={() => setChoosingDataSaver(false)} />
     </ScrollView>
   );
 }
@@ -196,5 +208,6 @@ const useStyles = makeStyles(({ palette, colors }) => ({
     justifyContent: 'center',
   },
   rowTitle: { flex: 1, marginLeft: 14, fontSize: 16, color: palette.grey900 },
+  rowValue: { fontSize: 14, color: palette.grey700, marginLeft: 8 },
   divider: { height: 1, backgroundColor: palette.grey200, marginLeft: 70 },
 }));

@@ -119,6 +119,15 @@ export const swahiliTranslations = {
   'Manage Wallet': 'Simamia Mkoba',
   'Wallet Terms': 'Masharti ya Mkoba',
   'Change Language': 'Badilisha Lugha',
+  'Data Saver': 'Kiokoa Data',
+  Automatic: 'Kiotomatiki',
+  On: 'Imewashwa',
+  Off: 'Imezimwa',
+  'On by itself on a slow or costly connection':
+    'Hujiwasha kwenye mtandao wa polepole au wa gharama',
+  'Videos wait for a tap and pictures come smaller.':
+    'Video husubiri uziguse na picha huja ndogo zaidi.',
+  'Play video': 'Cheza video',
   'Select Language': 'Chagua Lugha',
   'Privacy Policy': 'Sera ya Faragha',
   'Terms of Service': 'Masharti ya Huduma',
