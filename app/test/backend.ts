@@ -27,7 +27,16 @@ export const logoutHandler = http.post(`${BASE}api/app_logout.php`, ({ request }
   return HttpResponse.json({ success: true });
 });
 
-export const server = setupServer(errorLogHandler, logoutHandler);
+/**
+ * A backend as the base protocol knows it: no capabilities endpoint (404), so that screens offer
+ * exactly what they always did. A test of an offer answers it with `capabilitiesHandler`.
+ */
+export const noCapabilitiesHandler = http.get(
+  `${BASE}api/app_capabilities.php`,
+  () => new HttpResponse('Not Found', { status: 404 }),
+);
+
+export const server = setupServer(errorLogHandler, logoutHandler, noCapabilitiesHandler);
 
 export function resetBackendRecords(): void {
   loggedReports.length = 0;

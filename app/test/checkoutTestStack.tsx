@@ -1,5 +1,5 @@
 // Test support: the checkout opened for a result by a screen below it, with the location
-// picker above it and the root's notices, as in the app.
+// picker and the payment's screens above it and the root's notices, as in the app.
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -15,6 +15,7 @@ import { AppNoticeHost } from '#/ui/useNotice';
 
 import { CheckoutScreen } from '#/features/checkout/CheckoutScreen';
 import { LocationPickerScreen } from '#/features/checkout/LocationPickerScreen';
+import { PaymentScreen, WalletTopUpScreen } from '#/features/payment';
 
 import { renderScreen } from './render';
 
@@ -48,6 +49,8 @@ export async function openCheckout(input: ScreenInput<'Checkout'>): Promise<void
         <Stack.Screen name="Main" component={Opener} />
         <Stack.Screen name="Checkout" component={CheckoutScreen} />
         <Stack.Screen name="LocationPicker" component={LocationPickerScreen} />
+        <Stack.Screen name="Payment" component={PaymentScreen} />
+        <Stack.Screen name="WalletTopUp" component={WalletTopUpScreen} />
       </Stack.Navigator>
       <AppNoticeHost />
     </>,

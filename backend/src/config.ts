@@ -57,6 +57,19 @@ export interface Settings {
   /** Calls made for a customer are taken without a session token (app builds from before them). */
   allowTokenlessCalls: boolean;
   update: UpdateSettings;
+  payments: PaymentSettings;
+  /** Key of the simulated provider's callback signatures; made for each run unless given. */
+  paymentCallbackSecret: string;
+}
+
+/** What the simulated mobile-money provider does; dev/settings changes them at run time. */
+export interface PaymentSettings {
+  /** From the push to the provider's callback. */
+  delayMs: number;
+  /** A payment not settled within this time has expired (and the capability says so). */
+  expiresSeconds: number;
+  /** An order whose last payment failed or expired this long ago is cancelled. */
+  retryWindowSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -114,6 +127,14 @@ export function updateSettingsFromEnv(env: Env): UpdateSettings {
   return update;
 }
 
+export function paymentSettingsFromEnv(env: Env): PaymentSettings {
+  return {
+    delayMs: count(env, 'PAYMENT_DELAY_MS', 5_000),
+    expiresSeconds: count(env, 'PAYMENT_EXPIRES_SECONDS', 300, 1),
+    retryWindowSeconds: count(env, 'PAYMENT_RETRY_WINDOW_SECONDS', 1_800, 1),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const identityKey = env.IDENTITY_KEY ?? '';
   const devSecret = env.DEV_SECRET?.trim() ?? '';
@@ -149,6 +170,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((origin): origin is string => origin !== null),
     allowTokenlessCalls: flag(env.ALLOW_TOKENLESS_CALLS) ?? false,
     update: updateSettingsFromEnv(env),
+    payments: paymentSettingsFromEnv(env),
+    paymentCallbackSecret: env.PAYMENT_CALLBACK_SECRET?.trim() || secret(),
   };
 }
 

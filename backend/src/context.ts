@@ -4,8 +4,11 @@ import type { AnswerCache } from './http/answerCache';
 import type { HostPolicy } from './http/hostPolicy';
 import type { Clock } from './domain/clock';
 import type { FaultTable } from './domain/faults';
+import type { PaymentDesk } from './domain/paymentDesk';
+import type { RuntimePaymentSettings } from './domain/paymentSettings';
 import type { PushHub } from './domain/pushHub';
 import type { RateLimiter } from './domain/rateLimiter';
+import type { SimulatedProvider } from './domain/simulatedProvider';
 import type { RuntimeUpdateSettings } from './domain/updateSettings';
 
 /** What every route module needs; built once per server. */
@@ -16,6 +19,11 @@ export interface AppContext {
   push: PushHub;
   faults: FaultTable;
   update: RuntimeUpdateSettings;
+  /** The simulated provider's delay and expiry, and the retry window. */
+  paymentSettings: RuntimePaymentSettings;
+  /** The mobile-money provider inside the stand-in. */
+  provider: SimulatedProvider;
+  payments: PaymentDesk;
   /** The host names this server answers for. */
   hosts: HostPolicy;
   /** Answers of the read endpoints, until the database changes. */

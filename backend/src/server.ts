@@ -7,8 +7,12 @@ import type { AppContext } from './context';
 import { emptyDatabase, openDatabase, type Db } from './db/database';
 import { systemClock, type Clock } from './domain/clock';
 import { FaultTable } from './domain/faults';
+import { PaymentDesk } from './domain/paymentDesk';
+import { findPayment } from './domain/payments';
+import { RuntimePaymentSettings } from './domain/paymentSettings';
 import { PushHub } from './domain/pushHub';
 import { RateLimiter } from './domain/rateLimiter';
+import { SimulatedProvider, type CallbackTransport } from './domain/simulatedProvider';
 import { RuntimeUpdateSettings } from './domain/updateSettings';
 import { AnswerCache } from './http/answerCache';
 import { limitConnections } from './http/connectionLimits';
@@ -19,6 +23,7 @@ import { HostPolicy } from './http/hostPolicy';
 import { installJsonBodyParser } from './http/jsonBody';
 import { installDevGuard, installHostCheck } from './http/requestGuards';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { selfCallbackTransport } from './http/selfCallback';
 import { catalogueRoutes } from './routes/catalogue';
 import { deliveryFeeRoutes } from './routes/deliveryFee';
 import { devRoutes } from './routes/dev';
@@ -29,6 +34,8 @@ import { loginRoutes } from './routes/login';
 import { logoutRoutes } from './routes/logout';
 import { mediaRoutes } from './routes/media';
 import { orderRoutes } from './routes/orders';
+import { paymentCallbackRoutes } from './routes/paymentCallback';
+import { paymentRoutes } from './routes/payments';
 import { ratingRoutes } from './routes/ratings';
 import { searchRoutes } from './routes/search';
 import { updateCheckRoutes } from './routes/updateCheck';
@@ -61,6 +68,9 @@ export interface Server {
   ctx: AppContext;
 }
 
+/** The dev/faults path that holds the simulated provider down while a fault is set on it. */
+export const PROVIDER_FAULT_PATH = 'api/payment_provider';
+
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const settings: Settings = { ...loadSettings(options.env ?? process.env), ...options.settings };
   // Node takes no longer limit on the head than on the whole request.
@@ -74,17 +84,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     errorLog: new RateLimiter(settings.errorLogPerMinute, clock),
     orders: new RateLimiter(settings.ordersPerMinute, clock),
   };
+  const push = new PushHub(clock);
+  const faults = new FaultTable();
+  const paymentSettings = new RuntimePaymentSettings(settings.payments);
+  // The transport needs the server, made below; the provider only calls back once it listens.
+  let transport: CallbackTransport = () => Promise.reject(new Error('Not started yet.'));
+  const provider = new SimulatedProvider({
+    secret: settings.paymentCallbackSecret,
+    clock,
+    delayMs: () => paymentSettings.get().delayMs,
+    available: () => faults.get(PROVIDER_FAULT_PATH) === undefined,
+    withdrawn: (reference) => findPayment(db, reference)?.status === 'cancelled',
+    transport: (body, headers) => transport(body, headers),
+  });
+  const payments = new PaymentDesk({ db, clock, settings: paymentSettings, provider, push });
   const ctx: AppContext = {
     db,
     settings,
     clock,
-    push: new PushHub(clock),
-    faults: new FaultTable(),
+    push,
+    faults,
     update: new RuntimeUpdateSettings(settings.update),
+    paymentSettings,
+    provider,
+    payments,
     hosts: new HostPolicy(settings),
     answers: new AnswerCache(db),
     limits,
     reseed: () => {
+      // Prompts of payments that no longer exist would call back for nothing.
+      provider.clear();
       emptyDatabase(db);
       seeder(db, clock());
       // A fresh start for the journeys, which reset between tests.
@@ -119,6 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       },
     },
   });
+  transport = selfCallbackTransport(app);
   limitConnections(app.server, settings);
   // First of all: a request for another host name, or a dev/ call without the secret, goes no
   // further (not even to the fault switches).
@@ -143,6 +173,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   ratingRoutes(app, ctx);
   deliveryFeeRoutes(app, ctx);
   orderRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  paymentCallbackRoutes(app, ctx);
   walletRoutes(app, ctx);
   mediaRoutes(app, ctx);
   linkRoutes(app, ctx);
@@ -150,7 +182,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await webRoutes(app, settings.webRoot, settings);
 
   // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => ctx.push.closeAll());
+  app.addHook('preClose', async () => {
+    ctx.push.closeAll();
+    payments.stop();
+    provider.clear();
+  });
   app.addHook('onClose', async () => db.close());
+  payments.start();
   return { app, ctx };
 }

@@ -4,6 +4,7 @@ export type {
   FoodDetailParams,
   HandoffParams,
   MainTabParamList,
+  PaymentParams,
   RootNavigation,
   RootRouteName,
   RootScreenProps,
@@ -18,11 +19,13 @@ export {
   useScreenHandoff,
   type ScreenHandoff,
 } from './screenHandoff';
-export { useLeaveWhenMissing } from './leaveScreen';
+export { leaveScreen, useCloseScreen, useLeaveWhenMissing } from './leaveScreen';
 export {
   openFoodDetail,
   openImageViewer,
+  openPayment,
   openRestaurantMenu,
+  openWalletTopUp,
   type FoodDetailOpening,
 } from './openers';
 export { useOpenForResult } from './useOpenForResult';

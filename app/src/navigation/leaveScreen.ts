@@ -1,5 +1,10 @@
-import { StackActions, useNavigation, type NavigationAction } from '@react-navigation/native';
-import { useEffect } from 'react';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationAction,
+} from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 
 interface Navigator {
   canGoBack(): boolean;
@@ -19,4 +24,18 @@ export function useLeaveWhenMissing(missing: boolean): void {
   useEffect(() => {
     if (missing) leaveScreen(navigation);
   }, [missing, navigation]);
+}
+
+/**
+ * Closes the screen that calls it, wherever it is in the stack. A plain goBack closes the screen
+ * on top, which is another one when this screen answers from beneath it (the checkout under the
+ * payment it opened); the screens above this one stay.
+ */
+export function useCloseScreen(): () => void {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  return useCallback(() => {
+    const stack = navigation.getState()?.key;
+    navigation.dispatch({ ...StackActions.pop(), source: key, target: stack });
+  }, [navigation, key]);
 }

@@ -37,6 +37,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Checkout: 'checkout',
       LocationPicker: 'checkout/location',
       ImageViewer: 'picture',
+      Payment: 'payment/:reference?',
+      WalletTopUp: 'wallet/top-up',
     },
   },
 };

@@ -1,5 +1,7 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 
+import type { Payment } from '#/services/api/contracts/payments';
+import { rememberPayment } from '#/services/payments/paymentQuery';
 import { rememberFood } from '#/services/query/foodRecords';
 import { appQueryClient } from '#/services/query/queryClient';
 import { rememberRestaurant } from '#/services/query/restaurantRecords';
@@ -47,4 +49,25 @@ export function openImageViewer(
   transitionTag: string,
 ): void {
   navigation.dispatch(StackActions.push('ImageViewer', { imageUrl, transitionTag }));
+}
+
+/**
+ * Opens a payment's screen: one the app was just answered with goes into the query cache first,
+ * so that its amount, number and provider show at once. `replace`: in place of the screen that
+ * started it (the top-up form).
+ */
+export function openPayment(
+  navigation: Dispatcher,
+  payment: Payment | string,
+  { replace = false }: { replace?: boolean } = {},
+): void {
+  if (typeof payment !== 'string') rememberPayment(appQueryClient(), payment);
+  const reference = typeof payment === 'string' ? payment : payment.reference;
+  const action = replace ? StackActions.replace : StackActions.push;
+  navigation.dispatch(action('Payment', { reference }));
+}
+
+/** Opens the wallet's top-up form. */
+export function openWalletTopUp(navigation: Dispatcher): void {
+  navigation.dispatch(StackActions.push('WalletTopUp'));
 }

@@ -45,6 +45,9 @@ export type HandoffParams = { input?: string };
  */
 export type FoodDetailParams = { foodId: string; fromMenu?: string };
 
+/** A payment's screen names the payment by its reference; the screen asks the backend for it. */
+export type PaymentParams = { reference: string };
+
 /**
  * Routes of the root stack. Signed out there is only "Login"; signed in, the rest. Params are
  * texts, as the browser's address holds them, and may be missing after a reload of an address.
@@ -61,6 +64,10 @@ export type RootStackParamList = {
   RestaurantMenu: { restaurantId: string };
   /** The picture and the tag of the view it slides from. */
   ImageViewer: { imageUrl: string; transitionTag: string };
+  /** A mobile-money payment, followed by its reference (found again after a reload). */
+  Payment: PaymentParams;
+  /** The wallet's top-up by mobile money, where the backend offers it. */
+  WalletTopUp: undefined;
 } & { [Name in ContractRoute]: HandoffParams };
 
 export type RootRouteName = keyof RootStackParamList;

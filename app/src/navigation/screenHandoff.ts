@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { leaveScreen } from './leaveScreen';
+import { leaveScreen, useCloseScreen } from './leaveScreen';
 import type {
   ContractRoute,
   RootNavigation,
@@ -89,15 +89,17 @@ export function useScreenHandoff<Name extends ContractRoute>(): ScreenHandoff<Na
   }, [handoff, key, navigation]);
 
   const answered = useRef(false);
+  const close = useCloseScreen();
   const answer = useCallback(
     (result: ScreenResult<Name>) => {
       // A second answer (a double tap) must not close the screen below this one too.
       if (!handoff || answered.current) return;
       answered.current = true;
       handoff.settle(result);
-      navigation.goBack();
+      // This screen, also while another it opened shows above it.
+      close();
     },
-    [handoff, navigation],
+    [handoff, close],
   );
 
   return { input: handoff?.input as ScreenInput<Name> | undefined, answer };

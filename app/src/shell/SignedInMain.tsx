@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { platform } from '#/platform';
 import { callContract } from '#/services/api/contract';
 import { updateCheckContract } from '#/services/api/contracts/updateCheck';
+import { capabilitiesQuery } from '#/services/capabilities';
 import { debugLog } from '#/services/debugLog';
 import { queryKeys } from '#/services/query/queryKeys';
 
@@ -41,8 +42,12 @@ function useUpdateChecker(): void {
   }, [data]);
 }
 
-/** The signed-in app's main route: the tabs at once, with the update check behind them. */
+/**
+ * The signed-in app's main route: the tabs at once, with the update check behind them, and what
+ * the backend offers read as they open.
+ */
 export function SignedInMain() {
   useUpdateChecker();
+  useQuery(capabilitiesQuery());
   return <MainTabScreen />;
 }

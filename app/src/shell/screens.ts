@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
 import { FoodDetailScreen } from '#/features/food';
 import { NotificationsScreen } from '#/features/notifications';
+import { PaymentScreen, WalletTopUpScreen } from '#/features/payment';
 import { RestaurantMenuScreen } from '#/features/restaurants';
 import { HelpSupportScreen } from '#/features/support';
 import { TermsPrivacyScreen } from '#/features/terms';
@@ -24,6 +25,8 @@ export const signedInScreens = {
   HelpSupport: HelpSupportScreen,
   TermsPrivacy: TermsPrivacyScreen,
   ImageViewer: ImageViewerScreen,
+  Payment: PaymentScreen,
+  WalletTopUp: WalletTopUpScreen,
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 
 /** Nothing to load on the phone. */

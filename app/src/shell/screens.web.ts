@@ -24,6 +24,10 @@ export const signedInScreens = {
   ),
   // The viewer shares the pictures' code with the tabs; its gestures load on first use.
   ImageViewer: lazyScreen(() => import('./signedInApp').then((module) => module.ImageViewerScreen)),
+  Payment: lazyScreen(() => import('#/features/payment').then((module) => module.PaymentScreen)),
+  WalletTopUp: lazyScreen(() =>
+    import('#/features/payment').then((module) => module.WalletTopUpScreen),
+  ),
 };
 
 /**
@@ -37,6 +41,7 @@ export function prefetchSignedInScreens(): void {
   __prefetchImport('#/features/checkout');
   __prefetchImport('#/features/support');
   __prefetchImport('#/features/terms');
+  __prefetchImport('#/features/payment');
 }
 
 /** Sets up the signed-in screens' code (fetching what is not there yet). */

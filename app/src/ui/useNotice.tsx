@@ -7,11 +7,18 @@ import { makeStyles } from './theme';
 /** Green for success, red for failure, teal for a joined group delivery, plain for hints. */
 export type NoticeTone = 'success' | 'failure' | 'teal' | 'plain';
 
+/** A button on the notice, such as the way to what the notice asks for. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Notice {
   id: number;
   text: string;
   tone: NoticeTone;
   durationMs: number;
+  action?: NoticeAction;
 }
 
 export const NOTICE_MS = 4_000;
@@ -27,6 +34,7 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice | null; onDismiss: ()
       onDismiss={onDismiss}
       duration={notice?.durationMs ?? NOTICE_MS}
       style={notice ? styles[notice.tone] : undefined}
+      action={notice?.action}
     >
       {notice?.text ?? ''}
     </Snackbar>
@@ -35,13 +43,18 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice | null; onDismiss: ()
 
 /**
  * A screen's snack bar: `show` puts a notice at the bottom of the screen (4 s unless told
- * otherwise), green for success and red for failure; `view` goes last in the screen's layout.
+ * otherwise), green for success and red for failure, with a button where `action` is given;
+ * `view` goes last in the screen's layout.
  */
 export function useNotice() {
   const [notice, setNotice] = useState<Notice | null>(null);
   const show = useCallback(
-    (text: string, tone: NoticeTone = 'failure', durationMs: number = NOTICE_MS) =>
-      setNotice({ id: nextNoticeId++, text, tone, durationMs }),
+    (
+      text: string,
+      tone: NoticeTone = 'failure',
+      durationMs: number = NOTICE_MS,
+      action?: NoticeAction,
+    ) => setNotice({ id: nextNoticeId++, text, tone, durationMs, action }),
     [],
   );
   const view = <NoticeBar notice={notice} onDismiss={() => setNotice(null)} />;

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { backendDir } from '../config';
+import { openDatabase } from '../db/database';
+import { placeOrder } from '../domain/orders';
+import { insertPayment, paymentObject } from '../domain/payments';
 import { devSecretPath } from '../devSecretFile';
 
 /** The test's environment without the settings these tests choose themselves. */
@@ -76,6 +79,61 @@ describe('a stand-in started as npm start starts it, and the operator commands',
     const wrong = admin({ ...env, DEV_SECRET: 'guess' }, 'push', '--topic', 'all_users');
     assert.equal(wrong.status, 1);
     assert.match(wrong.out, /refused the dev\/ secret/);
+  });
+
+  it('shows a payment, and keeps an unpaid mobile-money order pending', () => {
+    const db = openDatabase(env.DATABASE_PATH!);
+    const placed = placeOrder(
+      db,
+      {
+        userId: 1,
+        restaurantId: 1,
+        items: [{ foodId: 1, quantity: 1 }],
+        clientTotal: 3000,
+        deliveryMethod: 'pickup',
+        paymentMethod: 'mobile_money',
+        phone: '+255754000111',
+        address: '',
+        pickupTime: '12:00',
+        latitude: null,
+        longitude: null,
+        payer: { phone: '+255754000129', provider: 'mpesa' },
+      },
+      'cart',
+      new Date(),
+      ({ orderId, userId, amount, payer }) => ({
+        payment: paymentObject(
+          insertPayment(db, { userId, kind: 'order', orderId, amount, payer }, new Date(), 300),
+        ),
+      }),
+    );
+    db.close();
+    assert.ok(placed.ok && placed.order.payment);
+    const { order_id: orderId, payment } = placed.order;
+
+    const shown = admin(env, 'payment', '--reference', payment.reference);
+    assert.equal(shown.status, 0, shown.out);
+    assert.match(shown.out, new RegExp(`^${payment.reference}\torder ${orderId}\tuser 1\t`));
+    assert.match(shown.out, /TZS 3,000\tmpesa \+255754000129\tpending\t/);
+    assert.match(shown.out, /no callback yet/);
+    assert.match(admin(env, 'payments', '--user', '1').out, /1 payment\(s\)\./);
+
+    const moved = admin(env, 'order-status', '--order', String(orderId), '--status', 'confirmed');
+    assert.equal(moved.status, 1);
+    assert.match(moved.out, /waits for its mobile-money payment/);
+    const cancelled = admin(
+      env,
+      'order-status',
+      '--order',
+      String(orderId),
+      '--status',
+      'cancelled',
+      '--no-notify',
+    );
+    assert.equal(cancelled.status, 0, cancelled.out);
+    // The customer's app hears of the withdrawn payment all the same.
+    assert.match(cancelled.out, /Told user_1: 0 open stream\(s\) got it\./);
+    assert.match(admin(env, 'payment', '--reference', payment.reference).out, /\tcancelled\t/);
   });
 
   it('takes its secret away when it stops', async () => {

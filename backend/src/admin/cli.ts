@@ -8,9 +8,17 @@ import { openDatabase, emptyDatabase } from '../db/database';
 import { listReports } from '../domain/errorReports';
 import { formatTzs } from '../domain/money';
 import { adjustWallet, orderStatusMessage, resolveUserId } from '../domain/operator';
-import { listOrders, setOrderStatus, STATUS_PATTERN } from '../domain/orders';
+import { listOrders, setOrderStatus, STATUS_PATTERN, unpaidRefusal } from '../domain/orders';
+import {
+  findPayment,
+  listPayments,
+  paymentEvents,
+  paymentUpdateMessage,
+  type PaymentRow,
+} from '../domain/payments';
 import type { PushMessage } from '../domain/pushHub';
 import { readDevSecret } from '../devSecretFile';
+import { TEST_NUMBERS } from '../seed/testNumbers';
 import { isSeeded, seedDemoData } from '../seed/seed';
 
 const usage = `Usage: npm run admin -- <command> [options]
@@ -23,12 +31,19 @@ const usage = `Usage: npm run admin -- <command> [options]
   topup (--user ID | --email E) (--amount N | --balance N)
       Credit N shillings to a wallet, or set its balance to N.
   orders --user ID            List a customer's orders.
+  payment --reference VKP-N   Show a mobile-money payment and the provider's callbacks.
+  payments [--user ID] [--limit N]
+      List mobile-money payments, newest first (50 unless told).
   logs [--limit N] [--json]   List the stored error reports, oldest first.
   reset                       Put the database back to the demo data.
   help                        This text.
 
 Settings: DATABASE_PATH, and ADMIN_URL (default http://127.0.0.1:PORT/) for the running server,
-whose dev/ secret is read from backend/data/dev-secret-PORT (or DEV_SECRET).`;
+whose dev/ secret is read from backend/data/dev-secret-PORT (or DEV_SECRET).
+
+Mobile-money test numbers (the last three digits of the paying number choose the outcome):
+${TEST_NUMBERS.map((number) => `  ...${number.ending}  ${number.meaning}`).join('\n')}
+  any other  paid after the delay`;
 
 const settings = loadSettings();
 const serverUrl = (process.env.ADMIN_URL ?? `http://127.0.0.1:${settings.port}/`).replace(
@@ -80,6 +95,19 @@ async function sendPush(topic: string, message: PushMessage): Promise<number> {
   return answer.delivered;
 }
 
+function describePayment(payment: PaymentRow): string {
+  return [
+    payment.reference,
+    payment.kind === 'order' ? `order ${payment.order_id}` : 'wallet top-up',
+    `user ${payment.user_id}`,
+    formatTzs(payment.amount),
+    `${payment.provider} ${payment.payer_phone}`,
+    payment.failure_code ? `${payment.status} (${payment.failure_code})` : payment.status,
+    `created ${payment.created_at}`,
+    `expires ${payment.expires_at}`,
+  ].join('\t');
+}
+
 function parseData(pairs: string[] | undefined): Record<string, string> {
   return Object.fromEntries(
     (pairs ?? []).map((pair) => {
@@ -109,6 +137,7 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       balance: { type: 'string' },
       limit: { type: 'string' },
       json: { type: 'boolean' },
+      reference: { type: 'string' },
     },
   });
 
@@ -130,7 +159,7 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       const status = values.status ?? fail('order-status needs --status.');
       if (!new RegExp(STATUS_PATTERN).test(status)) fail(`"${status}" is not a status word.`);
       const db = openDb();
-      const order = setOrderStatus(
+      const outcome = setOrderStatus(
         db,
         {
           orderId: wholeNumber(values.order, 'order'),
@@ -141,7 +170,9 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
         new Date(),
       );
       db.close();
-      if (!order) fail(`Order ${values.order} does not exist.`);
+      if (outcome.kind === 'missing') fail(`Order ${values.order} does not exist.`);
+      if (outcome.kind === 'unpaid') fail(unpaidRefusal(wholeNumber(values.order, 'order')));
+      const { order } = outcome;
       console.log(
         `Order ${order.id} is now ${order.status}` +
           (order.rider_name
@@ -149,10 +180,15 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
             : '') +
           '.',
       );
-      if (values['no-notify']) return;
-      const { topic, message } = orderStatusMessage(order);
+      // The prompts withdrawn are dropped by the server's provider when their time comes.
+      const told = [
+        ...outcome.payments.map(paymentUpdateMessage),
+        ...(values['no-notify'] ? [] : [orderStatusMessage(order)]),
+      ];
       try {
-        console.log(`Told ${topic}: ${await sendPush(topic, message)} open stream(s) got it.`);
+        for (const { topic, message } of told) {
+          console.log(`Told ${topic}: ${await sendPush(topic, message)} open stream(s) got it.`);
+        }
       } catch (error) {
         console.log(
           `No push sent: no server answered at ${serverUrl} (${(error as Error).message}).`,
@@ -191,9 +227,44 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
             order.formatted_total,
             order.restaurant_name,
             order.items_summary,
+            ...(order.payment_status ? [`${order.payment_reference} ${order.payment_status}`] : []),
           ].join('\t'),
         );
       }
+      return;
+    }
+    case 'payment': {
+      const reference = values.reference ?? fail('payment needs --reference.');
+      const db = openDb();
+      const payment = findPayment(db, reference.trim().toUpperCase());
+      const events = payment ? paymentEvents(db, payment.id) : [];
+      db.close();
+      if (!payment) fail(`Payment ${reference} does not exist.`);
+      console.log(describePayment(payment));
+      for (const event of events) {
+        console.log(
+          [
+            `  callback ${event.event_id}`,
+            event.received_at,
+            event.status,
+            event.failure_code ?? '',
+            event.applied ? 'applied' : 'changed nothing',
+          ].join('\t'),
+        );
+      }
+      if (events.length === 0) console.log('  no callback yet');
+      return;
+    }
+    case 'payments': {
+      const db = openDb();
+      const payments = listPayments(
+        db,
+        values.user === undefined ? null : wholeNumber(values.user, 'user'),
+        values.limit === undefined ? 50 : wholeNumber(values.limit, 'limit'),
+      );
+      db.close();
+      for (const payment of payments) console.log(describePayment(payment));
+      console.log(`${payments.length} payment(s).`);
       return;
     }
     case 'logs': {

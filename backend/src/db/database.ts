@@ -47,12 +47,14 @@ export function openDatabase(path: string): Db {
 /** Tables in an order in which their rows can be deleted without breaking a reference. */
 export const tablesInDeleteOrder = [
   'idempotency_keys',
+  'payment_events',
   'session_tokens',
   'error_reports',
   'media',
   'app_feedback',
   'order_ratings',
   'wallet_entries',
+  'payments',
   'wallets',
   'order_lines',
   'orders',

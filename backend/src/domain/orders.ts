@@ -5,12 +5,20 @@ import type { JsonRecord } from './catalogue';
 import { formatLocalDateTime } from './clock';
 import { quoteDeliveryFee } from './fees';
 import { formatTzs } from './money';
+import {
+  cancelPayments,
+  orderIsPaid,
+  pendingPaymentsOfOrder,
+  type Payer,
+  type PaymentChange,
+  type PaymentObject,
+} from './payments';
 import { findRestaurant, restaurantPoint } from './restaurants';
 import { findUser } from './users';
 import { walletBalance } from './wallet';
 
 export type DeliveryMethod = 'delivery' | 'pickup' | 'batch_pool';
-export type PaymentMethod = 'cash_on_delivery' | 'wallet';
+export type PaymentMethod = 'cash_on_delivery' | 'wallet' | 'mobile_money';
 
 /** The app's own fee until it gets an answer; used when an order carries no point. */
 export const FEE_WITHOUT_POINT = 2000;
@@ -29,7 +37,20 @@ export interface OrderInput {
   pickupTime: string;
   latitude: number | null;
   longitude: number | null;
+  /** Who pays a mobile-money order, and through which network. */
+  payer?: Payer;
 }
+
+/**
+ * Asks the provider for the charge of a placed mobile-money order, inside the order's
+ * transaction: a refusal places no order, and an unavailable provider throws (nothing is kept).
+ */
+export type ChargeOrder = (order: {
+  orderId: number;
+  userId: number;
+  amount: number;
+  payer: Payer;
+}) => { payment: PaymentObject } | { refused: string };
 
 /** Which endpoint took the order: group orders have one of their own. */
 export type OrderChannel = 'cart' | 'batch';
@@ -46,6 +67,7 @@ export interface PlacedOrder {
   wallet_balance?: number;
   is_new_batch?: boolean;
   batch_id?: number;
+  payment?: PaymentObject;
 }
 
 export type PlaceResult = { ok: true; order: PlacedOrder } | { ok: false; message: string };
@@ -75,6 +97,9 @@ function checkMethods(input: OrderInput, channel: OrderChannel): void {
   }
   if (input.paymentMethod === 'wallet' && input.deliveryMethod !== 'pickup') {
     refuse('The Vilaro Wallet pays for pick-up orders only.');
+  }
+  if (input.paymentMethod === 'mobile_money' && !input.payer) {
+    refuse('Please give the number that pays by mobile money.');
   }
   const units = input.items.reduce((sum, item) => sum + item.quantity, 0);
   if (units > MAX_UNITS) refuse(`An order holds at most ${MAX_UNITS} items.`);
@@ -117,16 +142,20 @@ export function itemsSummary(lines: { name: string; quantity: number }[]): strin
   return lines.map((line) => `${line.quantity}x ${line.name}`).join(', ');
 }
 
-/** Stores the order with its lines in one transaction, paying from the wallet when asked. */
+/**
+ * Stores the order with its lines in one transaction, paying from the wallet when asked, or
+ * asking `charge` for the mobile-money payment.
+ */
 export function placeOrder(
   db: Db,
   input: OrderInput,
   channel: OrderChannel,
   now: Date,
+  charge?: ChargeOrder,
 ): PlaceResult {
   try {
     // IMMEDIATE: the balance is read and debited under one write lock, whoever else writes.
-    const order = db.transaction(() => insertOrder(db, input, channel, now)).immediate();
+    const order = db.transaction(() => insertOrder(db, input, channel, now, charge)).immediate();
     return { ok: true, order };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, message: error.message };
@@ -134,7 +163,13 @@ export function placeOrder(
   }
 }
 
-function insertOrder(db: Db, input: OrderInput, channel: OrderChannel, now: Date): PlacedOrder {
+function insertOrder(
+  db: Db,
+  input: OrderInput,
+  channel: OrderChannel,
+  now: Date,
+  charge: ChargeOrder | undefined,
+): PlacedOrder {
   if (!findUser(db, input.userId)) refuse('Unknown user. Please sign in again.');
   const restaurant = findRestaurant(db, input.restaurantId);
   if (!restaurant) refuse(`Restaurant ${input.restaurantId} does not exist.`);
@@ -213,6 +248,16 @@ function insertOrder(db: Db, input: OrderInput, channel: OrderChannel, now: Date
   }
   if (batch) addOrderToBatch(db, batch.batchId, now);
 
+  let payment: PaymentObject | undefined;
+  if (input.paymentMethod === 'mobile_money') {
+    if (!charge || !input.payer) throw new Error('A mobile-money order needs a charge.');
+    if (total <= 0) refuse('There is nothing to pay by mobile money.');
+    // Refused after the order was written: the transaction takes the order back.
+    const charged = charge({ orderId, userId: input.userId, amount: total, payer: input.payer });
+    if ('refused' in charged) refuse(charged.refused);
+    payment = charged.payment;
+  }
+
   return {
     order_id: orderId,
     order_reference: orderReference(orderId),
@@ -224,6 +269,7 @@ function insertOrder(db: Db, input: OrderInput, channel: OrderChannel, now: Date
     payment_method: input.paymentMethod,
     ...(balanceAfter !== undefined && { wallet_balance: balanceAfter }),
     ...(batch && { is_new_batch: batch.isNew, batch_id: batch.batchId }),
+    ...(payment && { payment }),
   };
 }
 
@@ -248,6 +294,26 @@ interface OrderRow {
   batch_total_orders: number | null;
   user_rated: number | null;
   primary_food_id: number | null;
+  payment_status: string | null;
+  payment_reference: string | null;
+}
+
+/**
+ * The payment state of a mobile-money order: its paying payment if any (a later prompt withdrawn
+ * meanwhile does not hide it), "cancelled" once the order is, else its latest payment's.
+ */
+function paymentState(row: OrderRow): {
+  payment_status: string | null;
+  payment_reference: string | null;
+} {
+  if (row.payment_method !== 'mobile_money' || row.payment_status === null) {
+    return { payment_status: null, payment_reference: null };
+  }
+  const cancelled = row.payment_status !== 'paid' && row.status.toLowerCase() === 'cancelled';
+  return {
+    payment_status: cancelled ? 'cancelled' : row.payment_status,
+    payment_reference: row.payment_reference,
+  };
 }
 
 function orderRecord(row: OrderRow): JsonRecord {
@@ -272,6 +338,7 @@ function orderRecord(row: OrderRow): JsonRecord {
     is_batch: row.batch_id !== null,
     user_rated: row.user_rated,
     primary_food_id: row.primary_food_id,
+    ...paymentState(row),
   };
   if (row.batch_id !== null) {
     record.batch_id = row.batch_id;
@@ -290,7 +357,11 @@ export function listOrders(db: Db, userId: number, now: Date, limit?: number): J
               o.created_at, o.subtotal, o.delivery_fee, o.total_amount, o.delivery_method,
               o.payment_method, o.address, o.pickup_time, o.rider_name, o.rider_phone,
               o.batch_id, b.status AS batch_status, b.order_count AS batch_total_orders,
-              o.user_rated, o.primary_food_id
+              o.user_rated, o.primary_food_id,
+              (SELECT p.status FROM payments p WHERE p.order_id = o.id
+                 ORDER BY p.status = 'paid' DESC, p.id DESC LIMIT 1) AS payment_status,
+              (SELECT p.reference FROM payments p WHERE p.order_id = o.id
+                 ORDER BY p.status = 'paid' DESC, p.id DESC LIMIT 1) AS payment_reference
        FROM orders o
        JOIN restaurants r ON r.id = o.restaurant_id
        LEFT JOIN batches b ON b.id = o.batch_id
@@ -333,16 +404,41 @@ export interface ChangedOrder {
   rider_phone: string | null;
 }
 
-export function setOrderStatus(db: Db, change: StatusChange, now: Date): ChangedOrder | undefined {
-  return db.transaction(() => {
+export type StatusOutcome =
+  /** With the payments that cancelling it withdrew. */
+  | { kind: 'changed'; order: ChangedOrder; payments: PaymentChange[] }
+  | { kind: 'missing' }
+  /** A mobile-money order not paid yet stays pending (or is cancelled): it is not the kitchen's. */
+  | { kind: 'unpaid' };
+
+/** Why an operator cannot move the order on. */
+export function unpaidRefusal(orderId: number): string {
+  return (
+    `Order ${orderReference(orderId)} waits for its mobile-money payment: it stays pending ` +
+    'until it is paid, or it can be cancelled.'
+  );
+}
+
+/** What an unpaid mobile-money order may become. */
+const UNPAID_STATUSES = ['pending', 'cancelled'];
+
+export function setOrderStatus(db: Db, change: StatusChange, now: Date): StatusOutcome {
+  return db.transaction((): StatusOutcome => {
     const current = statement(
       db,
-      'SELECT id, user_id, status, rider_name, rider_phone FROM orders WHERE id = ?',
-    ).get(change.orderId) as ChangedOrder | undefined;
-    if (!current) return undefined;
+      'SELECT id, user_id, status, rider_name, rider_phone, payment_method FROM orders WHERE id = ?',
+    ).get(change.orderId) as (ChangedOrder & { payment_method: string }) | undefined;
+    if (!current) return { kind: 'missing' };
+    const target = change.status.toLowerCase();
+    const unpaid = current.payment_method === 'mobile_money' && !orderIsPaid(db, current.id);
+    if (unpaid && !UNPAID_STATUSES.includes(target)) return { kind: 'unpaid' };
+    const payments =
+      unpaid && target === 'cancelled'
+        ? cancelPayments(db, pendingPaymentsOfOrder(db, current.id), now)
+        : [];
     let riderName = change.riderName ?? current.rider_name;
     let riderPhone = change.riderPhone ?? current.rider_phone;
-    if (change.status.toLowerCase() === 'on_delivery' && !riderName) {
+    if (target === 'on_delivery' && !riderName) {
       riderName = DEFAULT_RIDER.name;
       riderPhone = riderPhone ?? DEFAULT_RIDER.phone;
     }
@@ -350,12 +446,13 @@ export function setOrderStatus(db: Db, change: StatusChange, now: Date): Changed
       db,
       'UPDATE orders SET status = ?, rider_name = ?, rider_phone = ?, updated_at = ? WHERE id = ?',
     ).run(change.status, riderName, riderPhone, now.toISOString(), change.orderId);
-    return {
+    const order = {
       id: current.id,
       user_id: current.user_id,
       status: change.status,
       rider_name: riderName,
       rider_phone: riderPhone,
     };
+    return { kind: 'changed', order, payments };
   })();
 }

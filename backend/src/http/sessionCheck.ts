@@ -66,3 +66,27 @@ export function refuseSession(reply: FastifyReply, problem: SessionProblem): Fas
     .header('www-authenticate', challenge)
     .send(refusal(sessionRefusals[problem]));
 }
+
+const sessionUsers = new WeakMap<FastifyRequest, number>();
+
+/**
+ * A route hook for a customer's call that names no user (a payment's status, by its reference):
+ * the session token says whose call it is, so it is needed even where tokenless calls are taken.
+ */
+export function requireSessionUser(ctx: AppContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    if (token === null) return refuseSession(reply, 'missing');
+    if (token === '') return refuseSession(reply, 'unreadable');
+    const owner = sessionOwner(ctx.db, token, ctx.clock());
+    if (owner === undefined) return refuseSession(reply, 'ended');
+    sessionUsers.set(request, owner);
+  };
+}
+
+/** The user whose session `requireSessionUser` found for the request. */
+export function sessionUserOf(request: FastifyRequest): number {
+  const userId = sessionUsers.get(request);
+  if (userId === undefined) throw new Error('The route does not check the session token.');
+  return userId;
+}

@@ -8,6 +8,7 @@ import { body, list, startTestServer, type Answer, type TestServer } from '../te
 import {
   foodShape,
   orderShape,
+  paymentShape,
   restaurantShape,
   shapeProblems,
   type Shape,
@@ -265,6 +266,53 @@ const rows: Row[] = [
     shape: { success: 'true', data: 'object' },
     check: (answer) =>
       assert.equal(typeof (body(answer).data as Record<string, unknown>).is_new_batch, 'boolean'),
+  },
+  {
+    name: 'cart order paid by mobile money',
+    path: 'api/app_place_cart_order.php',
+    request: {
+      method: 'POST',
+      json: {
+        ...order('delivery'),
+        payment_method: 'mobile_money',
+        payer_phone: '+255754000129',
+        payment_provider: 'mpesa',
+      },
+    },
+    user: 1,
+    status: 200,
+    shape: { success: 'true', message: 'string', data: 'object' },
+    check: (answer) => {
+      const payment = (body(answer).data as Record<string, unknown>).payment;
+      assert.deepEqual(shapeProblems(payment, paymentShape), []);
+    },
+  },
+  {
+    name: 'what the backend offers',
+    path: 'api/app_capabilities.php',
+    request: get,
+    status: 200,
+    shape: { success: 'true', data: 'object' },
+    check: (answer) => {
+      const data = body(answer).data as Record<string, Record<string, unknown>>;
+      assert.deepEqual(Object.keys(data).sort(), ['mobile_money', 'wallet_topup']);
+      assert.equal(list(data.mobile_money!.providers).length, 4);
+    },
+  },
+  {
+    name: 'wallet top-up',
+    path: 'api/app_wallet_topup.php',
+    request: {
+      method: 'POST',
+      json: { user_id: 1, amount: 5000, payer_phone: '+255684000129', payment_provider: 'airtel' },
+    },
+    user: 1,
+    status: 200,
+    shape: { success: 'true', message: 'string', data: 'object' },
+    check: (answer) => {
+      const payment = (body(answer).data as Record<string, unknown>).payment;
+      assert.deepEqual(shapeProblems(payment, paymentShape), []);
+    },
   },
   {
     name: 'orders list',

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { signCallback } from '../domain/callbackSignature';
 import { openEventStream } from '../testing/eventStream';
 
 import { body, list, startTestServer, type Answer, type TestServer } from '../testing/harness';
@@ -21,6 +22,13 @@ const goodOrder = {
   pickup_time: '12:00',
   latitude: null,
   longitude: null,
+};
+
+const mobileOrder = {
+  ...goodOrder,
+  payment_method: 'mobile_money',
+  payer_phone: '+255754000129',
+  payment_provider: 'mpesa',
 };
 
 type Send = (server: TestServer) => Promise<Answer>;
@@ -53,6 +61,25 @@ interface Case {
 
 const deeply = (levels: number, inner: string) =>
   '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
+
+/** A callback signed as the provider signs it, with the server's secret. */
+function signedHeaders(server: TestServer, text: string): Record<string, string> {
+  const timestamp = String(Math.floor(server.clock.now().getTime() / 1000));
+  return {
+    'content-type': 'application/json',
+    'x-payment-timestamp': timestamp,
+    'x-payment-signature': signCallback(server.ctx.settings.paymentCallbackSecret, timestamp, text),
+  };
+}
+
+const signed =
+  (text: string): Send =>
+  (server) =>
+    server.request('api/payment_callback.php', {
+      method: 'POST',
+      headers: signedHeaders(server, text),
+      body: text,
+    });
 
 const cases: Case[] = [
   {
@@ -445,6 +472,122 @@ const cases: Case[] = [
     status: 400,
     message: /'amount' must be a number, not true/,
   },
+  {
+    name: 'mobile-money order without the paying number',
+    send: json('api/app_place_cart_order.php', { ...mobileOrder, payer_phone: undefined }),
+    status: 400,
+    message: /'payer_phone' is required/,
+  },
+  {
+    name: 'mobile-money order through an unknown network',
+    send: json('api/app_place_cart_order.php', { ...mobileOrder, payment_provider: 'tigo' }),
+    status: 400,
+    message: /'payment_provider'/,
+  },
+  {
+    name: 'mobile-money order paid from a short number',
+    send: json('api/app_batch_checkout.php', { ...mobileOrder, payer_phone: '0754000129' }),
+    status: 400,
+    message: /'payer_phone'/,
+  },
+  {
+    name: 'payment status without a reference',
+    send: getting('api/app_payment_status.php'),
+    status: 400,
+    message: /'reference' is required/,
+  },
+  {
+    name: 'payment status of a reference with SQL in it',
+    send: getting(`api/app_payment_status.php?reference=${encodeURIComponent("VKP-1' OR 1=1")}`),
+    status: 400,
+    message: /'reference'/,
+  },
+  {
+    name: 'retry without a reference',
+    send: json('api/app_payment_retry.php', { user_id: 1 }),
+    status: 400,
+    message: /'reference' is required/,
+  },
+  {
+    name: 'cancel as a form',
+    send: form('api/app_payment_cancel.php', { reference: 'VKP-000000000001', user_id: '1' }),
+    status: 415,
+    message: /Unsupported content type/,
+  },
+  {
+    name: 'top-up of "lots" of shillings',
+    send: json('api/app_wallet_topup.php', {
+      user_id: 1,
+      amount: 'lots',
+      payer_phone: '+255754000789',
+      payment_provider: 'mpesa',
+    }),
+    status: 400,
+    message: /'amount' must be integer/,
+  },
+  {
+    name: 'top-up of "Infinity" shillings',
+    send: json('api/app_wallet_topup.php', {
+      user_id: 1,
+      amount: 'Infinity',
+      payer_phone: '+255754000789',
+      payment_provider: 'mpesa',
+    }),
+    status: 400,
+    message: /'amount' must be a finite number/,
+  },
+  {
+    name: 'callback without a signature',
+    send: json('api/payment_callback.php', { event_id: 'x', reference: 'VKP-1', status: 'paid' }),
+    status: 401,
+    message: /not signed/,
+  },
+  {
+    name: 'callback as a form',
+    send: form('api/payment_callback.php', { reference: 'VKP-1' }),
+    status: 415,
+    message: /Unsupported content type/,
+  },
+  {
+    name: 'signed callback that is not JSON',
+    send: signed('{"event_id": '),
+    status: 400,
+    message: /not JSON/,
+  },
+  {
+    name: 'signed callback nested 1,000 levels deep',
+    send: signed(`{"event_id": "x", "extra": ${deeply(1000, '1')}}`),
+    status: 400,
+    message: /nested too deeply/,
+  },
+  {
+    name: 'signed callback that is a list',
+    send: signed('[]'),
+    status: 400,
+    message: /JSON object/,
+  },
+  {
+    name: 'signed callback of a refund',
+    send: signed(
+      JSON.stringify({ event_id: 'e1', reference: 'VKP-1', status: 'refunded', amount: 1 }),
+    ),
+    status: 400,
+    message: /'status'/,
+  },
+  {
+    name: 'signed failure without its code',
+    send: signed(
+      JSON.stringify({ event_id: 'e1', reference: 'VKP-1', status: 'failed', amount: 1 }),
+    ),
+    status: 400,
+    message: /'failure_code'/,
+  },
+  {
+    name: 'signed callback of 1e309 shillings',
+    send: signed('{"event_id": "e1", "reference": "VKP-1", "status": "paid", "amount": 1e309}'),
+    status: 400,
+    message: /'amount'/,
+  },
   // Well-formed, but about things that do not exist: refusals the app shows.
   // No session can belong to a user that does not exist.
   {
@@ -470,6 +613,20 @@ const cases: Case[] = [
     send: form('api/app_delivery_fee.php', { lat: '-6.8', lng: '39.2', restaurant_id: '424242' }),
     status: 200,
     message: /Restaurant 424242 does not exist/,
+  },
+  {
+    name: 'status of an unknown payment',
+    send: (server) => server.as(1).get('api/app_payment_status.php?reference=VKP-424242'),
+    status: 200,
+    message: /Payment VKP-424242 does not exist/,
+  },
+  {
+    name: 'signed callback of an unknown payment',
+    send: signed(
+      JSON.stringify({ event_id: 'e1', reference: 'VKP-424242', status: 'paid', amount: 1 }),
+    ),
+    status: 404,
+    message: /Payment VKP-424242 does not exist/,
   },
 ];
 
@@ -551,6 +708,8 @@ interface Route {
   page?: boolean;
   /** The user whose session token the request carries. */
   user?: number;
+  /** Signed as the payment provider signs its callbacks. */
+  signed?: boolean;
 }
 
 const demoOrder = (deliveryMethod: string) => ({
@@ -561,6 +720,10 @@ const demoOrder = (deliveryMethod: string) => ({
   longitude: 39.2497,
 });
 const orderNumbers = ['total_amount', 'latitude', 'longitude'];
+/** A number the simulated provider never answers, so that nothing settles behind the tests. */
+const mobilePayer = { payer_phone: '+255754000129', payment_provider: 'mpesa' };
+/** A top-up of user 1 that the odd-input server holds from the start. */
+const KNOWN_PAYMENT = 'VKP-000000000001';
 const errorReport = { level: 'ERROR', type: 'ApiError', screen: 'HomeScreen', message: 'oops' };
 
 const routes: Route[] = [
@@ -654,6 +817,66 @@ const routes: Route[] = [
     fields: demoOrder('batch_pool'),
     numbers: orderNumbers,
     user: 1,
+  },
+  {
+    method: 'POST',
+    path: 'api/app_place_cart_order.php',
+    encoding: 'json',
+    fields: { ...demoOrder('delivery'), ...mobilePayer },
+    numbers: orderNumbers,
+    user: 1,
+  },
+  {
+    method: 'POST',
+    path: 'api/app_batch_checkout.php',
+    encoding: 'json',
+    fields: { ...demoOrder('batch_pool'), ...mobilePayer },
+    numbers: orderNumbers,
+    user: 1,
+  },
+  { method: 'GET', path: 'api/app_capabilities.php', encoding: 'query', fields: {} },
+  {
+    method: 'GET',
+    path: 'api/app_payment_status.php',
+    encoding: 'query',
+    fields: { reference: KNOWN_PAYMENT },
+    user: 1,
+  },
+  {
+    method: 'POST',
+    path: 'api/app_payment_retry.php',
+    encoding: 'json',
+    fields: { reference: KNOWN_PAYMENT, user_id: 1, ...mobilePayer },
+    user: 1,
+  },
+  {
+    method: 'POST',
+    path: 'api/app_payment_cancel.php',
+    encoding: 'json',
+    fields: { reference: KNOWN_PAYMENT, user_id: 1 },
+    user: 1,
+  },
+  {
+    method: 'POST',
+    path: 'api/app_wallet_topup.php',
+    encoding: 'json',
+    fields: { user_id: 1, amount: 5000, ...mobilePayer },
+    numbers: ['amount'],
+    user: 1,
+  },
+  {
+    method: 'POST',
+    path: 'api/payment_callback.php',
+    encoding: 'json',
+    fields: {
+      event_id: 'evt_odd',
+      reference: KNOWN_PAYMENT,
+      status: 'paid',
+      failure_code: null,
+      amount: 5000,
+    },
+    // A text is never read as a number here: "5000" is refused like "Infinity".
+    signed: true,
   },
   {
     method: 'GET',
@@ -752,6 +975,18 @@ const routes: Route[] = [
     fields: { user_id: 2, balance: 50_000 },
     numbers: ['balance'],
   },
+  { method: 'GET', path: 'dev/payments', encoding: 'query', fields: { user_id: 1 } },
+  {
+    method: 'POST',
+    path: 'dev/settings',
+    encoding: 'json',
+    fields: {
+      payment_delay_ms: 60_000,
+      payment_expires_seconds: 300,
+      payment_retry_window_seconds: 1800,
+    },
+    numbers: ['payment_delay_ms', 'payment_expires_seconds', 'payment_retry_window_seconds'],
+  },
   { method: 'POST', path: 'dev/reset', encoding: 'json', fields: {} },
 ];
 
@@ -806,6 +1041,7 @@ async function sendTo(
     headers: {
       ...(route.page && { accept: 'text/html' }),
       ...(contentType && { 'content-type': contentType }),
+      ...(route.signed && signedHeaders(server, text ?? '')),
     },
     ...(text !== undefined && { body: text }),
   });
@@ -835,6 +1071,13 @@ describe('odd input on every route', () => {
     webRoot = mkdtempSync(join(tmpdir(), 'vilaro-web-'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Vilaro app</title>');
     server = await startTestServer({ settings: { webRoot } });
+    server.ctx.db
+      .prepare(
+        `INSERT INTO payments (reference, user_id, kind, order_id, amount, provider, payer_phone,
+           status, created_at, expires_at)
+         VALUES (?, 1, 'wallet_topup', NULL, 5000, 'mpesa', '+255754000129', 'pending', ?, ?)`,
+      )
+      .run(KNOWN_PAYMENT, server.clock.now().toISOString(), '2026-03-02T10:00:00.000Z');
   });
   after(async () => {
     await server.close();

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { answerOnce, type StoredAnswer } from '../domain/idempotency';
+import type { StoredAnswer } from '../domain/idempotency';
+import { PAYER_PHONE_PATTERN, PROVIDER_IDS, type ProviderId } from '../domain/mobileMoney';
 import {
   listOrders,
   MAX_UNITS,
@@ -10,13 +11,16 @@ import {
   type OrderChannel,
   type PaymentMethod,
 } from '../domain/orders';
+import { Outbox, ProviderUnavailable } from '../domain/paymentDesk';
 import { findUser } from '../domain/users';
 import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
 import { idSchema, idText, toId } from '../http/ids';
 import { sendJsonText } from '../http/jsonReply';
+import { answerWithKey } from '../http/keyedAnswer';
 import { refusedForNow } from '../http/rateLimit';
 import { requireSessionOf } from '../http/sessionCheck';
+import { gatewayUnavailable } from './payments';
 
 /** The orders list holds the newest this many: a long history costs every reader otherwise. */
 export const ORDERS_LIST_LIMIT = 200;
@@ -43,6 +47,8 @@ interface OrderBody {
   pickup_time?: string;
   latitude?: number | null;
   longitude?: number | null;
+  payer_phone?: string;
+  payment_provider?: ProviderId;
 }
 
 const coordinate = (limit: number) =>
@@ -77,13 +83,18 @@ const orderSchema = {
     },
     total_amount: { type: 'number', minimum: 0, maximum: 100_000_000 },
     delivery_method: { type: 'string', enum: ['delivery', 'pickup', 'batch_pool'] },
-    payment_method: { type: 'string', enum: ['cash_on_delivery', 'wallet'] },
+    payment_method: { type: 'string', enum: ['cash_on_delivery', 'wallet', 'mobile_money'] },
     phone: { type: 'string', pattern: '^\\+255[0-9]{9}$' },
     address: { type: 'string', maxLength: 300 },
     pickup_time: { type: 'string', maxLength: 60 },
     latitude: coordinate(90),
     longitude: coordinate(180),
+    payer_phone: { type: 'string', pattern: PAYER_PHONE_PATTERN },
+    payment_provider: { type: 'string', enum: PROVIDER_IDS },
   },
+  // Mobile money needs the paying number and its network; other methods need neither.
+  if: { properties: { payment_method: { const: 'mobile_money' } } },
+  then: { required: ['payer_phone', 'payment_provider'] },
 } as const;
 
 const acceptedMessages: Record<OrderChannel, string> = {
@@ -91,21 +102,8 @@ const acceptedMessages: Record<OrderChannel, string> = {
   batch: 'Your group delivery order is in.',
 };
 
-/** A UUID fits; anything printable up to 255 characters is taken. */
-const KEY_PATTERN = /^[\x20-\x7e]{1,255}$/;
-
-type KeyHeader = { key: string } | { invalid: true } | null;
-
-function idempotencyKey(request: FastifyRequest): KeyHeader {
-  const value = request.headers['idempotency-key'];
-  if (value === undefined) return null;
-  const key = (Array.isArray(value) ? value.join(', ') : value).trim();
-  return KEY_PATTERN.test(key) ? { key } : { invalid: true };
-}
-
-function sendStored(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
-  return sendJsonText(reply.code(answer.status), answer.body);
-}
+const keyConflict =
+  'This Idempotency-Key came with another order before. Send a new key with a new order.';
 
 /**
  * What a key's order is compared by: ids as their text, so that `"user_id": "1"` and
@@ -125,7 +123,12 @@ function keyedPayload(body: OrderBody): unknown {
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Counted where an order is placed: a replayed answer costs nothing and is not counted.
-  const answerTo = (channel: OrderChannel, body: OrderBody, userId: number): StoredAnswer => {
+  const answerTo = (
+    channel: OrderChannel,
+    body: OrderBody,
+    userId: number,
+    outbox: Outbox,
+  ): StoredAnswer => {
     const wait = ctx.limits.orders.take(String(userId));
     if (wait > 0) throw new TooManyOrders(wait);
     const result = placeOrder(
@@ -145,9 +148,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         pickupTime: body.pickup_time ?? '',
         latitude: body.latitude ?? null,
         longitude: body.longitude ?? null,
+        ...(body.payment_method === 'mobile_money' && {
+          payer: { phone: body.payer_phone!, provider: body.payment_provider! },
+        }),
       },
       channel,
       ctx.clock(),
+      (order) => ctx.payments.chargeOrder(order, outbox),
     );
     const answer = result.ok
       ? success({ message: acceptedMessages[channel], data: result.order })
@@ -166,6 +173,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (error instanceof TooManyOrders) {
           return refusedForNow(reply, error.waitSeconds, error.message);
         }
+        if (error instanceof ProviderUnavailable) return gatewayUnavailable(reply);
         throw error;
       }
     };
@@ -179,30 +187,23 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = request.body;
     if (body.user_id === null) return refusal('Please sign in to place an order.');
     const userId = toId(body.user_id);
-    const header = idempotencyKey(request);
-    if (header === null) return sendStored(reply, answerTo(channel, body, userId));
-    if ('invalid' in header) {
-      return reply
-        .code(400)
-        .send(refusal('Invalid Idempotency-Key header: send 1 to 255 printable characters.'));
-    }
-    const outcome = answerOnce(
-      ctx.db,
-      { userId, key: header.key, endpoint, payload: keyedPayload(body) },
-      ctx.clock(),
-      () => answerTo(channel, body, userId),
+    // The charge's push goes out once the order is stored; a replayed answer sends none.
+    const outbox = new Outbox();
+    const sent = answerWithKey(
+      request,
+      reply,
+      {
+        db: ctx.db,
+        clock: ctx.clock,
+        userId,
+        endpoint,
+        payload: keyedPayload(body),
+        conflict: keyConflict,
+      },
+      () => answerTo(channel, body, userId, outbox),
     );
-    if (outcome.kind === 'conflict') {
-      return reply
-        .code(422)
-        .send(
-          refusal(
-            'This Idempotency-Key came with another order before. Send a new key with a new order.',
-          ),
-        );
-    }
-    if (outcome.kind === 'replay') reply.header('idempotent-replayed', 'true');
-    return sendStored(reply, outcome);
+    ctx.payments.flush(outbox);
+    return sent;
   };
 
   const sessionOfBody = requireSessionOf(ctx, (request: FastifyRequest<{ Body: OrderBody }>) =>
@@ -238,6 +239,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const userId = Number(request.query.user_id);
       if (!findUser(ctx.db, userId)) return refusal(`Unknown user ${userId}.`);
+      // Payments past their time show as expired, and orders given up as cancelled.
+      ctx.payments.sweep();
       const now = ctx.clock();
       // Batches lock when their hour is up, which no write announces: the minute is in the key.
       const key = `orders|${userId}|${Math.floor(now.getTime() / 60_000)}`;

@@ -78,4 +78,17 @@ export const orderShape: Shape = {
   is_batch: 'boolean',
   user_rated: ['integer', 'null'],
   primary_food_id: ['integer', 'null'],
+  payment_method: 'string',
+  payment_status: ['string', 'null'],
+  payment_reference: ['string', 'null'],
+};
+
+/** The `payment` object of an answer that started a mobile-money payment. */
+export const paymentShape: Shape = {
+  reference: 'string',
+  status: 'string',
+  expires_at: 'string',
+  amount: 'integer',
+  provider: 'string',
+  payer_phone: 'string',
 };

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 
+import { PayerFields, useOpenTopUp } from '#/features/mobileMoney';
 import { useScreenHandoff, type ScreenHandoff, type ScreenInput } from '#/navigation';
 import { formatTzs } from '#/services/formatTzs';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { BackAction } from '#/ui/BackAction';
+import { ChoiceField } from '#/ui/ChoiceField';
 import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { makeStyles, useAppTheme } from '#/ui/theme';
@@ -14,7 +16,6 @@ import { useNotice } from '#/ui/useNotice';
 
 import { BatchCreatedDialog } from './BatchCreatedDialog';
 import { deliveryMethods, paymentChoices } from './checkoutOptions';
-import { ChoiceField } from './ChoiceField';
 import { useCheckout } from './useCheckout';
 
 // No row in the translation table (the table's own notice says 15 minutes): English throughout.
@@ -42,8 +43,15 @@ function CheckoutForm({
   const styles = useStyles();
   const navigation = useNavigation();
   const notice = useNotice();
+  const openTopUp = useOpenTopUp();
   const checkout = useCheckout(input, {
-    showError: (message) => notice.show(message, 'failure'),
+    showError: (message, leadsTo) =>
+      notice.show(
+        message,
+        'failure',
+        undefined,
+        leadsTo === 'topUp' ? { label: t('Top Up Wallet'), onPress: openTopUp } : undefined,
+      ),
     answer,
   });
   const delivers = checkout.deliveryMethod !== 'pickup';
@@ -109,10 +117,15 @@ function CheckoutForm({
         <Heading>Payment Method</Heading>
         <ChoiceField
           name="Payment Method"
-          choices={paymentChoices(checkout.deliveryMethod)}
+          choices={paymentChoices(checkout.deliveryMethod, checkout.mobileMoneyOffered)}
           value={checkout.paymentMethod}
           onChange={checkout.changePaymentMethod}
         />
+        {checkout.paymentMethod === 'mobile_money' ? (
+          <View style={styles.payer}>
+            <PayerFields payer={checkout.payer} providers={checkout.providers} />
+          </View>
+        ) : null}
 
         <View style={styles.totals}>
           <AmountRow label={'Items Subtotal'}>{formatTzs(checkout.subtotal)}</AmountRow>
@@ -136,16 +149,23 @@ function CheckoutForm({
           </View>
         </View>
 
-        <PrimaryButton
-          wide
-          style={styles.placeOrder}
-          disabled={checkout.isFeeLoading}
-          loading={checkout.isSubmitting}
-          accessibilityLabel={t('Place Order')}
-          onPress={checkout.submitOrder}
-        >
-          {t('Place Order')}
-        </PrimaryButton>
+        {checkout.followedPayment ? (
+          <FollowedPaymentPanel
+            failed={checkout.followedPayment.status !== 'pending'}
+            onOpen={checkout.reopenPayment}
+          />
+        ) : (
+          <PrimaryButton
+            wide
+            style={styles.placeOrder}
+            disabled={checkout.isFeeLoading}
+            loading={checkout.isSubmitting}
+            accessibilityLabel={t('Place Order')}
+            onPress={checkout.submitOrder}
+          >
+            {t('Place Order')}
+          </PrimaryButton>
+        )}
       </ScrollView>
       <BatchCreatedDialog
         visible={checkout.batchDialogShown}
@@ -153,6 +173,26 @@ function CheckoutForm({
         onInvite={() => checkout.closeBatchDialog(true)}
       />
       {notice.view}
+    </View>
+  );
+}
+
+/**
+ * In place of "Place Order" once the order is placed and its payment under way: the way back to
+ * the payment's screen, which the customer left.
+ */
+function FollowedPaymentPanel({ failed, onOpen }: { failed: boolean; onOpen: () => void }) {
+  const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.followed}>
+      <Text style={[styles.followedText, failed && { color: palette.red700 }]}>
+        {failed ? t('Payment failed') : t('Awaiting payment')}
+      </Text>
+      <PrimaryButton wide onPress={onOpen}>
+        {t('Open payment')}
+      </PrimaryButton>
     </View>
   );
 }
@@ -246,4 +286,13 @@ const useStyles = makeStyles(({ palette, colors }) => ({
   totalLabel: { fontSize: 18, fontWeight: 'bold', color: palette.grey900 },
   totalAmount: { fontSize: 22, fontWeight: 'bold', color: colors.primary },
   placeOrder: { marginTop: 24 },
+  payer: { marginTop: 12 },
+  followed: { marginTop: 24 },
+  followedText: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: palette.orange900,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
 }));

@@ -1,10 +1,5 @@
 import type { DeliveryMethod, PaymentMethod } from '#/services/api/contracts/ordering';
-
-export interface Choice<Value extends string> {
-  value: Value;
-  /** English; shown through the translation lookup. */
-  label: string;
-}
+import type { Choice } from '#/ui/ChoiceField';
 
 /** The ways an order reaches the customer, in the order the menu lists them. */
 export const deliveryMethods: readonly Choice<DeliveryMethod>[] = [
@@ -13,14 +8,27 @@ export const deliveryMethods: readonly Choice<DeliveryMethod>[] = [
   { value: 'batch_pool', label: 'Group Delivery (Save Money!)' },
 ];
 
-/** The wallet pays only for an order that is picked up. */
-export function paymentChoices(method: DeliveryMethod): readonly Choice<PaymentMethod>[] {
-  return method === 'pickup'
-    ? [
-        { value: 'cash_on_delivery', label: 'Pay at Pickup' },
-        { value: 'wallet', label: 'Pay with Vilaro Wallet' },
-      ]
-    : [{ value: 'cash_on_delivery', label: 'Cash on Delivery' }];
+const MOBILE_MONEY: Choice<PaymentMethod> = {
+  value: 'mobile_money',
+  label: 'Mobile Money (USSD Push)',
+};
+
+/**
+ * The wallet pays only for an order that is picked up; mobile money, where the backend offers
+ * it, for every way.
+ */
+export function paymentChoices(
+  method: DeliveryMethod,
+  mobileMoneyOffered: boolean,
+): readonly Choice<PaymentMethod>[] {
+  const base: Choice<PaymentMethod>[] =
+    method === 'pickup'
+      ? [
+          { value: 'cash_on_delivery', label: 'Pay at Pickup' },
+          { value: 'wallet', label: 'Pay with Vilaro Wallet' },
+        ]
+      : [{ value: 'cash_on_delivery', label: 'Cash on Delivery' }];
+  return mobileMoneyOffered ? [...base, MOBILE_MONEY] : base;
 }
 
 /** The fee until the backend has named one, and again after it refused to. */

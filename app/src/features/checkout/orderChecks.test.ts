@@ -1,5 +1,5 @@
 import { checkOrder, type CheckoutForm } from './orderChecks';
-import { normalisePhone } from './phoneNumber';
+import { normalisePhone } from '#/services/phoneNumber';
 
 describe('normalisePhone', () => {
   it.each([
@@ -58,7 +58,9 @@ describe('checkOrder', () => {
       'Insufficient Vilaro Wallet balance (Requires TZS 1). Please Top Up.',
     ],
   ])('refuses %s', (_case, change, message) => {
-    expect(checkOrder({ ...valid, ...change })).toEqual({ ok: false, message });
+    // Only a short wallet's refusal leads to the top-up.
+    const topUp = change.paymentMethod === 'wallet' ? { topUp: true } : {};
+    expect(checkOrder({ ...valid, ...change })).toEqual({ ok: false, message, ...topUp });
   });
 
   it.each<[string, Partial<CheckoutForm>, { address: string; pickupTime: string }]>([

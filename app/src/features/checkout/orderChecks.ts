@@ -1,7 +1,7 @@
 import type { DeliveryMethod, PaymentMethod } from '#/services/api/contracts/ordering';
 
 import { formatTzs } from '#/services/formatTzs';
-import { isAcceptedPhone, normalisePhone } from './phoneNumber';
+import { isAcceptedPhone, normalisePhone } from '#/services/phoneNumber';
 
 export interface CheckoutForm {
   deliveryMethod: DeliveryMethod;
@@ -15,9 +15,13 @@ export interface CheckoutForm {
   walletBalance: number;
 }
 
-/** A form that passed, with what is sent: the phone in +255 form, texts trimmed. */
+/**
+ * A form that passed, with what is sent: the phone in +255 form, texts trimmed. A refusal for a
+ * short wallet says so (`topUp`), so that its message can lead to the top-up.
+ */
 export type OrderCheck =
-  { ok: true; phone: string; address: string; pickupTime: string } | { ok: false; message: string };
+  | { ok: true; phone: string; address: string; pickupTime: string }
+  | { ok: false; message: string; topUp?: true };
 
 /** A group delivery waits at most this long for others to join. */
 export const BATCH_PICKUP_TIME = '1 hour';
@@ -41,6 +45,7 @@ export function checkOrder(form: CheckoutForm): OrderCheck {
     return {
       ok: false,
       message: `Insufficient Vilaro Wallet balance (Requires ${formatTzs(form.total)}). Please Top Up.`,
+      topUp: true,
     };
   }
   return { ok: true, phone, address, pickupTime };

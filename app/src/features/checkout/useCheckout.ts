@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { openForResult, type RootNavigation, type ScreenInput } from '#/navigation';
+import { openForResult, openPayment, type RootNavigation, type ScreenInput } from '#/navigation';
+import { checkPayer, usePayer, USSD_SENT } from '#/features/mobileMoney';
 import { platform } from '#/platform';
 import {
   orderLines,
@@ -12,6 +13,8 @@ import {
 } from '#/services/api/contracts/ordering';
 import { debugLog } from '#/services/debugLog';
 import { groupDeliveryInvitation } from '#/services/groupInvitation';
+import { useCapabilities, type MobileMoneyProvider } from '#/services/capabilities';
+import { useLanguage } from '#/services/language/LanguageProvider';
 import { restaurantOf } from '#/services/records';
 import { readSavedCheckoutInfo, type SavedCheckoutInfo } from '#/services/savedCheckoutInfo';
 import { getSessionUser } from '#/services/session';
@@ -19,15 +22,23 @@ import { globalWalletBalanceRaw } from '#/services/wallet';
 import { showAppNotice } from '#/ui/useNotice';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
-import { newIdempotencyKey } from './idempotencyKey';
-import { checkOrder } from './orderChecks';
+import { newIdempotencyKey } from '#/services/idempotencyKey';
+import { checkOrder, type OrderCheck } from './orderChecks';
 import { readPickedPoint } from './pickedPoint';
 import { sendOrder } from './sendOrder';
 import { useDeliveryFee } from './useDeliveryFee';
+import { useFollowedPayment } from './useFollowedPayment';
+
+const noProviders: readonly MobileMoneyProvider[] = [];
 
 export const ORDER_PLACED = "Order placed successfully! We'll get it ready soon.";
 export const BATCH_JOINED =
   'You successfully joined the group delivery batch! Enjoy the shared discount.';
+
+/** A form that passed its checks, with the paying number and provider where mobile money pays. */
+type PassedForm = Extract<OrderCheck, { ok: true }> & {
+  payer?: { phone: string; provider: string };
+};
 
 interface Point {
   latitude: number | undefined;
@@ -46,9 +57,9 @@ function useCurrent<T>(initial: T) {
 }
 
 interface CheckoutActions {
-  /** Shows a failure in a red snack bar. */
-  showError: (message: string) => void;
-  /** Closes the checkout with `true`: an order was accepted. */
+  /** Shows a failure in a red snack bar; a short wallet's leads to the top-up. */
+  showError: (message: string, leadsTo?: 'topUp') => void;
+  /** Closes the checkout with `true`: an order was accepted (and paid, where paid at once). */
   answer: (placed: true) => void;
 }
 
@@ -64,18 +75,27 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
   const { deliveryFee, isFeeLoading, fetchFee, setFixedFee } = useDeliveryFee(restaurant.id);
 
   const [deliveryMethod, setDeliveryMethod, currentMethod] = useCurrent<DeliveryMethod>('delivery');
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
+  const [chosenPayment, setPaymentMethod] = useState<PaymentMethod>('cash_on_delivery');
+  const { mobileMoney } = useCapabilities();
+  const providers = mobileMoney?.providers ?? noProviders;
+  // Mobile money only while the backend offers it.
+  const paymentMethod =
+    chosenPayment === 'mobile_money' && !mobileMoney ? 'cash_on_delivery' : chosenPayment;
+  const { t, translateAny } = useLanguage();
   const [point, setPoint, currentPoint] = useCurrent<Point>({
     latitude: undefined,
     longitude: undefined,
   });
   const [phone, setPhone] = useState('');
+  // The paying number is the contact phone until it is changed.
+  const payer = usePayer(providers, phone);
   const [address, setAddress] = useState('');
   const [expectedTime, setExpectedTime] = useState('');
   const [batchDialogShown, setBatchDialogShown] = useState(false);
   /** The key of the order attempt under way, kept until the backend's answer is read. */
   const attemptKey = useRef<string | null>(null);
   const { showError, answer } = actions;
+  const { followed, follow } = useFollowedPayment(useCallback(() => answer(true), [answer]));
 
   const applySavedData = useCallback(
     (saved: SavedCheckoutInfo) => {
@@ -118,7 +138,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       setFixedFee(0);
       return;
     }
-    setPaymentMethod('cash_on_delivery');
+    // The wallet pays only for a pick-up; mobile money for every way.
+    setPaymentMethod((chosen) => (chosen === 'mobile_money' ? chosen : 'cash_on_delivery'));
     setFixedFee(DEFAULT_DELIVERY_FEE);
     const { latitude, longitude } = currentPoint.current;
     if (latitude !== undefined && longitude !== undefined) fetchFee(latitude, longitude);
@@ -146,8 +167,8 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
 
   const { mutate: placeOrder, isPending: isSubmitting } = useMutation({ mutationFn: sendOrder });
 
-  const submitOrder = () => {
-    if (isSubmitting) return;
+  /** The checks of the form, then those of the paying number where mobile money pays. */
+  const checkForm = (): PassedForm | null => {
     const check = checkOrder({
       deliveryMethod: deliveryMethod,
       paymentMethod: paymentMethod,
@@ -158,9 +179,23 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       walletBalance: globalWalletBalanceRaw.get(),
     });
     if (!check.ok) {
-      showError(check.message);
-      return;
+      showError(check.message, check.topUp ? 'topUp' : undefined);
+      return null;
     }
+    if (paymentMethod !== 'mobile_money') return check;
+    const payerCheck = checkPayer(payer.phone, payer.provider, providers);
+    if (!payerCheck.ok) {
+      showError(t(payerCheck.message));
+      return null;
+    }
+    return { ...check, payer: { phone: payerCheck.phone, provider: payerCheck.provider } };
+  };
+
+  const submitOrder = () => {
+    // While the order's payment is under way, the checkout places no second order.
+    if (isSubmitting || followed) return;
+    const check = checkForm();
+    if (!check) return;
     const order: OrderRequest = {
       user_id: getSessionUser()?.userId ?? null,
       restaurant_id: restaurant.record.id ?? null,
@@ -173,6 +208,10 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       pickup_time: check.pickupTime,
       latitude: point.latitude ?? null,
       longitude: point.longitude ?? null,
+      ...(check.payer && {
+        payer_phone: check.payer.phone,
+        payment_provider: check.payer.provider,
+      }),
     };
     attemptKey.current ??= newIdempotencyKey();
     placeOrder(
@@ -180,9 +219,20 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
       {
         // Not after the checkout closed: no message, no second close.
         onSuccess: (outcome) => {
-          if (outcome.kind === 'accepted' || outcome.answered) attemptKey.current = null;
+          if (outcome.kind !== 'failed' || outcome.answered) attemptKey.current = null;
           if (outcome.kind === 'failed') {
-            showError(outcome.message);
+            // Payment texts have rows; the order's own stay as they are.
+            showError(
+              order.payment_method === 'mobile_money'
+                ? translateAny(outcome.message)
+                : outcome.message,
+            );
+            return;
+          }
+          if (outcome.kind === 'charged') {
+            follow(outcome.payment, outcome.orderId);
+            showAppNotice(t(`${USSD_SENT}${outcome.payment.reference}`), 'success');
+            openPayment(navigation, outcome.payment);
             return;
           }
           if (deliveryMethod === 'batch_pool' && outcome.isNewBatch) {
@@ -195,6 +245,11 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
         },
       },
     );
+  };
+
+  /** Opens the screen of the order's payment again (the customer left it). */
+  const reopenPayment = () => {
+    if (followed) openPayment(navigation, followed.reference);
   };
 
   /** The batch dialog's two ways out; "Invite Friends" shares without waiting for the sheet. */
@@ -231,5 +286,10 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     pickLocation,
     submitOrder,
     closeBatchDialog,
+    mobileMoneyOffered: mobileMoney !== undefined,
+    providers,
+    payer,
+    followedPayment: followed,
+    reopenPayment,
   };
 }

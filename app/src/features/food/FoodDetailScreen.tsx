@@ -7,6 +7,7 @@ import { addToMenuCart } from '#/features/restaurants';
 import {
   openImageViewer,
   useLeaveWhenMissing,
+  useCloseScreen,
   useOpenForResult,
   type RootNavigation,
   type RootStackParamList,
@@ -54,6 +55,7 @@ function FoodDetail({ food, fromMenu }: { food: Food; fromMenu: string | undefin
   const [tabs] = useState(() => detailTabs(food));
   const [selectedTab, setSelectedTab] = useState<DetailTab>('Overview');
   const openCheckout = useOpenForResult('Checkout');
+  const closeThisScreen = useCloseScreen();
 
   const { name, priceText: priceFormatted, price: subtotal, totalOrders: orders } = food;
   const isFromRestaurant = fromMenu !== undefined;
@@ -70,8 +72,9 @@ function FoodDetail({ food, fromMenu }: { food: Food; fromMenu: string | undefin
         cartItems: [{ food, quantity: 1 }],
         subtotal,
       },
-      // Placed: back to whatever opened the food, past this screen too.
-      () => navigation.goBack(),
+      // Placed: back to whatever opened the food, past this screen too (also from beneath the
+      // payment of a mobile-money order, which shows until the customer is done with it).
+      () => closeThisScreen(),
     );
   };
 

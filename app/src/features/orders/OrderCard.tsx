@@ -105,17 +105,93 @@ function BatchBlock({ order }: { order: Order }) {
   );
 }
 
+/** What the card does with an order's mobile-money payment. */
+export interface PaymentHandlers {
+  /** Opens the payment's screen, which follows it again. */
+  open: (reference: string) => void;
+  /** Asks for a new push to the same number. */
+  retry: (reference: string) => void;
+  /** The reference whose retry is under way, if any. */
+  retrying: string | undefined;
+}
+
+/**
+ * A mobile-money order's payment as the backend last listed it: never paid before the backend
+ * says so. Awaiting payment leads back to the payment's screen; a failed or expired one, while
+ * the order still waits for it, offers a new push.
+ */
+function PaymentRow({ order, handlers }: { order: Order; handlers: PaymentHandlers }) {
+  const { t } = useLanguage();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const { paymentStatus: status, paymentReference: reference } = order;
+  if (status === undefined) return null;
+  const label = {
+    pending: t('Awaiting payment'),
+    paid: t('Paid'),
+    failed: t('Payment failed'),
+    expired: t('Payment expired'),
+    cancelled: t('Payment cancelled'),
+  }[status];
+  const color = {
+    pending: palette.orange900,
+    paid: palette.green800,
+    failed: palette.red700,
+    expired: palette.red700,
+    cancelled: palette.grey700,
+  }[status];
+  const waiting = order.status === undefined || statusKey(order.status) === 'pending';
+  const again = (status === 'failed' || status === 'expired') && waiting;
+  return (
+    <View style={styles.payment}>
+      <View style={styles.paymentHeader}>
+        <DecorativeIcon name="phone-android" size={18} color={color} />
+        <Text style={styles.paymentMethod}>{t('Mobile Money (USSD Push)')}</Text>
+        <Text style={[styles.paymentStatus, { color }]}>{label}</Text>
+      </View>
+      {reference !== undefined && status === 'pending' ? (
+        <Button
+          mode="contained"
+          buttonColor={palette.orange900}
+          textColor={palette.white}
+          icon={decorativeIcon('phone-android')}
+          onPress={() => handlers.open(reference)}
+          style={styles.paymentButton}
+        >
+          {t('Open payment')}
+        </Button>
+      ) : null}
+      {reference !== undefined && again ? (
+        <Button
+          mode="contained"
+          buttonColor={palette.red700}
+          textColor={palette.white}
+          icon={decorativeIcon('refresh')}
+          loading={handlers.retrying === reference}
+          disabled={handlers.retrying !== undefined}
+          onPress={() => handlers.retry(reference)}
+          style={styles.paymentButton}
+        >
+          {t('Try again')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * One order: title and status chip, restaurant and date, total, the rider while on delivery, the
- * group-delivery batch, and the rating button. Parts an order lacks are left out; one with
- * neither title key is headed "Order".
+ * group-delivery batch, a mobile-money order's payment, and the rating button. Parts an order
+ * lacks are left out; one with neither title key is headed "Order".
  */
 export const OrderCard = memo(function OrderCard({
   order,
   onRate,
+  payment,
 }: {
   order: Order;
   onRate: (order: Order) => void;
+  payment: PaymentHandlers;
 }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
@@ -139,6 +215,9 @@ export const OrderCard = memo(function OrderCard({
       ) : null}
       {state === 'on_delivery' && riderName !== undefined ? (
         <RiderPanel name={riderName} phone={order.riderPhone ?? ''} />
+      ) : null}
+      {order.paymentMethod === 'mobile_money' ? (
+        <PaymentRow order={order} handlers={payment} />
       ) : null}
       {order.isBatch ? <BatchBlock order={order} /> : null}
       {state !== 'cancelled' ? (
@@ -200,5 +279,10 @@ const useStyles = makeStyles(({ palette, colors }) => ({
   waitingText: { marginLeft: 8, fontStyle: 'italic', color: palette.teal, fontSize: 13 },
   lockedText: { marginLeft: 6, color: palette.teal, fontSize: 13 },
   inviteButton: { marginTop: 10, borderRadius: 8 },
+  payment: { backgroundColor: palette.grey50, borderRadius: 10, padding: 12, marginTop: 12 },
+  paymentHeader: { flexDirection: 'row', alignItems: 'center' },
+  paymentMethod: { flex: 1, marginLeft: 8, fontSize: 13, color: palette.grey800 },
+  paymentStatus: { fontSize: 13, fontWeight: 'bold' },
+  paymentButton: { marginTop: 10, borderRadius: 8 },
   rateButton: { marginTop: 12, borderColor: palette.deepOrange, borderRadius: 8 },
 }));

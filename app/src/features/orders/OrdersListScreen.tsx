@@ -1,7 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
+import { useRetryPayment } from '#/features/mobileMoney';
+import { openPayment } from '#/navigation';
 import type { Order } from '#/services/api/contracts/orders';
 import { NetworkErrorWidget } from '#/ui/NetworkErrorWidget';
 import { RefreshControl } from '#/ui/RefreshControl';
@@ -9,7 +12,7 @@ import { SkeletonLoader } from '#/ui/SkeletonLoader';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 
-import { OrderCard } from './OrderCard';
+import { OrderCard, type PaymentHandlers } from './OrderCard';
 import { OrderFeedbackSession } from './OrderFeedbackSession';
 import { useOrdersList } from './useOrdersList';
 
@@ -34,6 +37,12 @@ export function OrdersListScreen() {
   const [sessions, setSessions] = useState<readonly FeedbackSession[]>([]);
   const [openSession, setOpenSession] = useState<number | null>(null);
   const nextSession = useRef(1);
+  const navigation = useNavigation();
+  const { retry, retrying } = useRetryPayment(notice.show);
+  const payment = useMemo<PaymentHandlers>(
+    () => ({ open: (reference) => openPayment(navigation, reference), retry, retrying }),
+    [navigation, retry, retrying],
+  );
 
   const refresh = useCallback(() => {
     // Pulls may overlap; the indicator spins until the last one has ended.
@@ -78,7 +87,9 @@ export function OrdersListScreen() {
         testID="orders-list"
         data={orders}
         keyExtractor={orderKey}
-        renderItem={({ item }) => <OrderCard order={item} onRate={showOrderFeedbackDialog} />}
+        renderItem={({ item }) => (
+          <OrderCard order={item} onRate={showOrderFeedbackDialog} payment={payment} />
+        )}
         contentContainerStyle={styles.list}
         // A short list still moves, so that it can be pulled to refresh.
         alwaysBounceVertical

@@ -4,9 +4,7 @@ import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platform } from '#/platform';
-import { urlOf } from '#/services/api/apiClient';
-import { links } from '#/services/api/endpoints';
+import { useOpenTopUp } from '#/features/mobileMoney';
 import { debugLog } from '#/services/debugLog';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { signOut } from '#/services/session';
@@ -87,11 +85,7 @@ export function ProfileScreen() {
     void fetchGlobalWallet();
   }, []);
 
-  const openWalletPage = () => {
-    platform()
-      .urlLauncher.openUrl(urlOf(links.walletPage))
-      .catch((error: unknown) => debugLog('Could not open the wallet page: ', error));
-  };
+  const openTopUp = useOpenTopUp();
 
   // Signed out, the root shows the sign-in screen in place of the tabs by itself. A failed
   // Google sign-out leaves everything as it was and the customer here.
@@ -102,7 +96,7 @@ export function ProfileScreen() {
   };
 
   const items: [IconName, string, () => void][] = [
-    ['add-card', t('Top Up Wallet'), openWalletPage],
+    ['add-card', t('Top Up Wallet'), openTopUp],
     [
       'language',
       t('Change Language'),

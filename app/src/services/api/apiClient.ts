@@ -151,9 +151,45 @@ function classifyAnswer(endpoint: Endpoint, status: number, body: string): ApiOu
   return { kind: 'answered', status, body, json };
 }
 
+/** An answer kept with its ETag, for an endpoint that is asked again with `If-None-Match`. */
+interface KeptAnswer {
+  etag: string;
+  status: number;
+  body: string;
+}
+
+/** How many answers a client keeps for revalidation; the oldest goes first. */
+const MAX_KEPT_ANSWERS = 32;
+
+/**
+ * The last answers of the revalidated endpoints, by address and session (another customer's
+ * session never gets this one's answer back).
+ */
+class KeptAnswers {
+  readonly #answers = new Map<string, KeptAnswer>();
+
+  get(key: string): KeptAnswer | undefined {
+    return this.#answers.get(key);
+  }
+
+  keep(key: string, answer: KeptAnswer): void {
+    this.#answers.delete(key);
+    this.#answers.set(key, answer);
+    if (this.#answers.size > MAX_KEPT_ANSWERS) {
+      const oldest = this.#answers.keys().next();
+      if (!oldest.done) this.#answers.delete(oldest.value);
+    }
+  }
+
+  drop(key: string): void {
+    this.#answers.delete(key);
+  }
+}
+
 /** Sends one call as the endpoint table says and classifies how it ended. Never throws. */
 async function send(
   options: ApiClientOptions,
+  kept: KeptAnswers,
   endpoint: Endpoint,
   request: ApiRequest,
 ): Promise<ApiOutcome> {
@@ -165,14 +201,30 @@ async function send(
       resolve('timeout');
     }, endpoint.timeoutMs);
   });
+  const token = endpoint.userScoped ? options.getToken() : null;
+  const url = urlOf(endpoint.path, request.query);
+  const keptKey = endpoint.revalidate ? `${token ?? ''} ${url}` : undefined;
   const exchange = async () => {
-    const response = await fetch(urlOf(endpoint.path, request.query), {
+    const headers = headersFor(endpoint, request, token);
+    const previous = keptKey === undefined ? undefined : kept.get(keptKey);
+    if (previous) headers['If-None-Match'] = previous.etag;
+    const response = await fetch(url, {
       method: endpoint.method,
-      headers: headersFor(endpoint, request, endpoint.userScoped ? options.getToken() : null),
+      headers,
       body: bodyFor(endpoint, request),
       signal: controller.signal,
     });
-    return { status: response.status, body: await decodeBody(response) };
+    const body = await decodeBody(response);
+    if (keptKey === undefined) return { status: response.status, body };
+    if (response.status === 304 && previous)
+      return { status: previous.status, body: previous.body };
+    const etag = response.headers.get('etag');
+    if (etag && isSuccessStatus(endpoint, response.status)) {
+      kept.keep(keptKey, { etag, status: response.status, body });
+    } else {
+      kept.drop(keptKey);
+    }
+    return { status: response.status, body };
   };
   try {
     const result = await Promise.race([exchange(), timedOut]);
@@ -195,7 +247,8 @@ async function send(
 }
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
-  return { call: (endpoint, request = {}) => send(options, endpoint, request) };
+  const kept = new KeptAnswers();
+  return { call: (endpoint, request = {}) => send(options, kept, endpoint, request) };
 }
 
 /** Until start-up installs the app's client, calls go out without a session. */

@@ -20,6 +20,11 @@ export interface Endpoint {
   envelope: boolean;
   /** Acts for the signed-in customer: carries the session token, and a 401 ends the session. */
   userScoped?: boolean;
+  /**
+   * Asked again with the ETag of its last answer (`If-None-Match`): a 304 stands for that answer,
+   * so an unchanged record costs no body. The client keeps the answers; callers never see a 304.
+   */
+  revalidate?: boolean;
 }
 
 export const headerSets: Record<HeaderSetName, Readonly<Record<string, string>>> = {
@@ -117,6 +122,15 @@ export const endpoints = {
   // must not end the new one.
   logout: post('api/app_logout.php', 'form', 'none', 10_000, true),
   wallet: forUser(get('api/app_get_wallet.php', 'none', 15_000, true)),
+  // What the backend offers beyond the base protocol; asked before the customer is known to it.
+  capabilities: get('api/app_capabilities.php', 'none', 10_000, true),
+  paymentStatus: forUser({
+    ...get('api/app_payment_status.php', 'none', 10_000, true),
+    revalidate: true,
+  }),
+  paymentRetry: forUser(post('api/app_payment_retry.php', 'json', 'order', 15_000, true)),
+  paymentCancel: forUser(post('api/app_payment_cancel.php', 'json', 'order', 15_000, true)),
+  walletTopUp: forUser(post('api/app_wallet_topup.php', 'json', 'order', 15_000, true)),
 } as const satisfies Record<string, Endpoint>;
 
 /** Links under the same origin that the app opens or shares instead of calling. */

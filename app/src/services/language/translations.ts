@@ -146,6 +146,57 @@ export const swahiliTranslations = {
   'Price unavailable': 'Bei haipatikani',
   'This food cannot be ordered: its price is missing.':
     'Chakula hiki hakiwezi kuagizwa: bei yake haipo.',
+  // Mobile-money payments and the wallet's top-up.
+  'Paying number (07...)': 'Namba ya kulipia (07...)',
+  'Mobile money provider': 'Mtoa huduma wa pesa kwa simu',
+  'Choose a provider': 'Chagua mtoa huduma',
+  'Please enter the paying number.': 'Tafadhali weka namba ya kulipia.',
+  'Invalid paying number.': 'Namba ya kulipia si sahihi.',
+  'Please choose your mobile money provider.':
+    'Tafadhali chagua mtoa huduma wako wa pesa kwa simu.',
+  'Network error. Please try again.': 'Hitilafu ya mtandao. Tafadhali jaribu tena.',
+  'The order could not be cancelled. Please try again.':
+    'Oda haikuweza kughairiwa. Tafadhali jaribu tena.',
+  'There is not enough money in your mobile money account.':
+    'Salio la akaunti yako ya pesa kwa simu halitoshi.',
+  'The payment was not approved on your phone (declined, or a wrong PIN).':
+    'Malipo hayakuidhinishwa kwenye simu yako (yamekataliwa, au PIN si sahihi).',
+  'This number cannot pay with mobile money.': 'Namba hii haiwezi kulipa kwa pesa kwa simu.',
+  'Your mobile money transaction limit has been reached.':
+    'Umefikia kikomo cha miamala ya pesa kwa simu.',
+  'Mobile Money Payment': 'Malipo kwa Pesa kwa Simu',
+  Amount: 'Kiasi',
+  Provider: 'Mtoa huduma',
+  'Paying number': 'Namba ya kulipia',
+  Reference: 'Namba ya kumbukumbu',
+  'Waiting for your payment...': 'Inasubiri malipo yako...',
+  'Enter your PIN on your phone to approve the payment.':
+    'Weka PIN yako kwenye simu yako ili kuidhinisha malipo.',
+  'Time left: {time}': 'Muda uliobaki: {time}',
+  'No prompt on your phone?': 'Hujapata ombi kwenye simu yako?',
+  'Resend prompt': 'Tuma ombi tena',
+  'Payment received': 'Malipo yamepokelewa',
+  'Wallet balance: {balance}': 'Salio la mkoba: {balance}',
+  'Payment failed': 'Malipo hayakufanikiwa',
+  'Payment expired': 'Muda wa malipo umekwisha',
+  'The payment request expired before it was approved.':
+    'Ombi la malipo limekwisha muda kabla ya kuidhinishwa.',
+  'Payment cancelled': 'Malipo yameghairiwa',
+  'Checking the payment...': 'Inaangalia malipo...',
+  'Try again': 'Jaribu tena',
+  'Cancel order': 'Ghairi oda',
+  Done: 'Sawa',
+  'Order cancelled.': 'Oda imeghairiwa.',
+  'Awaiting payment': 'Inasubiri malipo',
+  'Open payment': 'Fungua malipo',
+  Paid: 'Imelipwa',
+  'Amount (TZS)': 'Kiasi (TZS)',
+  'From {min} to {max}, in whole shillings.': 'Kuanzia {min} hadi {max}, kwa shilingi kamili.',
+  'Please enter an amount.': 'Tafadhali weka kiasi.',
+  'Enter the amount in whole shillings, digits only.':
+    'Weka kiasi kwa shilingi kamili, tarakimu pekee.',
+  'The amount must be from {min} to {max}.': 'Kiasi kinapaswa kuwa kuanzia {min} hadi {max}.',
+  Pay: 'Lipa',
   // What screen readers say for controls and pictures that show no text of their own. A place
   // in braces is filled in by the screen (a food's name, a count).
   Back: 'Rudi',

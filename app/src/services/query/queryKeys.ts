@@ -22,12 +22,18 @@ export const queryKeys = {
   openStatus: (restaurantId: string) => ['openStatus', restaurantId] as const,
   /** A food's rating status for the signed-in customer. */
   ratingStatus: (foodId: string, userId: string) => ['ratingStatus', foodId, userId] as const,
+  /** The phone stored for the customer, the top-up's paying number to start with. */
+  storedPhone: ['storedPhone'] as const,
   /** The signed-in customer's id as stored on the device ("" when there is none). */
   storedUserId: ['storedUserId'] as const,
+  /** The orders of every customer, for loading again whatever list is shown. */
+  allOrders: ['orders'] as const,
   orders: (userId: string) => ['orders', userId] as const,
   wallet: (userId: string) => ['wallet', userId] as const,
   /** Whether this installation must or may update. */
   updateCheck: ['updateCheck'] as const,
   /** What the backend offers beyond the base protocol. */
   capabilities: ['capabilities'] as const,
+  /** One mobile-money payment's state, by its reference. */
+  payment: (reference: string) => ['payment', reference] as const,
 } as const;

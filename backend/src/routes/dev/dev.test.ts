@@ -100,7 +100,13 @@ describe('the stand-ins of the browser build', () => {
       force_update: true,
       release_date: '2026-12-17 10:00:00',
     };
-    assert.deepEqual(body(await server.postJson('dev/settings', wanted)), wanted);
+    // dev/settings shows the payment settings beside them; the update check holds only its own.
+    assert.deepEqual(body(await server.postJson('dev/settings', wanted)), {
+      ...wanted,
+      payment_delay_ms: 5000,
+      payment_expires_seconds: 300,
+      payment_retry_window_seconds: 1800,
+    });
     assert.deepEqual(body(await server.get('api/app_check_update.php')), wanted);
     await server.postJson('dev/settings', { force_update: null, release_date: '2026-12-15' });
     assert.deepEqual(body(await server.get('api/app_check_update.php')), {

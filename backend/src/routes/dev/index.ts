@@ -7,6 +7,7 @@ import { geocodeRoutes } from './geocode';
 import { googleRoutes } from './google';
 import { logRoutes } from './logs';
 import { operatorRoutes } from './operator';
+import { devPaymentRoutes } from './payments';
 import { pushRoutes } from './push';
 import { storedRatingRoutes } from './ratings';
 import { settingsRoutes } from './settings';
@@ -22,4 +23,5 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   operatorRoutes(app, ctx);
   storedRatingRoutes(app, ctx);
   extraFoodsRoutes(app, ctx);
+  devPaymentRoutes(app, ctx);
 }

@@ -8,7 +8,7 @@ import {
   resolveUserId,
   type UserRef,
 } from '../../domain/operator';
-import { setOrderStatus, STATUS_PATTERN } from '../../domain/orders';
+import { setOrderStatus, STATUS_PATTERN, unpaidRefusal } from '../../domain/orders';
 import { refusal, success } from '../../http/envelope';
 import { idSchema, toId } from '../../http/ids';
 
@@ -51,7 +51,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const body = request.body;
-      const order = setOrderStatus(
+      const outcome = setOrderStatus(
         ctx.db,
         {
           orderId: toId(body.order_id),
@@ -61,7 +61,14 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         ctx.clock(),
       );
-      if (!order) return reply.code(404).send(refusal(`Order ${body.order_id} does not exist.`));
+      if (outcome.kind === 'missing') {
+        return reply.code(404).send(refusal(`Order ${body.order_id} does not exist.`));
+      }
+      if (outcome.kind === 'unpaid') {
+        return reply.code(409).send(refusal(unpaidRefusal(toId(body.order_id))));
+      }
+      const { order } = outcome;
+      ctx.payments.announce(outcome.payments);
       let delivered = 0;
       if (body.notify !== false) {
         const { topic, message } = orderStatusMessage(order);

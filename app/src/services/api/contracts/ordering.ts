@@ -10,6 +10,13 @@ import { endpoints, type Endpoint } from '../endpoints';
 import type { FailureOf, FailureTable } from '../failures';
 import { objectWith, optionalText, readDecimal } from '../readingRules';
 
+import {
+  chargeShown,
+  paymentRecord,
+  paymentReportRules,
+  type PaymentReportContext,
+} from './payments';
+
 // The three calls of a checkout: the delivery fee of a point, and the order, sent to the cart
 // endpoint or, for a group delivery, to the batch endpoint.
 
@@ -58,7 +65,7 @@ export const deliveryFeeContract = defineContract(
 );
 
 export type DeliveryMethod = 'delivery' | 'pickup' | 'batch_pool';
-export type PaymentMethod = 'cash_on_delivery' | 'wallet';
+export type PaymentMethod = 'cash_on_delivery' | 'wallet' | 'mobile_money';
 
 /** A cart line as it is sent: the food's record as the backend sent it, and the quantity. */
 export interface OrderLine {
@@ -86,16 +93,23 @@ export interface OrderRequest {
   pickup_time: string;
   latitude: number | null;
   longitude: number | null;
+  /** Mobile money only, at the end: the paying number in +255 form and its provider's id. */
+  payer_phone?: string;
+  payment_provider?: string;
 }
+
+const PAYER_KEYS: ReadonlySet<string> = new Set(['payer_phone', 'payment_provider']);
 
 /** JSON text of the order; JSON.stringify would write a whole total without its ".0". */
 export function orderJsonText(order: OrderRequest): string {
-  const entries = Object.entries(order).map(([key, value]) => {
+  const entries = Object.entries(order).flatMap(([key, value]) => {
+    // The payer of an order not paid by mobile money is not sent at all.
+    if (value === undefined && PAYER_KEYS.has(key)) return [];
     const text =
       key === 'total_amount' && typeof value === 'number' && Number.isFinite(value)
         ? decimalText(value)
         : (JSON.stringify(value) ?? 'null');
-    return `${JSON.stringify(key)}:${text}`;
+    return [`${JSON.stringify(key)}:${text}`];
   });
   return `{${entries.join(',')}}`;
 }
@@ -182,4 +196,45 @@ export const batchCheckoutContract = defineContract(
   orderRequest,
   orderAnswer,
   { failures: batchCheckoutFailures },
+);
+
+// An order paid by mobile money goes to the same endpoints; its answer must carry the payment
+// (`data.payment`), and its failures are payment failures, told as the gateway's.
+
+/** An accepted mobile-money order: its id, where the answer names it, and its payment. */
+const chargeAnswer = v.pipe(
+  objectWith({ data: objectWith({ order_id: v.optional(v.unknown()), payment: paymentRecord }) }),
+  v.transform((answer) => ({
+    orderId: optionalText(answer.data.order_id),
+    payment: answer.data.payment,
+  })),
+);
+
+/** A mobile-money order as its failure reports name it: its provider, no reference yet. */
+export type ChargeSubmission = OrderSubmission & PaymentReportContext;
+
+function chargeFailures(endpoint: Endpoint): FailureTable<ChargeSubmission> {
+  return {
+    screen: 'CheckoutScreen',
+    endpoint: () => urlOf(endpoint.path),
+    reports: paymentReportRules('Mobile money charge failed: '),
+    shown: chargeShown,
+  };
+}
+
+export const cartChargeFailures = chargeFailures(endpoints.placeCartOrder);
+export const batchChargeFailures = chargeFailures(endpoints.batchCheckout);
+
+export const cartChargeContract = defineContract(
+  endpoints.placeCartOrder,
+  orderRequest,
+  chargeAnswer,
+  { failures: cartChargeFailures },
+);
+
+export const batchChargeContract = defineContract(
+  endpoints.batchCheckout,
+  orderRequest,
+  chargeAnswer,
+  { failures: batchChargeFailures },
 );

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { textOf } from '#/services/debugLog';
 
 import type { JsonObject } from '../apiClient';
+import { paymentStatuses, type PaymentStatus } from './payments';
 import { defineContract } from '../contract';
 import { endpoints } from '../endpoints';
 import type { FailureTable } from '../failures';
@@ -57,6 +58,17 @@ export interface Order {
   readonly initialRating: number;
   /** The order's main food, sent with its rating only when present. */
   readonly primaryFoodId: string | undefined;
+  /** "cash_on_delivery", "wallet", "mobile_money", as sent. */
+  readonly paymentMethod: string | undefined;
+  /** The state of its latest payment (mobile money only); a state the app does not know is none. */
+  readonly paymentStatus: PaymentStatus | undefined;
+  /** The reference of its latest payment. */
+  readonly paymentReference: string | undefined;
+}
+
+function paymentStatusOf(value: unknown): PaymentStatus | undefined {
+  const status = optionalText(value);
+  return paymentStatuses.find((known) => known === status);
 }
 
 function initialRatingOf(value: unknown): number {
@@ -86,6 +98,9 @@ export function orderOf(record: OrderRecord): Order {
     ratedText: optionalText(record.user_rated),
     initialRating: initialRatingOf(record.user_rated),
     primaryFoodId: optionalText(record.primary_food_id),
+    paymentMethod: optionalText(record.payment_method),
+    paymentStatus: paymentStatusOf(record.payment_status),
+    paymentReference: optionalText(record.payment_reference),
   };
 }
 
@@ -117,6 +132,9 @@ const orderRecord = v.pipe(
     batch_status: text,
     user_rated: amount,
     primary_food_id: text,
+    payment_method: text,
+    payment_status: text,
+    payment_reference: text,
   }),
   v.transform(orderOf),
 );

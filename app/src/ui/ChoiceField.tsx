@@ -2,11 +2,16 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
-import { useCover } from '#/ui/coverage';
-import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { makeStyles, useAppTheme } from '#/ui/theme';
 
-import type { Choice } from './checkoutOptions';
+import { useCover } from './coverage';
+import { DecorativeIcon } from './DecorativeIcon';
+import { makeStyles, useAppTheme } from './theme';
+
+export interface Choice<Value extends string> {
+  value: Value;
+  /** English; shown through the translation lookup. */
+  label: string;
+}
 
 /** Where the list goes: under the field, once the field's place on the screen is known. */
 type Place = { x: number; y: number; width: number } | 'measuring';
@@ -14,18 +19,21 @@ type Place = { x: number; y: number; width: number } | 'measuring';
 /**
  * A dropdown: the chosen label in an outlined field; a tap lists every choice just below it, over
  * the screen, until one is chosen or the customer taps beside the list (or goes back). Labels go
- * through the translation lookup. `name` is what screen readers call the field.
+ * through the translation lookup. `name` is what screen readers call the field. A value that is
+ * none of the choices shows `placeholder` where one is given, else the first choice.
  */
 export function ChoiceField<Value extends string>({
   name,
   choices,
   value,
   onChange,
+  placeholder,
 }: {
   name: string;
   choices: readonly Choice<Value>[];
-  value: Value;
+  value: Value | undefined;
   onChange: (value: Value) => void;
+  placeholder?: string;
 }) {
   // Some labels have a row, some ("Pay at Pickup") do not and stay English.
   const { translateAny: t } = useLanguage();
@@ -34,8 +42,10 @@ export function ChoiceField<Value extends string>({
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
   useCover(place !== null);
-  const chosen = choices.find((choice) => choice.value === value) ?? choices[0];
-  const chosenLabel = chosen ? t(chosen.label) : '';
+  const chosen =
+    choices.find((choice) => choice.value === value) ??
+    (placeholder === undefined ? choices[0] : undefined);
+  const chosenLabel = chosen ? t(chosen.label) : t(placeholder ?? '');
 
   const open = () => {
     // Shown (unseen) at once, placed as soon as the field's position comes back.
@@ -57,7 +67,7 @@ export function ChoiceField<Value extends string>({
         onPress={open}
         style={styles.field}
       >
-        <Text style={styles.value}>{chosenLabel}</Text>
+        <Text style={[styles.value, !chosen && styles.placeholder]}>{chosenLabel}</Text>
         <DecorativeIcon name="arrow-drop-down" size={24} color={palette.grey700} />
       </Pressable>
       <Modal
@@ -116,6 +126,7 @@ const useStyles = makeStyles(({ palette }) => ({
     backgroundColor: palette.white,
   },
   value: { flex: 1, fontSize: 16, color: palette.grey900 },
+  placeholder: { color: palette.grey600 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: {
     position: 'absolute',

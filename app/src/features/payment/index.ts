@@ -1,0 +1,2 @@
+export { PaymentScreen } from './PaymentScreen';
+export { WalletTopUpScreen } from './WalletTopUpScreen';
