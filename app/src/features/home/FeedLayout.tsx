@@ -121,7 +121,13 @@ export function FeedLayout({
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
+        // The spinner turns on a white disc: the list's top is the header's orange.
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.primary]}
+          progressBackgroundColor={palette.white}
+        />
       }
     />
   );
