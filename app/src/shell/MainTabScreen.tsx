@@ -9,7 +9,7 @@ import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScr
 import type { MainTabParamList } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
-import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { MessageBanner } from './MessageBanner';
 import {
@@ -46,7 +46,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
  */
 export function MainTabScreen() {
   const styles = useStyles();
-  const { palette } = useAppTheme();
+  const { colors, palette } = useAppTheme();
   const { t } = useLanguage();
   const firstFrameDrawn = useFirstFrameDrawn();
   const [banner, setBanner] = useState<ShownMessage | null>(null);
@@ -58,7 +58,7 @@ export function MainTabScreen() {
         screenOptions={{
           headerShown: false,
           lazy: false,
-          tabBarActiveTintColor: PRIMARY_COLOR,
+          tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: palette.grey600,
           tabBarLabelPosition: 'below-icon',
           tabBarStyle: styles.bar,

@@ -8,7 +8,7 @@ import { links } from '#/services/api/endpoints';
 import { debugLog } from '#/services/debugLog';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
@@ -21,7 +21,7 @@ export function useUpdateCovers(): boolean {
 
 /** The forced and soft update screens, drawn above every screen of the signed-in app. */
 export function UpdateScreens() {
-  const { palette } = useAppTheme();
+  const { colors, palette } = useAppTheme();
   const decision = useSyncExternalStore(updateGate.subscribe, updateGate.get);
   const signal = useScreenSignal();
   const notice = useNotice();
@@ -66,7 +66,7 @@ export function UpdateScreens() {
     return (
       <UpdateScreen
         icon="system-update"
-        iconColor={PRIMARY_COLOR}
+        iconColor={colors.primary}
         title="New Update Available"
         titleSize={26}
         text={`A newer, faster, and more secure version of Vilaro Kuvana is ready to install! You have ${decision.daysLeft} days left to update before the current version expires.`}

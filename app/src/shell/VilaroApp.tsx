@@ -9,14 +9,13 @@ import {
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
 import { appQueryClient, connectQueryManagers } from '#/services/query/queryClient';
+import { useContrastLevel } from '#/ui/contrastPreference';
 import { buildTheme } from '#/ui/theme';
 
 import { AuthChecker } from './AuthChecker';
 import { ConnectionChecker } from './ConnectionChecker';
 import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
-
-const paperTheme = buildTheme();
 
 /**
  * The browser knows no metrics before the first layout; without them the provider draws nothing
@@ -37,6 +36,8 @@ function startMetrics(): Metrics {
  */
 export function VilaroApp() {
   connectQueryManagers();
+  // More contrast, where the phone or the browser asks for it, is the theme's other set of tokens.
+  const paperTheme = buildTheme(useContrastLevel());
   return (
     <RootErrorBoundary>
       <GestureRoot>
