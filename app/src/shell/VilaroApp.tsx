@@ -10,12 +10,16 @@ import {
 import { LanguageProvider } from '#/services/language/LanguageProvider';
 import { appQueryClient, connectQueryManagers } from '#/services/query/queryClient';
 import { useContrastLevel } from '#/ui/contrastPreference';
+import { PaperIcon } from '#/ui/icons/paperIcon';
 import { buildTheme } from '#/ui/theme';
 
 import { AuthChecker } from './AuthChecker';
 import { ConnectionChecker } from './ConnectionChecker';
 import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
+
+/** Paper draws its own icons with the app's icon font. */
+const paperSettings = { icon: PaperIcon };
 
 /**
  * The browser knows no metrics before the first layout; without them the provider draws nothing
@@ -43,7 +47,7 @@ export function VilaroApp() {
       <GestureRoot>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <LanguageProvider>
-            <PaperProvider theme={paperTheme}>
+            <PaperProvider theme={paperTheme} settings={paperSettings}>
               <QueryClientProvider client={appQueryClient()}>
                 <ConnectionChecker>
                   <AuthChecker />
