@@ -9,6 +9,7 @@ import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScr
 import type { MainTabParamList } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
+import { FirstFeedPageProvider } from '#/ui/firstFeedPage';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { MessageBanner } from './MessageBanner';
@@ -24,17 +25,17 @@ const tabs: { name: keyof MainTabParamList; icon: IconName; component: Component
   {
     name: 'Restaurants',
     icon: 'store-mall-directory',
-    component: drawnAfterFirstFrame(RestaurantsListScreen, 'restaurants-tab'),
+    component: drawnAfterFirstFrame(RestaurantsListScreen, 'restaurants-tab', { afterFeed: true }),
   },
   {
     name: 'Orders',
     icon: 'receipt-long',
-    component: drawnAfterFirstFrame(OrdersListScreen, 'orders-tab'),
+    component: drawnAfterFirstFrame(OrdersListScreen, 'orders-tab', { afterFeed: true }),
   },
   {
     name: 'Profile',
     icon: 'person',
-    component: drawnAfterFirstFrame(ProfileScreen, 'profile-tab'),
+    component: drawnAfterFirstFrame(ProfileScreen, 'profile-tab', { afterFeed: true }),
   },
 ];
 
@@ -54,39 +55,45 @@ export function MainTabScreen() {
 
   return (
     <FirstFrameDrawnProvider value={firstFrameDrawn}>
-      <Tab.Navigator
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: palette.grey600,
-          tabBarLabelPosition: 'below-icon',
-          tabBarStyle: styles.bar,
-        }}
-        tabBar={(props) => (
-          <View>
-            <View style={styles.bannerAnchor} pointerEvents="box-none">
-              <MessageBanner key={banner?.id} message={banner} onDismiss={() => setBanner(null)} />
+      <FirstFeedPageProvider>
+        <Tab.Navigator
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            tabBarActiveTintColor: colors.primary,
+            tabBarInactiveTintColor: palette.grey600,
+            tabBarLabelPosition: 'below-icon',
+            tabBarStyle: styles.bar,
+          }}
+          tabBar={(props) => (
+            <View>
+              <View style={styles.bannerAnchor} pointerEvents="box-none">
+                <MessageBanner
+                  key={banner?.id}
+                  message={banner}
+                  onDismiss={() => setBanner(null)}
+                />
+              </View>
+              <BottomTabBar {...props} />
             </View>
-            <BottomTabBar {...props} />
-          </View>
-        )}
-      >
-        {tabs.map(({ name, icon, component }) => (
-          <Tab.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={{
-              tabBarLabel: t(name),
-              tabBarAccessibilityLabel: t(name),
-              tabBarIcon: ({ color, size }) => (
-                <DecorativeIcon name={icon} color={color} size={size} />
-              ),
-            }}
-          />
-        ))}
-      </Tab.Navigator>
+          )}
+        >
+          {tabs.map(({ name, icon, component }) => (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{
+                tabBarLabel: t(name),
+                tabBarAccessibilityLabel: t(name),
+                tabBarIcon: ({ color, size }) => (
+                  <DecorativeIcon name={icon} color={color} size={size} />
+                ),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </FirstFeedPageProvider>
     </FirstFrameDrawnProvider>
   );
 }
