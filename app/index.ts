@@ -8,6 +8,7 @@ import { readSessionAhead } from '#/services/session';
 import { firebaseMessagingBackgroundHandler } from '#/services/notifications/inbox';
 import { allSecureKeys } from '#/services/storageKeys';
 import { AppRoot } from '#/shell/AppRoot';
+import { readContrastAhead } from '#/ui/contrastPreference';
 import { prefetchSignedInScreens } from '#/shell/screens';
 import { runStartup } from '#/shell/startup';
 
@@ -23,6 +24,7 @@ try {
 
 // The stored session is read while the rest of the app loads; the session gate takes the result.
 readSessionAhead();
+readContrastAhead();
 
 const startup = runStartup();
 

@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,27 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// The app's icon font holds only the glyphs it names (src/ui/icons): whatever asks for the whole
+// Material Icons set gets it. Paper draws its icons with the app's set (PaperProvider's
+// settings), so the icon family it would load by default, with its 181 KiB glyph map, is left out.
+const APP_ICONS = path.join(__dirname, 'src/ui/icons/AppIcons.tsx');
+const PAPER_DEFAULT_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: APP_ICONS };
+  }
+  if (
+    PAPER_DEFAULT_ICONS.has(moduleName) &&
+    context.originModulePath.includes('react-native-paper')
+  ) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

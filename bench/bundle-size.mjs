@@ -1,10 +1,15 @@
 // Minified sizes (raw and gzip) of the web build and of the Android Hermes bundle. The web build
 // is counted in two parts: what the page's <script> tags load and evaluate before the first
 // screen, and the files Metro split off for `import()`, which load later.
+// The Hermes bundle is printed against the blank app's (bench/baseline, built for Android into a
+// temporary folder when it is not there yet, or --baseline-android-dir), with the target of at
+// most 2 times.
 //   node bench/bundle-size.mjs [--no-build] [--web-dir DIR --android-dir DIR]
+//     [--baseline-android-dir DIR]
 // It builds both into app/dist and app/dist-android first, unless --no-build is given or
 // --web-dir and --android-dir name builds made elsewhere.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -16,11 +21,16 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'web-dir': { type: 'string' },
     'android-dir': { type: 'string' },
+    'baseline-android-dir': { type: 'string' },
   },
 });
 const webDir = resolve(values['web-dir'] ?? join(root, 'app/dist'));
 const androidDir = resolve(values['android-dir'] ?? join(root, 'app/dist-android'));
 const elsewhere = values['web-dir'] !== undefined || values['android-dir'] !== undefined;
+const baselineAndroidDir = resolve(
+  values['baseline-android-dir'] ?? join(tmpdir(), 'vilaro-bundle-baseline-android'),
+);
+const ANDROID_RATIO_TARGET = 2;
 
 if (!values['no-build'] && !elsewhere) {
   await buildWeb('http://localhost:8080/');
@@ -85,9 +95,31 @@ console.log(
         'EXPO_NO_BUNDLE_SPLITTING is set)',
 );
 
-const hermesDir = join(androidDir, '_expo/static/js/android');
-const hermes = readdirSync(hermesDir)
-  .filter((name) => name.endsWith('.hbc'))
-  .map((name) => join(hermesDir, name));
+const hermesOf = (dir) => {
+  const hermesDir = join(dir, '_expo/static/js/android');
+  return readdirSync(hermesDir)
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => join(hermesDir, name));
+};
+const hermes = hermesOf(androidDir);
 console.log(`Android (${androidDir})`);
 line(`  Hermes bundle${hermes.length === 1 ? '' : `s (${hermes.length})`}`, hermes, androidDir);
+
+if (!existsSync(join(baselineAndroidDir, '_expo/static/js/android'))) {
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', baselineAndroidDir],
+    {
+      cwd: join(root, 'bench/baseline'),
+      env: { EXPO_OFFLINE: '1' },
+    },
+  );
+}
+const blank = hermesOf(baselineAndroidDir);
+console.log(`blank Expo app, Android (${baselineAndroidDir})`);
+line('  Hermes bundle', blank, baselineAndroidDir);
+const ratio = sizeOf(hermes).raw / sizeOf(blank).raw;
+console.log(
+  `  the app's Hermes bundle is ${ratio.toFixed(2)} times the blank app's ` +
+    `(target: at most ${ANDROID_RATIO_TARGET}): ${ratio <= ANDROID_RATIO_TARGET ? 'met' : 'NOT met'}`,
+);

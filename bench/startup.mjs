@@ -3,12 +3,19 @@
 // screen), and from the session gate opening (its "gate-open" timing mark) to that screen.
 // In the same run, loaded alternately with the app, a baseline: the smallest web app on the same
 // Expo, React Native Web and Metro (bench/baseline, one line of text), served the same way. The
-// app's first screen is compared with the baseline plus the 150 ms splash minimum.
+// app's first screen is compared with the baseline plus the 150 ms splash minimum (target: at
+// most 1.15 times).
+// Then the same cold start on a slow line (DevTools network emulation: 400 ms round trip,
+// 400 kbit/s both ways), the app's sign-in screen against the baseline's text (target: at most
+// 1.5 times), with the bytes each moved before its screen showed.
 // Then a second start: with a stored session and the Foods tab's lists in the cache, the time
 // from navigation to the first food card, with the feed's answer held back 2 s (the card comes
-// from the cache), compared with the signed-out first screen (budget 150 ms).
-//   node bench/startup.mjs [--runs 10] [--port 18090] [--baseline-port N] [--no-build] [--web-dir DIR]
-//     [--compare-web-dir DIR]
+// from the cache), against the baseline plus the splash minimum (target: at most 1.5 times).
+// A screen counts as shown when its text is in the document: the marks read `textContent`, which
+// forces no layout (reading `innerText` on every change would lay the page out each time, and
+// cost a page of many nodes more than the one-line baseline).
+//   node bench/startup.mjs [--runs 10] [--slow-runs 5] [--port 18090] [--baseline-port N]
+//     [--no-build] [--web-dir DIR] [--compare-web-dir DIR]
 // With --compare-web-dir, a second build (an earlier commit's, say, built the same way) is served
 // on the port after the baseline's and measured in the same run, its loads alternating with the
 // app's and the baseline's, so that both sets of figures meet the same machine load.
@@ -28,6 +35,7 @@ import { launchBenchBrowser } from './browser.mjs';
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '10' },
+    'slow-runs': { type: 'string', default: '5' },
     port: { type: 'string', default: '18090' },
     'baseline-port': { type: 'string' },
     'no-build': { type: 'boolean', default: false },
@@ -36,6 +44,7 @@ const { values } = parseArgs({
   },
 });
 const runs = Number(values.runs);
+const slowRuns = Number(values['slow-runs']);
 const port = Number(values.port);
 const baselinePort = Number(values['baseline-port'] ?? port + 1);
 const webDir = resolve(values['web-dir'] ?? join(root, 'app/dist'));
@@ -43,7 +52,16 @@ const buildApp = !values['no-build'] && values['web-dir'] === undefined;
 const baselineDir = join(tmpdir(), 'vilaro-startup-baseline');
 const compareDir = values['compare-web-dir'] && resolve(values['compare-web-dir']);
 const SPLASH_MINIMUM_MS = 150;
-const RATIO_TARGET = 1.35;
+const RATIO_TARGET = 1.15;
+const SLOW_RATIO_TARGET = 1.5;
+const WARM_RATIO_TARGET = 1.5;
+/** A "Slow 3G"-like line, in the units of DevTools' Network.emulateNetworkConditions. */
+const SLOW_LINE = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+};
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium is missing (apt-get install chromium)');
@@ -93,19 +111,27 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const all = (list) => `  all runs: ${list.map((value) => value.toFixed(0)).join(', ')} ms`;
 
 /**
- * One fresh load (new context, empty cache) of `url`. Answers, relative to the start of
- * navigation, when each of `texts` ({ mark: text }) first appeared in the document, when the
- * deferred scripts had run (DOMContentLoaded) and the "gate-open" mark, if the page sets it.
+ * One fresh load (new context, empty cache) of `url`, on the slow line when `line` is given.
+ * Answers, relative to the start of navigation, when each of `texts` ({ mark: text }) first
+ * appeared in the document, when the deferred scripts had run (DOMContentLoaded), the
+ * "gate-open" mark if the page sets it, and the bytes received by the time of the `until` mark
+ * (by kind: the page and its scripts, fonts, the rest).
  */
-async function load(url, texts, until) {
+async function load(url, texts, until, line) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
+    if (line) {
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Network.enable');
+      await devtools.send('Network.emulateNetworkConditions', line);
+    }
     await page.addInitScript((wanted) => {
       const marks = {};
       window.__startupMarks = marks;
       const look = () => {
-        const text = document.body?.innerText ?? '';
+        // textContent forces no layout, so the mark costs every page the same.
+        const text = document.body?.textContent ?? '';
         for (const [mark, needle] of Object.entries(wanted)) {
           if (marks[mark] === undefined && text.includes(needle)) marks[mark] = performance.now();
         }
@@ -117,12 +143,33 @@ async function load(url, texts, until) {
       });
     }, texts);
     await page.goto(url);
-    await page.waitForFunction((mark) => window.__startupMarks?.[mark] !== undefined, until);
-    return await page.evaluate(() => ({
-      ...window.__startupMarks,
-      scriptRun: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
-      gateOpen: performance.getEntriesByName('gate-open')[0]?.startTime,
-    }));
+    await page.waitForFunction((mark) => window.__startupMarks?.[mark] !== undefined, until, {
+      timeout: 120_000,
+    });
+    return await page.evaluate((mark) => {
+      const shownAt = window.__startupMarks[mark];
+      const bytes = { code: 0, fonts: 0, other: 0 };
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ];
+      for (const entry of entries) {
+        if (entry.responseEnd > shownAt) continue;
+        const kind =
+          entry.entryType === 'navigation' || entry.initiatorType === 'script'
+            ? 'code'
+            : /\.(ttf|woff2?|otf)(\?|$)/.test(entry.name)
+              ? 'fonts'
+              : 'other';
+        bytes[kind] += entry.transferSize;
+      }
+      return {
+        ...window.__startupMarks,
+        bytes,
+        scriptRun: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+        gateOpen: performance.getEntriesByName('gate-open')[0]?.startTime,
+      };
+    }, until);
   } finally {
     await context.close();
   }
@@ -200,12 +247,10 @@ function firstScreenSeries() {
   return { firstScreen: [], splashShown: [], scriptRun: [], fromGate: [] };
 }
 
+const signInTexts = { splash: 'Authentic Tanzanian Cuisine', firstScreen: 'TZ VILARO KUVANA' };
+
 async function loadFirstScreen(url, series) {
-  const marks = await load(
-    url,
-    { splash: 'Authentic Tanzanian Cuisine', firstScreen: 'TZ VILARO KUVANA' },
-    'firstScreen',
-  );
+  const marks = await load(url, signInTexts, 'firstScreen');
   series.firstScreen.push(marks.firstScreen);
   series.splashShown.push(marks.splash ?? NaN);
   series.scriptRun.push(marks.scriptRun);
@@ -240,6 +285,7 @@ function reportFirstScreen(name, dir, series, medianBaseline) {
 function reportWarmStart(name, warm, medianFirst, medianBaseline) {
   const warmCard = median(warm.map((result) => result.firstCard));
   const beforeFeed = warm.filter((result) => result.firstCard < result.feedAnswered).length;
+  const ratio = warmCard / (medianBaseline + SPLASH_MINIMUM_MS);
   console.log(
     `${name}, second start: stored session, the Foods tab's lists cached, the feed held back 2 s`,
   );
@@ -250,8 +296,39 @@ function reportWarmStart(name, warm, medianFirst, medianBaseline) {
       `card first in ${beforeFeed} of ${warm.length} runs`,
   );
   console.log(
-    `  first food card - signed-out first screen: ${ms(warmCard - medianFirst)} (budget 150 ms: ` +
-      `${warmCard - medianFirst <= 150 ? 'met' : 'not met'}); baseline text shown: ${ms(medianBaseline)}`,
+    `  first food card - signed-out first screen: ${ms(warmCard - medianFirst)}; ` +
+      `baseline text shown: ${ms(medianBaseline)}`,
+  );
+  console.log(
+    `  first food card / (baseline + ${SPLASH_MINIMUM_MS} ms): ${ratio.toFixed(2)} (target at most ` +
+      `${WARM_RATIO_TARGET}: ${ratio <= WARM_RATIO_TARGET ? 'met' : 'not met'})`,
+  );
+}
+
+const kibOf = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** One build's cold starts on the slow line. */
+function slowSeries() {
+  return { shown: [], code: [], fonts: [], other: [] };
+}
+
+function addSlow(series, marks, mark) {
+  series.shown.push(marks[mark]);
+  for (const kind of ['code', 'fonts', 'other']) series[kind].push(marks.bytes[kind]);
+}
+
+function reportSlow(name, series, medianBaselineSlow) {
+  const shown = median(series.shown);
+  const bytes = ['code', 'fonts', 'other']
+    .map((kind) => `${kind} ${kibOf(median(series[kind]))}`)
+    .join(', ');
+  console.log(`  ${name}: ${ms(shown)}; received before it (median): ${bytes}`);
+  console.log(`  ${all(series.shown)}`);
+  if (medianBaselineSlow === undefined) return;
+  const ratio = shown / medianBaselineSlow;
+  console.log(
+    `    / baseline: ${ratio.toFixed(2)} (target at most ${SLOW_RATIO_TARGET}: ` +
+      `${ratio <= SLOW_RATIO_TARGET ? 'met' : 'not met'})`,
   );
 }
 
@@ -277,6 +354,25 @@ try {
   console.log(`  script run, DOMContentLoaded (median): ${ms(median(baselineScriptRun))}`);
   console.log(`  text shown (median): ${ms(medianBaseline)}`);
   console.log(`  ${all(baselineShown)}`);
+
+  const slow = { app: slowSeries(), compared: slowSeries(), baseline: slowSeries() };
+  for (let round = 0; round < slowRuns; round++) {
+    addSlow(slow.app, await load(app.url, signInTexts, 'firstScreen', SLOW_LINE), 'firstScreen');
+    if (compared) {
+      const marks = await load(compared.url, signInTexts, 'firstScreen', SLOW_LINE);
+      addSlow(slow.compared, marks, 'firstScreen');
+    }
+    const plain = await load(baseline.url, { shown: 'Startup baseline' }, 'shown', SLOW_LINE);
+    addSlow(slow.baseline, plain, 'shown');
+  }
+  console.log(
+    `cold start on a slow line (${SLOW_LINE.latency} ms round trip, ` +
+      `${(SLOW_LINE.downloadThroughput * 8) / 1000} kbit/s), ${slowRuns} runs of each, alternately`,
+  );
+  const baselineSlow = median(slow.baseline.shown);
+  reportSlow('app, sign-in screen', slow.app, baselineSlow);
+  if (compared) reportSlow('compared build, sign-in screen', slow.compared, baselineSlow);
+  reportSlow('baseline, its text', slow.baseline);
 
   reportWarmStart('app', await warmStartToFirstFoodCard(app.url, runs), appFirst, medianBaseline);
   if (compared) {

@@ -83,7 +83,21 @@ export interface ScreenAudit {
   all: Result[];
 }
 
-export async function auditScreen(page: Page, screen: string): Promise<ScreenAudit> {
+/**
+ * What contrast failures may pass: the pairs the brand's colours make ('named'), or none at all
+ * (the high-contrast mode, whose tokens all meet 4.5:1).
+ */
+export interface AuditRules {
+  letThrough: 'named' | 'none';
+}
+
+const BRAND_RULES: AuditRules = { letThrough: 'named' };
+
+export async function auditScreen(
+  page: Page,
+  screen: string,
+  rules: AuditRules = BRAND_RULES,
+): Promise<ScreenAudit> {
   const results = await new AxeBuilder({ page }).analyze();
   const blocking: Result[] = [];
   for (const violation of results.violations) {
@@ -92,7 +106,10 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       blocking.push(violation);
       continue;
     }
-    const kept = violation.nodes.filter((node) => letThrough(node) === null);
+    const kept =
+      rules.letThrough === 'none'
+        ? violation.nodes
+        : violation.nodes.filter((node) => letThrough(node) === null);
     if (kept.length > 0) blocking.push({ ...violation, nodes: kept });
   }
   return { screen, blocking, all: results.violations };
@@ -134,12 +151,16 @@ const visibleText = (html: string) =>
 
 /**
  * Runs axe on what the page shows and fails (softly, so that the journey goes on to its other
- * screens) on any serious or critical violation but the contrast let through above. What axe
+ * screens) on any serious or critical violation but the contrast that `rules` lets through. What axe
  * found, of every impact, and what was let through are kept with the test's output as
  * `axe-<screen>.json`.
  */
-export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  const audit = await auditScreen(page, screen);
+export async function expectNoSeriousViolations(
+  page: Page,
+  screen: string,
+  rules: AuditRules = BRAND_RULES,
+): Promise<void> {
+  const audit = await auditScreen(page, screen, rules);
   const file = test.info().outputPath(`axe-${screen.replace(/[^a-z0-9]+/gi, '-')}.json`);
   const contrast = audit.all.find((violation) => violation.id === 'color-contrast');
   await writeFile(
@@ -157,7 +178,7 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
             text: visibleText(node.html),
           })),
         })),
-        letThrough: (contrast?.nodes ?? [])
+        letThrough: (rules.letThrough === 'none' ? [] : (contrast?.nodes ?? []))
           .map((node) => ({ node, kind: letThrough(node) }))
           .filter(({ kind }) => kind !== null)
           .map(({ node, kind }) => ({ kind, ...colourPair(node), text: visibleText(node.html) })),

@@ -11,7 +11,8 @@ import type { Page } from '@playwright/test';
  * they change), except on text drawn in an icon font.
  */
 function scaleText(scale: number): void {
-  const ICON_FONT = /material|ionicons|fontawesome|feather|entypo|octicons|anticon/i;
+  // The app's own cut of Material Icons is the family "app-icons".
+  const ICON_FONT = /material|app-icons|ionicons|fontawesome|feather|entypo|octicons|anticon/i;
   const px = (value: string) =>
     value.replace(/(\d*\.?\d+)px/g, (_, size: string) => `${parseFloat(size) * scale}px`);
   const scaleRule = (css: string) =>

@@ -204,6 +204,9 @@ test('typing a word sends one search 600 ms after the last key; clearing brings 
   const field = page.getByRole('textbox', { name: 'Search food or restaurants...' });
   await expect(field).toHaveValue('pilau');
   await expect(field).toBeFocused();
+  // The white box's edge shows the focus: the browser draws no rectangle of its own inside it.
+  await expect(field).toHaveCSS('outline-width', '0px');
+  await expect(field.locator('..')).toHaveCSS('border-top-color', 'rgb(255, 68, 0)');
   await expect(page.getByRole('button', { name: /^Mwenge Pilau House / })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Pilau ya Nyama / })).toBeVisible();
   expect(searches).toEqual(['pilau']);

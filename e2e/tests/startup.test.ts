@@ -44,3 +44,36 @@ test('without a session the sign-in screen shows again after a reload', async ({
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
 });
+
+test("the sign-in screen's icons draw from the page's own icon face, with no font file", async ({
+  page,
+}) => {
+  const fontFiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontFiles.push(request.url());
+  });
+  await openToSignIn(page);
+  // The restaurant above the title and the button's arrow are glyphs of the app's icon font.
+  const glyphs = () =>
+    page
+      .locator('[aria-hidden="true"]')
+      .evaluateAll(
+        (elements) =>
+          elements.filter(
+            (element) =>
+              getComputedStyle(element).fontFamily.includes('app-icons') &&
+              (element.textContent ?? '') !== '',
+          ).length,
+      );
+  await expect.poll(glyphs).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/["']/g, '') === 'app-icons' && face.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+  expect(fontFiles).toEqual([]);
+});

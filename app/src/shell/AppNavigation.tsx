@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { linking } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { useSession } from '#/services/session';
 import { CoverableContent } from '#/ui/CoverableContent';
-import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { useAppTheme } from '#/ui/theme';
 import { AppNoticeHost, showAppNotice } from '#/ui/useNotice';
 
 import { RootNavigator } from './RootNavigator';
@@ -13,13 +13,16 @@ import { UpdateScreens, useUpdateCovers } from './UpdateScreens';
 
 export const APP_TITLE = 'Vilaro Kuvana';
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR, background: SCREEN_BACKGROUND },
-};
-
 /** The screens once the session gate has decided, with what is drawn above all of them. */
 export function AppNavigation() {
+  const { colors } = useAppTheme();
+  const navigationTheme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
+    }),
+    [colors.primary, colors.background],
+  );
   const session = useSession();
   const { t } = useLanguage();
   const signedIn = session.status === 'signed-in';

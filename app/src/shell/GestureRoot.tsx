@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/** On the phone, gestures (the picture viewer's pinch and drag) are recognised only inside this. */
+/**
+ * Where a gesture library would want its root view. The app's only gestures (the picture
+ * viewer's pinch and drag) need none: React Native's responder on the phone, and in the browser
+ * the gesture library that the viewer loads with itself.
+ */
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return <>{children}</>;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

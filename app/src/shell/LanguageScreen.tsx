@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { useCover } from '#/ui/coverage';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { PRIMARY_COLOR, SCREEN_BACKGROUND, useAppTheme } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { languageChosen } from '#/services/session';
@@ -16,6 +16,7 @@ export const LANGUAGE_PAUSE_MS = 500;
 /** Lets a newly signed-in user pick the language before the tabs open. */
 export function LanguageScreen() {
   const { palette } = useAppTheme();
+  const styles = useStyles();
   const { setLanguage, t } = useLanguage();
   const [switching, setSwitching] = useState(false);
   useCover(switching);
@@ -74,9 +75,9 @@ export function LanguageScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: { backgroundColor: PRIMARY_COLOR },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.primary },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   prompt: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 24 },
   button: { marginBottom: 16 },
@@ -86,4 +87,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

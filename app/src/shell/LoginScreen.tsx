@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { enterSignedIn } from '#/services/session';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { PRIMARY_COLOR, SCREEN_BACKGROUND } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
@@ -12,6 +12,8 @@ import { handleGoogleSignIn } from './googleSignIn';
 
 /** Shown when no session is stored: sign in with a Google account. */
 export function LoginScreen() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const signal = useScreenSignal();
   const notice = useNotice();
   const { t, translateAny } = useLanguage();
@@ -31,7 +33,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        <DecorativeIcon name="restaurant" size={100} color={PRIMARY_COLOR} />
+        <DecorativeIcon name="restaurant" size={100} color={colors.primary} />
         <Text style={styles.title}>TZ VILARO KUVANA</Text>
         <PrimaryButton
           icon="login"
@@ -47,10 +49,10 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 28, fontWeight: 'bold', marginTop: 16, marginBottom: 32 },
   button: { borderRadius: 24 },
   buttonContent: { paddingHorizontal: 16, height: 48 },
-});
+}));

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { BASE, server } from '../../test/backend';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderScreen } from '../../test/render';
@@ -38,6 +41,27 @@ describe('MainTabScreen', () => {
     expect(screen.getByText('My Orders', hidden)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Orders'));
     expect(foodsTab().length).toBeGreaterThan(0);
+  });
+
+  it('draws the hidden tabs after the first page of foods, so that its pictures come first', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${BASE}api/app_get_foods.php`, async () => {
+        await held;
+        return HttpResponse.json({ success: true, data: [] });
+      }),
+    );
+    renderScreen(<MainTabScreen />);
+    const hidden = { includeHiddenElements: true };
+    // Well past the shell's first frame, the feed still waiting for its answer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText('My Orders', hidden)).toBeNull();
+    expect(screen.queryByText('Log Out', hidden)).toBeNull();
+    release();
+    expect(await screen.findByText('No foods found.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('My Orders', hidden)).toBeTruthy());
+    expect(screen.getByText('Log Out', hidden)).toBeTruthy();
   });
 
   it('draws a tab opened before the first frame at once', () => {

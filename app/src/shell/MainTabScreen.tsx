@@ -9,7 +9,8 @@ import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScr
 import type { MainTabParamList } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
-import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
+import { FirstFeedPageProvider } from '#/ui/firstFeedPage';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { MessageBanner } from './MessageBanner';
 import {
@@ -24,17 +25,17 @@ const tabs: { name: keyof MainTabParamList; icon: IconName; component: Component
   {
     name: 'Restaurants',
     icon: 'store-mall-directory',
-    component: drawnAfterFirstFrame(RestaurantsListScreen, 'restaurants-tab'),
+    component: drawnAfterFirstFrame(RestaurantsListScreen, 'restaurants-tab', { afterFeed: true }),
   },
   {
     name: 'Orders',
     icon: 'receipt-long',
-    component: drawnAfterFirstFrame(OrdersListScreen, 'orders-tab'),
+    component: drawnAfterFirstFrame(OrdersListScreen, 'orders-tab', { afterFeed: true }),
   },
   {
     name: 'Profile',
     icon: 'person',
-    component: drawnAfterFirstFrame(ProfileScreen, 'profile-tab'),
+    component: drawnAfterFirstFrame(ProfileScreen, 'profile-tab', { afterFeed: true }),
   },
 ];
 
@@ -46,7 +47,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
  */
 export function MainTabScreen() {
   const styles = useStyles();
-  const { palette } = useAppTheme();
+  const { colors, palette } = useAppTheme();
   const { t } = useLanguage();
   const firstFrameDrawn = useFirstFrameDrawn();
   const [banner, setBanner] = useState<ShownMessage | null>(null);
@@ -54,39 +55,45 @@ export function MainTabScreen() {
 
   return (
     <FirstFrameDrawnProvider value={firstFrameDrawn}>
-      <Tab.Navigator
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          tabBarActiveTintColor: PRIMARY_COLOR,
-          tabBarInactiveTintColor: palette.grey600,
-          tabBarLabelPosition: 'below-icon',
-          tabBarStyle: styles.bar,
-        }}
-        tabBar={(props) => (
-          <View>
-            <View style={styles.bannerAnchor} pointerEvents="box-none">
-              <MessageBanner key={banner?.id} message={banner} onDismiss={() => setBanner(null)} />
+      <FirstFeedPageProvider>
+        <Tab.Navigator
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            tabBarActiveTintColor: colors.primary,
+            tabBarInactiveTintColor: palette.grey600,
+            tabBarLabelPosition: 'below-icon',
+            tabBarStyle: styles.bar,
+          }}
+          tabBar={(props) => (
+            <View>
+              <View style={styles.bannerAnchor} pointerEvents="box-none">
+                <MessageBanner
+                  key={banner?.id}
+                  message={banner}
+                  onDismiss={() => setBanner(null)}
+                />
+              </View>
+              <BottomTabBar {...props} />
             </View>
-            <BottomTabBar {...props} />
-          </View>
-        )}
-      >
-        {tabs.map(({ name, icon, component }) => (
-          <Tab.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={{
-              tabBarLabel: t(name),
-              tabBarAccessibilityLabel: t(name),
-              tabBarIcon: ({ color, size }) => (
-                <DecorativeIcon name={icon} color={color} size={size} />
-              ),
-            }}
-          />
-        ))}
-      </Tab.Navigator>
+          )}
+        >
+          {tabs.map(({ name, icon, component }) => (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{
+                tabBarLabel: t(name),
+                tabBarAccessibilityLabel: t(name),
+                tabBarIcon: ({ color, size }) => (
+                  <DecorativeIcon name={icon} color={color} size={size} />
+                ),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </FirstFeedPageProvider>
     </FirstFrameDrawnProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { makeStyles, PRIMARY_COLOR } from '#/ui/theme';
+import { makeStyles } from '#/ui/theme';
 
 import type { ShownMessage } from './useForegroundMessages';
 
@@ -32,13 +32,13 @@ export function MessageBanner({
   );
 }
 
-const useStyles = makeStyles(({ palette }) => ({
+const useStyles = makeStyles(({ colors, palette }) => ({
   wrapper: { paddingHorizontal: 0, paddingBottom: 0 },
   banner: {
     marginHorizontal: 16,
     marginBottom: 20,
     borderRadius: 12,
-    backgroundColor: PRIMARY_COLOR,
+    backgroundColor: colors.primary,
   },
   title: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
   body: { color: palette.white },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcons from '#/ui/icons/AppIcons';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '#/ui/theme';
 
@@ -7,7 +7,7 @@ export function SplashIcon() {
   const { palette } = useAppTheme();
   return (
     <View style={styles.box}>
-      <MaterialIcons name="restaurant-menu" size={100} color={palette.white} />
+      <AppIcons name="restaurant-menu" size={100} color={palette.white} />
     </View>
   );
 }

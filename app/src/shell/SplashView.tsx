@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '#/services/debugLog';
+import AppIcons from '#/ui/icons/AppIcons';
 import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
 
 import { SplashIcon } from './SplashIcon';
@@ -14,7 +14,7 @@ export function SplashView() {
   const styles = useStyles();
   useEffect(() => {
     // The splash's own icon needs no font; the first screen's icons do, so fetch it meanwhile.
-    MaterialIcons.loadFont().catch((error: unknown) => debugLog('Icon font not loaded: ', error));
+    AppIcons.loadFont().catch((error: unknown) => debugLog('Icon font not loaded: ', error));
   }, []);
   return (
     <View style={styles.screen} accessibilityLabel="Loading Vilaro Kuvana">

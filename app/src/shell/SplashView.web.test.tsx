@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcons from '#/ui/icons/AppIcons';
 import { render } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ test('the splash draws the page splash icon on its first render, with no icon fo
   const pageIcon = /<svg[^>]*>\s*<path\s+d="([^"]+)"/.exec(page)?.[1];
   expect(pageIcon).toBeDefined();
   // The font never arrives: the icon must not depend on it.
-  jest.spyOn(MaterialIcons, 'loadFont').mockReturnValue(new Promise(() => undefined));
+  jest.spyOn(AppIcons, 'loadFont').mockReturnValue(new Promise(() => undefined));
 
   const { UNSAFE_root } = render(<SplashView />);
 

@@ -9,7 +9,7 @@ import { debugLog } from '#/services/debugLog';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { PrimaryButton } from '#/ui/PrimaryButton';
-import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
+import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
@@ -23,7 +23,7 @@ export function useUpdateCovers(): boolean {
 /** The forced and soft update screens, drawn above every screen of the signed-in app. */
 export function UpdateScreens() {
   const { t, plural } = useLanguage();
-  const { palette } = useAppTheme();
+  const { colors, palette } = useAppTheme();
   const decision = useSyncExternalStore(updateGate.subscribe, updateGate.get);
   const signal = useScreenSignal();
   const notice = useNotice();
@@ -70,7 +70,7 @@ export function UpdateScreens() {
     return (
       <UpdateScreen
         icon="system-update"
-        iconColor={PRIMARY_COLOR}
+        iconColor={colors.primary}
         title={t('New Update Available')}
         titleSize={26}
         text={plural(

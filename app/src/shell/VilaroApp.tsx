@@ -9,6 +9,8 @@ import {
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
 import { appQueryClient, connectQueryManagers } from '#/services/query/queryClient';
+import { useContrastLevel } from '#/ui/contrastPreference';
+import { PaperIcon } from '#/ui/icons/paperIcon';
 import { buildTheme } from '#/ui/theme';
 
 import { AuthChecker } from './AuthChecker';
@@ -16,7 +18,8 @@ import { ConnectionChecker } from './ConnectionChecker';
 import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
-const paperTheme = buildTheme();
+/** Paper draws its own icons with the app's icon font. */
+const paperSettings = { icon: PaperIcon };
 
 /**
  * The browser knows no metrics before the first layout; without them the provider draws nothing
@@ -37,12 +40,14 @@ function startMetrics(): Metrics {
  */
 export function VilaroApp() {
   connectQueryManagers();
+  // More contrast, where the phone or the browser asks for it, is the theme's other set of tokens.
+  const paperTheme = buildTheme(useContrastLevel());
   return (
     <RootErrorBoundary>
       <GestureRoot>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <LanguageProvider>
-            <PaperProvider theme={paperTheme}>
+            <PaperProvider theme={paperTheme} settings={paperSettings}>
               <QueryClientProvider client={appQueryClient()}>
                 <ConnectionChecker>
                   <AuthChecker />

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useState, type ComponentType } fr
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from '#/ui/afterNextFrame';
+import { useFirstFeedPage } from '#/ui/firstFeedPage';
 import { SCREEN_BACKGROUND } from '#/ui/theme';
 
 /** Whether the shell's first frame is on screen; true where no shell tracks it. */
@@ -18,17 +19,24 @@ export function useFirstFrameDrawn(): boolean {
 }
 
 /**
- * A tab that the shell creates with the others (they are not lazy: each starts its loads at
- * once) but whose content is drawn after the shell's first frame, unless it is the tab shown:
- * the tab the app opens on reaches the screen without waiting for the other three. Once drawn,
- * it stays.
+ * A tab that the shell creates with the others (they are not lazy) but whose content is drawn
+ * after the shell's first frame, unless it is the tab shown: the tab the app opens on reaches the
+ * screen without waiting for the other three. With `afterFeed`, a hidden tab waits also for the
+ * Foods tab's first page of foods, so that its loads and pictures come after the first screen's.
+ * Once drawn, it stays.
  */
-export function drawnAfterFirstFrame(Screen: ComponentType, testID: string): ComponentType {
+export function drawnAfterFirstFrame(
+  Screen: ComponentType,
+  testID: string,
+  { afterFeed = false }: { afterFeed?: boolean } = {},
+): ComponentType {
   function TabContent() {
     const focused = useIsFocused();
     const shellDrawn = useContext(FirstFrameDrawn);
-    const [drawn, setDrawn] = useState(focused || shellDrawn);
-    if (!drawn && (focused || shellDrawn)) setDrawn(true);
+    const feedDrawn = useFirstFeedPage().drawn || !afterFeed;
+    const due = focused || (shellDrawn && feedDrawn);
+    const [drawn, setDrawn] = useState(due);
+    if (!drawn && due) setDrawn(true);
     // The tabs behind the one shown stay on the page (under it), so journeys find a tab's own
     // controls by its test id.
     return (

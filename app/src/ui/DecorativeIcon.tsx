@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import AppIcons, { type IconName } from './icons/AppIcons';
+
+export type { IconName };
 
 /**
  * An icon that only decorates: its meaning is in the text beside it or in its button's label, so
@@ -20,7 +20,7 @@ export function DecorativeIcon({
   color: string;
   style?: StyleProp<TextStyle>;
 }) {
-  return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
+  return <AppIcons name={name} size={size} color={color} style={style} aria-hidden />;
 }
 
 /** The same icon as Paper's `icon` property (buttons, app bar actions, avatars). */

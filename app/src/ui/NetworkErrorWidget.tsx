@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 
+import { DecorativeIcon } from './DecorativeIcon';
 import { PrimaryButton } from './PrimaryButton';
 import { makeStyles, useAppTheme } from './theme';
 
@@ -17,7 +17,7 @@ export function NetworkErrorWidget({ message, onRetry }: { message: string; onRe
   const styles = useStyles();
   return (
     <View style={styles.panel}>
-      <MaterialIcons name="wifi-off" size={64} color={palette.grey500} aria-hidden />
+      <DecorativeIcon name="wifi-off" size={64} color={palette.grey500} />
       <Text style={styles.title}>{t('Connection Error')}</Text>
       <Text style={styles.message}>{translateAny(message)}</Text>
       <PrimaryButton icon="refresh" onPress={onRetry} style={styles.button}>

@@ -1,3 +1,4 @@
-// Pinch zoom and drag for a full-screen picture; the browser build loads it on first use
-// (PinchZoom.web.tsx).
-export { PinchZoomView as PinchZoom } from './PinchZoomView';
+// Pinch zoom and drag for a full-screen picture. On the phone with React Native's own touch
+// responder (TouchZoomView.tsx), so that the gesture and animation libraries stay out of its
+// bundle; the browser build loads its own on first use (PinchZoom.web.tsx).
+export { TouchZoomView as PinchZoom } from './TouchZoomView';

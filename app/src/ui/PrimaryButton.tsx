@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { decorativeIcon, type IconName } from './DecorativeIcon';
-import { palette, PRIMARY_COLOR } from './theme';
+import { useAppTheme } from './theme';
 
 /**
  * The app's main action: a button in the primary colour with white content. `wide` makes it the
@@ -35,10 +35,11 @@ export function PrimaryButton({
   /** The button's name where its content is not text (the spinner). */
   accessibilityLabel?: string;
 }) {
+  const { colors, palette } = useAppTheme();
   return (
     <Button
       mode="contained"
-      buttonColor={PRIMARY_COLOR}
+      buttonColor={colors.primary}
       textColor={palette.white}
       // The label names the button; the icon beside it is not read out.
       icon={icon ? decorativeIcon(icon) : undefined}

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { PRIMARY_COLOR } from './theme';
+import { makeStyles, useAppTheme } from './theme';
 import { useLanguage } from '#/services/language/LanguageProvider';
 
 /** How far the list's top must be pulled down, in pixels, before a release refreshes. */
@@ -13,6 +13,8 @@ interface RefreshControlProps {
   refreshing: boolean;
   onRefresh?: () => void;
   colors?: string[];
+  /** The disc the spinner turns on, as Android draws it: white unless set. */
+  progressBackgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   /** The scroll view; it hands itself over when it draws the control around itself. */
   children?: ReactNode;
@@ -27,10 +29,13 @@ export function RefreshControl({
   refreshing,
   onRefresh,
   colors,
+  progressBackgroundColor,
   style,
   children,
 }: RefreshControlProps) {
   const { t } = useLanguage();
+  const { colors: themeColors } = useAppTheme();
+  const styles = useStyles();
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
@@ -108,11 +113,19 @@ export function RefreshControl({
           style={[styles.spinner, { transform: [{ translateY: offset }] }]}
           pointerEvents="none"
         >
-          <ActivityIndicator
-            size={24}
-            color={colors?.[0] ?? PRIMARY_COLOR}
-            accessibilityLabel={refreshing ? t('Refreshing') : undefined}
-          />
+          {/* On a disc, as on the phone: a list's top may be the brand's orange. */}
+          <View
+            style={[
+              styles.disc,
+              progressBackgroundColor ? { backgroundColor: progressBackgroundColor } : null,
+            ]}
+          >
+            <ActivityIndicator
+              size={24}
+              color={colors?.[0] ?? themeColors.primary}
+              accessibilityLabel={refreshing ? t('Refreshing') : undefined}
+            />
+          </View>
         </View>
       ) : null}
       {children}
@@ -120,7 +133,7 @@ export function RefreshControl({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ palette }) => ({
   host: { flex: 1, position: 'relative' },
   spinner: {
     position: 'absolute',
@@ -130,4 +143,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
-});
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+}));

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
- * A view that carries a shared-transition tag: a picture tagged the same on two screens can move
- * from one to the other while the screens change. The transition itself runs only where the
- * animation library has it switched on; elsewhere the view is a plain view.
+ * A picture's view, tagged with the picture it shows (`tag`). Shared transitions between screens
+ * would need the animation library in every list's code, switched on by a flag the app does not
+ * set, so the picture is shown as it is and that library stays out of the bundles.
  */
 export function SharedTransitionView({
-  tag,
   style,
   children,
 }: {
@@ -16,9 +14,5 @@ export function SharedTransitionView({
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
-  return (
-    <Animated.View sharedTransitionTag={tag} style={style}>
-      {children}
-    </Animated.View>
-  );
+  return <View style={style}>{children}</View>;
 }

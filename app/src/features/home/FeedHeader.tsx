@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { Category, Promotion } from '#/services/api/contracts/home';
@@ -56,6 +56,7 @@ export function FeedHeader({
 }: FeedHeaderProps) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
+  const [searchFocused, setSearchFocused] = useState(false);
   const styles = useStyles();
   return (
     <View>
@@ -93,14 +94,18 @@ export function FeedHeader({
         <Text style={styles.brand}>Vilaro Kuvana</Text>
         <Text style={styles.tagline}>{t('Authentic Tanzanian Cuisine')}</Text>
       </View>
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
         <DecorativeIcon name="search" size={22} color={palette.grey500} />
         <TextInput
           ref={searchInputRef}
           style={styles.searchInput}
           value={searchText}
           onChangeText={onSearchChanged}
-          onFocus={onSearchFocus}
+          onFocus={() => {
+            setSearchFocused(true);
+            onSearchFocus();
+          }}
+          onBlur={() => setSearchFocused(false)}
           placeholder={t('Search food or restaurants...')}
           placeholderTextColor={palette.grey500}
           accessibilityLabel={t('Search food or restaurants...')}
@@ -178,9 +183,12 @@ const useStyles = makeStyles(({ colors, palette }) => ({
     alignItems: 'center',
     marginTop: -30,
     marginHorizontal: 16,
-    paddingHorizontal: 14,
+    // 14 inside the edge, as before the edge was drawn.
+    paddingHorizontal: 12,
     height: 52,
     borderRadius: 16,
+    borderWidth: 2,
+    borderColor: palette.white,
     backgroundColor: palette.white,
     boxShadow: `0px 4px 12px ${translucent(palette.black, 0.12)}`,
   },
@@ -193,7 +201,10 @@ const useStyles = makeStyles(({ colors, palette }) => ({
     color: palette.grey900,
     borderWidth: 0,
     paddingVertical: 0,
+    outlineWidth: 0,
   },
+  // The white box shows where the focus is: its edge, not the browser's rectangle inside it.
+  searchBoxFocused: { borderColor: colors.primary },
   gap20: { height: 20 },
   gap10: { height: 10 },
   notice: {

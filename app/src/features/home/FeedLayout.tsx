@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Text,
@@ -10,7 +10,9 @@ import {
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import type { Food } from '#/services/records';
+import { afterNextFrame } from '#/ui/afterNextFrame';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { useFirstFeedPage } from '#/ui/firstFeedPage';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { RefreshControl } from '#/ui/RefreshControl';
 import { makeStyles, useAppTheme } from '#/ui/theme';
@@ -51,6 +53,14 @@ export function FeedLayout({
   const { t, translateAny } = useLanguage();
   const { colors, palette } = useAppTheme();
   const styles = useStyles();
+
+  // Once the first page (or what shows in its place) is on screen, what waited for it may start.
+  const { drawn: firstPageDrawn, markDrawn } = useFirstFeedPage();
+  const settled = feed.foods.length > 0 || !feed.isLoading;
+  useEffect(() => {
+    if (firstPageDrawn || !settled) return;
+    return afterNextFrame(markDrawn);
+  }, [firstPageDrawn, settled, markDrawn]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Food; index: number }) => (
@@ -121,7 +131,13 @@ export function FeedLayout({
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
+        // The spinner turns on a white disc: the list's top is the header's orange.
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.primary]}
+          progressBackgroundColor={palette.white}
+        />
       }
     />
   );

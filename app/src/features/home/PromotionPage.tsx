@@ -5,6 +5,7 @@ import { platform } from '#/platform';
 import type { Promotion } from '#/services/api/contracts/home';
 import { debugLog } from '#/services/debugLog';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { useFirstFeedPage } from '#/ui/firstFeedPage';
 import { NetworkImage } from '#/ui/NetworkImage';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { makeStyles, useAppTheme } from '#/ui/theme';
@@ -45,12 +46,16 @@ export function PromotionPage({
   const caption = promotionCaption(promotion, t('Learn More'));
   const link = promotionLink(promotion);
   const label = caption?.title || t('Promotion');
+  // The player's code and the video itself wait for the first foods to be drawn.
+  const videoDue = useFirstFeedPage().drawn;
 
   return (
     <View style={[styles.page, style]}>
       <View style={styles.media}>
         {isVideoPromotion(promotion, mediaUrl) ? (
-          <PromoVideoPlayer videoUrl={mediaUrl} isActive={isActive} />
+          videoDue ? (
+            <PromoVideoPlayer videoUrl={mediaUrl} isActive={isActive} />
+          ) : null
         ) : (
           <NetworkImage
             uri={mediaUrl}

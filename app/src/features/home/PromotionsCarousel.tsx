@@ -10,6 +10,7 @@ import {
 
 import type { Promotion } from '#/services/api/contracts/home';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { useFirstFeedPage } from '#/ui/firstFeedPage';
 import { makeStyles } from '#/ui/theme';
 
 import { PromotionPage } from './PromotionPage';
@@ -40,6 +41,8 @@ export function PromotionsCarousel({
   const pageWidth = width * PAGE_SHARE;
   const inset = (width - pageWidth) / 2;
   const current = Math.min(currentPromoIndex, promotions.length - 1);
+  // The pages out of view start their pictures once the first foods are drawn.
+  const othersDue = useFirstFeedPage().drawn;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
@@ -66,11 +69,15 @@ export function PromotionsCarousel({
             key={index}
             style={[{ width: pageWidth, height: HEIGHT }, Platform.OS === 'web' && snapPageOnWeb]}
           >
-            <PromotionPage
-              promotion={promotion}
-              isActive={index === current}
-              style={styles.pageFill}
-            />
+            {index === current || othersDue ? (
+              <PromotionPage
+                promotion={promotion}
+                isActive={index === current}
+                style={styles.pageFill}
+              />
+            ) : (
+              <View style={[styles.pageFill, styles.waitingPage]} />
+            )}
           </View>
         ))}
       </ScrollView>
@@ -86,6 +93,13 @@ export function PromotionsCarousel({
 const useStyles = makeStyles(({ colors, palette }) => ({
   strip: { height: HEIGHT, flexGrow: 0 },
   pageFill: { flex: 1 },
+  // The frame of a page (PromotionPage), empty.
+  waitingPage: {
+    borderRadius: 16,
+    marginHorizontal: 8,
+    marginVertical: 10,
+    backgroundColor: palette.grey100,
+  },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: {
     height: 8,

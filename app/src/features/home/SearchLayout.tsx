@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -52,6 +52,7 @@ export function SearchLayout({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const hint = t('Search food or restaurants...');
+  const [focused, setFocused] = useState(false);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (isNearEnd(event.nativeEvent)) onNearEnd();
@@ -60,14 +61,18 @@ export function SearchLayout({
   return (
     <View style={styles.layout}>
       <View style={[styles.band, { paddingTop: insets.top + 10 }]}>
-        <View style={styles.field}>
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <DecorativeIcon name="search" size={22} color={palette.grey500} />
           <TextInput
             ref={inputRef}
             style={styles.input}
             value={search.text}
             onChangeText={onChangeText}
-            onFocus={onInputFocus}
+            onFocus={() => {
+              setFocused(true);
+              onInputFocus();
+            }}
+            onBlur={() => setFocused(false)}
             placeholder={hint}
             placeholderTextColor={palette.grey500}
             accessibilityLabel={hint}
@@ -125,10 +130,15 @@ const useStyles = makeStyles(({ colors, palette }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    paddingHorizontal: 12,
+    // 12 inside the edge, as before the edge was drawn.
+    paddingHorizontal: 10,
     borderRadius: 12,
+    borderWidth: 2,
+    borderColor: palette.white,
     backgroundColor: palette.white,
   },
+  // The white box shows where the focus is: its edge, not the browser's rectangle inside it.
+  fieldFocused: { borderColor: colors.primary },
   // No minimum width: in the browser a text field is as wide as 20 characters of its font, which
   // with large text pushes the clear button past the screen's edge.
   input: {
@@ -138,6 +148,7 @@ const useStyles = makeStyles(({ colors, palette }) => ({
     fontSize: 16,
     color: palette.grey900,
     paddingVertical: 0,
+    outlineWidth: 0,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: palette.grey500, fontSize: 16 },
