@@ -24,6 +24,8 @@ export const cacheKeys = {
   restaurants: 'v1_restaurants',
   restaurantMenu: (restaurantId: string | number) => `v1_menu_${restaurantId}`,
   orders: (userId: string) => `v1_orders_${userId}`,
+  /** {"heard_at": ms, "answer": the order answer} of one order as its screen last saw it. */
+  order: (orderId: string) => `v1_order_${orderId}`,
   /** Raw answer text of the backend's capabilities (an empty offer after a 404). */
   capabilities: 'v1_capabilities',
 } as const;

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
 import { FoodDetailScreen } from '#/features/food';
 import { NotificationsScreen } from '#/features/notifications';
+import { OrderScreen } from '#/features/orders';
 import { PaymentScreen, WalletTopUpScreen } from '#/features/payment';
 import { RestaurantMenuScreen } from '#/features/restaurants';
 import { HelpSupportScreen } from '#/features/support';
@@ -26,6 +27,7 @@ export const signedInScreens = {
   TermsPrivacy: TermsPrivacyScreen,
   ImageViewer: ImageViewerScreen,
   Payment: PaymentScreen,
+  Order: OrderScreen,
   WalletTopUp: WalletTopUpScreen,
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;
 

@@ -6,3 +6,4 @@ export { SignedInMain } from './SignedInMain';
 export { FoodDetailScreen } from '#/features/food';
 export { RestaurantMenuScreen } from '#/features/restaurants';
 export { ImageViewerScreen } from '#/features/viewer';
+export { OrderScreen } from '#/features/orders';

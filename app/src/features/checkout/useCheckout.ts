@@ -18,7 +18,7 @@ import { useLanguage } from '#/services/language/LanguageProvider';
 import { restaurantOf } from '#/services/records';
 import { readSavedCheckoutInfo, type SavedCheckoutInfo } from '#/services/savedCheckoutInfo';
 import { getSessionUser } from '#/services/session';
-import { globalWalletBalanceRaw } from '#/services/wallet';
+import { fetchGlobalWallet, globalWalletBalanceRaw } from '#/services/wallet';
 import { showAppNotice } from '#/ui/useNotice';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
@@ -121,6 +121,11 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     },
     [currentPoint, currentMethod, setPoint, fetchFee],
   );
+
+  // The wallet check reads the balance as it is now, not as the Profile tab last loaded it.
+  useEffect(() => {
+    void fetchGlobalWallet();
+  }, []);
 
   // loadSavedData, once when the screen opens.
   const { mutate: loadSavedData } = useMutation({ mutationFn: readSavedCheckoutInfo });

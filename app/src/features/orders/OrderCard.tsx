@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { platform } from '#/platform';
@@ -15,7 +15,7 @@ import { formatStatusText, getStatusColor, statusKey } from './orderStatus';
 /** The chip's ground: its colour at 15 % opacity. */
 const CHIP_GROUND_ALPHA = '26';
 
-function StatusChip({ status }: { status: string }) {
+export function StatusChip({ status }: { status: string }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -27,7 +27,7 @@ function StatusChip({ status }: { status: string }) {
   );
 }
 
-function RiderPanel({ name, phone }: { name: string; phone: string }) {
+export function RiderPanel({ name, phone }: { name: string; phone: string }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -56,7 +56,7 @@ function RiderPanel({ name, phone }: { name: string; phone: string }) {
   );
 }
 
-function BatchBlock({ order }: { order: Order }) {
+export function BatchBlock({ order }: { order: Order }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -120,7 +120,7 @@ export interface PaymentHandlers {
  * says so. Awaiting payment leads back to the payment's screen; a failed or expired one, while
  * the order still waits for it, offers a new push.
  */
-function PaymentRow({ order, handlers }: { order: Order; handlers: PaymentHandlers }) {
+export function PaymentRow({ order, handlers }: { order: Order; handlers: PaymentHandlers }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -179,19 +179,35 @@ function PaymentRow({ order, handlers }: { order: Order; handlers: PaymentHandle
   );
 }
 
+/** What a card offers where the backend has orders' own screens; absent, the card is as ever. */
+export interface OrderScreenHandlers {
+  /** Opens the order's screen. */
+  open: (orderId: string) => void;
+  /** Opens its restaurant's menu with the order's lines in the cart. */
+  orderAgain: (orderId: string) => void;
+  /** The order whose "Order again" is being got ready, if any. */
+  preparing: string | undefined;
+}
+
+/** States in which an order can be ordered again. */
+const ENDED = new Set(['completed', 'cancelled', 'refunded']);
+
 /**
  * One order: title and status chip, restaurant and date, total, the rider while on delivery, the
  * group-delivery batch, a mobile-money order's payment, and the rating button. Parts an order
- * lacks are left out; one with neither title key is headed "Order".
+ * lacks are left out; one with neither title key is headed "Order". Where the backend offers
+ * orders' own screens, the card's head opens it and an ended order offers "Order again".
  */
 export const OrderCard = memo(function OrderCard({
   order,
   onRate,
   payment,
+  screens,
 }: {
   order: Order;
   onRate: (order: Order) => void;
   payment: PaymentHandlers;
+  screens?: OrderScreenHandlers;
 }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
@@ -201,8 +217,8 @@ export const OrderCard = memo(function OrderCard({
   const details = [order.restaurantName, order.createdAt]
     .filter((part) => part !== undefined)
     .join(' • ');
-  return (
-    <View style={styles.card} testID={`order-${order.id}`}>
+  const head = (
+    <>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {order.title ?? 'Order'}
@@ -213,6 +229,23 @@ export const OrderCard = memo(function OrderCard({
       {order.formattedTotal !== undefined ? (
         <Text style={styles.total}>{order.formattedTotal}</Text>
       ) : null}
+    </>
+  );
+  const opens = screens !== undefined && order.id !== '';
+  return (
+    <View style={styles.card} testID={`order-${order.id}`}>
+      {opens ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Open order {title}', { title: order.title ?? order.id })}
+          onPress={() => screens.open(order.id)}
+          testID={`order-open-${order.id}`}
+        >
+          {head}
+        </Pressable>
+      ) : (
+        head
+      )}
       {state === 'on_delivery' && riderName !== undefined ? (
         <RiderPanel name={riderName} phone={order.riderPhone ?? ''} />
       ) : null}
@@ -229,6 +262,20 @@ export const OrderCard = memo(function OrderCard({
           style={styles.rateButton}
         >
           {ratedText === undefined ? t('Rate & Give Feedback') : `${t('Rated')} (${ratedText}/5 ★)`}
+        </Button>
+      ) : null}
+      {opens && state !== undefined && ENDED.has(state) ? (
+        <Button
+          mode="contained"
+          buttonColor={palette.deepOrange}
+          textColor={palette.white}
+          icon={decorativeIcon('replay')}
+          loading={screens.preparing === order.id}
+          disabled={screens.preparing !== undefined}
+          onPress={() => screens.orderAgain(order.id)}
+          style={styles.againButton}
+        >
+          {t('Order again')}
         </Button>
       ) : null}
     </View>
@@ -285,4 +332,5 @@ const useStyles = makeStyles(({ palette, colors }) => ({
   paymentStatus: { fontSize: 13, fontWeight: 'bold' },
   paymentButton: { marginTop: 10, borderRadius: 8 },
   rateButton: { marginTop: 12, borderColor: palette.deepOrange, borderRadius: 8 },
+  againButton: { marginTop: 8, borderRadius: 8 },
 }));

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,9 +81,12 @@ export function ProfileScreen() {
   const user = useStoredUser();
   const userPhoto = user?.photo ?? '';
 
-  useEffect(() => {
-    void fetchGlobalWallet();
-  }, []);
+  // Every time the tab comes into view: a wallet order or a top-up may have changed it.
+  useFocusEffect(
+    useCallback(() => {
+      void fetchGlobalWallet();
+    }, []),
+  );
 
   const openTopUp = useOpenTopUp();
 

@@ -34,6 +34,8 @@ export const queryKeys = {
   updateCheck: ['updateCheck'] as const,
   /** What the backend offers beyond the base protocol. */
   capabilities: ['capabilities'] as const,
+  /** One order with its lines, states and rider, by its id. */
+  order: (orderId: string) => ['order', orderId] as const,
   /** One mobile-money payment's state, by its reference. */
   payment: (reference: string) => ['payment', reference] as const,
 } as const;

@@ -30,6 +30,8 @@ export interface TopUpLimits {
 export interface Capabilities {
   readonly mobileMoney?: MobileMoneyOffer;
   readonly walletTopUp?: TopUpLimits;
+  /** The order's own screen and its live updates (`api/app_get_order.php`, `order_update`). */
+  readonly orderDetail?: true;
 }
 
 /** What a backend without the endpoint (or any failure) offers. */
@@ -86,7 +88,12 @@ const capabilitiesAnswer = v.pipe(
   v.transform(({ data }): Capabilities => {
     const mobileMoney = offerOf(data, 'mobile_money', mobileMoneyOffer);
     const walletTopUp = offerOf(data, 'wallet_topup', topUpLimits);
-    return { ...(mobileMoney && { mobileMoney }), ...(walletTopUp && { walletTopUp }) };
+    const orderDetail = offerOf(data, 'order_detail', objectWith({})) !== undefined;
+    return {
+      ...(mobileMoney && { mobileMoney }),
+      ...(walletTopUp && { walletTopUp }),
+      ...(orderDetail && { orderDetail: true as const }),
+    };
   }),
 );
 
