@@ -114,10 +114,12 @@ function OrderBody({ orderId }: { orderId: string }) {
           {detail.address !== undefined && detail.deliveryMethod !== 'pickup' ? (
             <Row label={t('Delivery Address')} value={detail.address} />
           ) : null}
-          <Row label={t('Payment Method')} value={paymentMethodLabel(order.paymentMethod)} />
+          {/* A mobile-money payment's row names the method beside its state. */}
           {order.paymentMethod === 'mobile_money' ? (
             <PaymentRow order={order} handlers={payment} />
-          ) : null}
+          ) : (
+            <Row label={t('Payment Method')} value={paymentMethodLabel(order.paymentMethod)} />
+          )}
           {order.isBatch ? <BatchBlock order={order} /> : null}
         </Section>
         {state !== 'cancelled' ? (
