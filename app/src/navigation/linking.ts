@@ -41,8 +41,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       LocationPicker: 'checkout/location',
       ImageViewer: 'picture',
       Payment: 'payment/:reference?',
-      // An order's own screen, by its id (also the phone's link "vilarokuvana://orders/14").
-      Order: 'orders/:orderId?',
+      // An order's own screen, by its id (also the phone's link "vilarokuvana://orders/14"); the
+      // id is required, so that "orders" stays the Orders tab.
+      Order: 'orders/:orderId',
       WalletTopUp: 'wallet/top-up',
     },
   },

@@ -50,7 +50,15 @@ export function useForegroundMessages(onShown: (message: ShownMessage) => void):
           ...(orderId !== undefined && { orderId }),
         };
         localNotifications
-          .show(shown.id, shown.title, shown.body, orderId ? { order_id: orderId } : undefined)
+          .show(
+            shown.id,
+            shown.title,
+            shown.body,
+            // Handed back on a tap, read as the message was.
+            orderId !== undefined
+              ? { type: message.data?.type ?? '', order_id: orderId }
+              : undefined,
+          )
           .catch((error: unknown) => debugLog('Local notification error: ', error));
         onShown(shown);
       });

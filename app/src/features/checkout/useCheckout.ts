@@ -122,11 +122,6 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     [currentPoint, currentMethod, setPoint, fetchFee],
   );
 
-  // The wallet check reads the balance as it is now, not as the Profile tab last loaded it.
-  useEffect(() => {
-    void fetchGlobalWallet();
-  }, []);
-
   // loadSavedData, once when the screen opens.
   const { mutate: loadSavedData } = useMutation({ mutationFn: readSavedCheckoutInfo });
   useEffect(() => {
@@ -196,7 +191,23 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     return { ...check, payer: { phone: payerCheck.phone, provider: payerCheck.provider } };
   };
 
+  // The wallet check reads the balance as it is now (a top-up or another order may have changed
+  // it since the Profile tab loaded it): fetched first; a failed fetch keeps the last one known.
+  const checkingWallet = useRef(false);
   const submitOrder = () => {
+    if (isSubmitting || followed || checkingWallet.current) return;
+    if (paymentMethod !== 'wallet') {
+      placeCheckedOrder();
+      return;
+    }
+    checkingWallet.current = true;
+    void fetchGlobalWallet().finally(() => {
+      checkingWallet.current = false;
+      placeCheckedOrder();
+    });
+  };
+
+  const placeCheckedOrder = () => {
     // While the order's payment is under way, the checkout places no second order.
     if (isSubmitting || followed) return;
     const check = checkForm();
