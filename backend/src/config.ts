@@ -58,6 +58,8 @@ export interface Settings {
   allowTokenlessCalls: boolean;
   update: UpdateSettings;
   payments: PaymentSettings;
+  /** The simulated riders of orders on delivery; dev/settings changes them at run time. */
+  riders: RiderSettings;
   /** Key of the simulated provider's callback signatures; made for each run unless given. */
   paymentCallbackSecret: string;
 }
@@ -71,6 +73,16 @@ export interface PaymentSettings {
   /** An order whose last payment failed or expired this long ago is cancelled. */
   retryWindowSeconds: number;
 }
+
+/** How the simulated rider of an order on delivery moves. */
+export interface RiderSettings {
+  /** From the restaurant to the delivery point. */
+  tripSeconds: number;
+  /** How often the riders' positions are brought up to date. */
+  tickMs: number;
+}
+
+export const DEFAULT_RIDER_TRIP_SECONDS = 600;
 
 type Env = Record<string, string | undefined>;
 
@@ -135,6 +147,13 @@ export function paymentSettingsFromEnv(env: Env): PaymentSettings {
   };
 }
 
+export function riderSettingsFromEnv(env: Env): RiderSettings {
+  return {
+    tripSeconds: count(env, 'RIDER_TRIP_SECONDS', DEFAULT_RIDER_TRIP_SECONDS, 1),
+    tickMs: count(env, 'RIDER_TICK_MS', 5_000, 100),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const identityKey = env.IDENTITY_KEY ?? '';
   const devSecret = env.DEV_SECRET?.trim() ?? '';
@@ -171,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     allowTokenlessCalls: flag(env.ALLOW_TOKENLESS_CALLS) ?? false,
     update: updateSettingsFromEnv(env),
     payments: paymentSettingsFromEnv(env),
+    riders: riderSettingsFromEnv(env),
     paymentCallbackSecret: env.PAYMENT_CALLBACK_SECRET?.trim() || secret(),
   };
 }

@@ -7,11 +7,15 @@ import type { AppContext } from './context';
 import { emptyDatabase, openDatabase, type Db } from './db/database';
 import { systemClock, type Clock } from './domain/clock';
 import { FaultTable } from './domain/faults';
+import { OfferedCapabilities } from './domain/offeredCapabilities';
 import { PaymentDesk } from './domain/paymentDesk';
 import { findPayment } from './domain/payments';
 import { RuntimePaymentSettings } from './domain/paymentSettings';
+import { OrderUpdates } from './domain/orderUpdates';
 import { PushHub } from './domain/pushHub';
 import { RateLimiter } from './domain/rateLimiter';
+import { RiderSimulator } from './domain/riderSimulator';
+import { RuntimeRiderSettings } from './domain/riderSettings';
 import { SimulatedProvider, type CallbackTransport } from './domain/simulatedProvider';
 import { RuntimeUpdateSettings } from './domain/updateSettings';
 import { AnswerCache } from './http/answerCache';
@@ -33,6 +37,7 @@ import { linkRoutes } from './routes/links';
 import { loginRoutes } from './routes/login';
 import { logoutRoutes } from './routes/logout';
 import { mediaRoutes } from './routes/media';
+import { orderDetailRoutes } from './routes/orderDetail';
 import { orderRoutes } from './routes/orders';
 import { paymentCallbackRoutes } from './routes/paymentCallback';
 import { paymentRoutes } from './routes/payments';
@@ -97,7 +102,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     withdrawn: (reference) => findPayment(db, reference)?.status === 'cancelled',
     transport: (body, headers) => transport(body, headers),
   });
-  const payments = new PaymentDesk({ db, clock, settings: paymentSettings, provider, push });
+  const orderUpdates = new OrderUpdates(db, push, clock);
+  const payments = new PaymentDesk({
+    db,
+    clock,
+    settings: paymentSettings,
+    provider,
+    push,
+    orderUpdates,
+  });
+  const riderSettings = new RuntimeRiderSettings(settings.riders);
+  const riders = new RiderSimulator({ db, clock, settings: riderSettings, updates: orderUpdates });
   const ctx: AppContext = {
     db,
     settings,
@@ -108,6 +123,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     paymentSettings,
     provider,
     payments,
+    riderSettings,
+    riders,
+    orderUpdates,
+    offers: new OfferedCapabilities(),
     hosts: new HostPolicy(settings),
     answers: new AnswerCache(db),
     limits,
@@ -119,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
       // A fresh start for the journeys, which reset between tests.
       limits.errorLog.clear();
       limits.orders.clear();
+      orderUpdates.clear();
     },
   };
 
@@ -173,6 +193,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   ratingRoutes(app, ctx);
   deliveryFeeRoutes(app, ctx);
   orderRoutes(app, ctx);
+  orderDetailRoutes(app, ctx);
   paymentRoutes(app, ctx);
   paymentCallbackRoutes(app, ctx);
   walletRoutes(app, ctx);
@@ -185,9 +206,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   app.addHook('preClose', async () => {
     ctx.push.closeAll();
     payments.stop();
+    riders.stop();
     provider.clear();
   });
   app.addHook('onClose', async () => db.close());
   payments.start();
+  riders.start();
   return { app, ctx };
 }

@@ -136,6 +136,47 @@ describe('a stand-in started as npm start starts it, and the operator commands',
     assert.match(admin(env, 'payment', '--reference', payment.reference).out, /\tcancelled\t/);
   });
 
+  it('sends an order out on a trip of RIDER_TRIP_SECONDS, and moves its rider by hand', () => {
+    const trip = { ...env, RIDER_TRIP_SECONDS: '60' };
+    // Demo order 8 is being prepared, for a point in Dar es Salaam.
+    const out = admin(trip, 'order-status', '--order', '8', '--status', 'on_delivery');
+    assert.equal(out.status, 0, out.out);
+    // The notification and the data message that keeps the app's screens fresh.
+    assert.equal(out.out.match(/Told user_1: 0 open stream\(s\) got it\./g)?.length, 2);
+    const riderOf = () => {
+      const db = openDatabase(env.DATABASE_PATH!);
+      const row = db
+        .prepare(
+          `SELECT rider_latitude, rider_longitude, rider_updated_at, eta_at, latitude, longitude
+           FROM orders WHERE id = 8`,
+        )
+        .get() as Record<string, number | string>;
+      db.close();
+      return row;
+    };
+    const set = riderOf();
+    const leftAt = Date.parse(String(set.rider_updated_at));
+    assert.equal(Date.parse(String(set.eta_at)) - leftAt, 60_000);
+
+    const moved = admin(trip, 'rider-move', '--order', '8', '--lat=-6.79', '--lng', '39.25');
+    assert.equal(moved.status, 0, moved.out);
+    assert.match(moved.out, /The rider of order 8 is at -6\.79, 39\.25; arrives 20\d\d-/);
+    assert.match(moved.out, /Told user_1: 0 open stream\(s\) got it\./);
+    const now = riderOf();
+    assert.deepEqual([now.rider_latitude, now.rider_longitude], [-6.79, 39.25]);
+
+    const refusals: [string[], RegExp][] = [
+      [['--order', '1', '--lat=-6.79', '--lng', '39.25'], /Order 1 is not on delivery/],
+      [['--order', '8', '--lat', 'north', '--lng', '39.25'], /--lat needs a number/],
+      [['--order', '8', '--lat=-6.79', '--lng', '181'], /--lng must be between/],
+    ];
+    for (const [args, message] of refusals) {
+      const refused = admin(env, 'rider-move', ...args);
+      assert.equal(refused.status, 1, args.join(' '));
+      assert.match(refused.out, message);
+    }
+  });
+
   it('takes its secret away when it stops', async () => {
     const exited = new Promise((resolve) => server.once('exit', resolve));
     server.kill('SIGTERM');

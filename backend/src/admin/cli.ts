@@ -8,6 +8,7 @@ import { openDatabase, emptyDatabase } from '../db/database';
 import { listReports } from '../domain/errorReports';
 import { formatTzs } from '../domain/money';
 import { adjustWallet, orderStatusMessage, resolveUserId } from '../domain/operator';
+import { orderUpdateMessage } from '../domain/orderUpdates';
 import { listOrders, setOrderStatus, STATUS_PATTERN, unpaidRefusal } from '../domain/orders';
 import {
   findPayment,
@@ -17,6 +18,7 @@ import {
   type PaymentRow,
 } from '../domain/payments';
 import type { PushMessage } from '../domain/pushHub';
+import { moveRiderByHand, notOnDelivery, riderState } from '../domain/riders';
 import { readDevSecret } from '../devSecretFile';
 import { TEST_NUMBERS } from '../seed/testNumbers';
 import { isSeeded, seedDemoData } from '../seed/seed';
@@ -28,6 +30,10 @@ const usage = `Usage: npm run admin -- <command> [options]
   order-status --order ID --status S [--rider-name N] [--rider-phone P] [--no-notify]
       Set an order's status (pending, confirmed, preparing, ready_for_pickup, on_delivery,
       completed, cancelled, refunded, or any other word) and rider; tells the customer by push.
+      On delivery, the rider sets out on a trip of RIDER_TRIP_SECONDS.
+  rider-move --order ID --lat=LAT --lng=LNG
+      Put the rider of an order on delivery there (--lat=-6.79: a south latitude needs the "=");
+      it goes on from there to the delivery point at the speed of a whole trip.
   topup (--user ID | --email E) (--amount N | --balance N)
       Credit N shillings to a wallet, or set its balance to N.
   orders --user ID            List a customer's orders.
@@ -60,6 +66,15 @@ function fail(message: string): never {
 function wholeNumber(value: string | undefined, name: string): number {
   if (value === undefined || !/^\d{1,12}$/.test(value)) fail(`--${name} needs a whole number.`);
   return Number(value);
+}
+
+function coordinate(value: string | undefined, name: string, limit: number): number {
+  const parsed = Number(value);
+  if (value === undefined || value.trim() === '' || !Number.isFinite(parsed)) {
+    fail(`--${name} needs a number.`);
+  }
+  if (Math.abs(parsed) > limit) fail(`--${name} must be between -${limit} and ${limit}.`);
+  return parsed;
 }
 
 function openDb() {
@@ -131,6 +146,8 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       'rider-name': { type: 'string' },
       'rider-phone': { type: 'string' },
       'no-notify': { type: 'boolean' },
+      lat: { type: 'string' },
+      lng: { type: 'string' },
       user: { type: 'string' },
       email: { type: 'string' },
       amount: { type: 'string' },
@@ -166,9 +183,12 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
           status,
           ...(values['rider-name'] !== undefined && { riderName: values['rider-name'] }),
           ...(values['rider-phone'] !== undefined && { riderPhone: values['rider-phone'] }),
+          tripSeconds: settings.riders.tripSeconds,
         },
         new Date(),
       );
+      const update =
+        outcome.kind === 'changed' ? orderUpdateMessage(db, outcome.order.id) : undefined;
       db.close();
       if (outcome.kind === 'missing') fail(`Order ${values.order} does not exist.`);
       if (outcome.kind === 'unpaid') fail(unpaidRefusal(wholeNumber(values.order, 'order')));
@@ -184,10 +204,46 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       const told = [
         ...outcome.payments.map(paymentUpdateMessage),
         ...(values['no-notify'] ? [] : [orderStatusMessage(order)]),
+        // The data message that keeps the app's screens fresh goes out either way.
+        ...(update ? [update] : []),
       ];
       try {
         for (const { topic, message } of told) {
           console.log(`Told ${topic}: ${await sendPush(topic, message)} open stream(s) got it.`);
+        }
+      } catch (error) {
+        console.log(
+          `No push sent: no server answered at ${serverUrl} (${(error as Error).message}).`,
+        );
+      }
+      return;
+    }
+    case 'rider-move': {
+      const orderId = wholeNumber(values.order, 'order');
+      const point = {
+        latitude: coordinate(values.lat, 'lat', 90),
+        longitude: coordinate(values.lng, 'lng', 180),
+      };
+      const db = openDb();
+      const outcome = moveRiderByHand(
+        db,
+        { orderId, point },
+        new Date(),
+        settings.riders.tripSeconds,
+      );
+      const rider = riderState(db, orderId);
+      const update = outcome === 'moved' ? orderUpdateMessage(db, orderId) : undefined;
+      db.close();
+      if (outcome === 'missing') fail(`Order ${values.order} does not exist.`);
+      if (outcome === 'not_on_delivery') fail(notOnDelivery(orderId));
+      console.log(
+        `The rider of order ${orderId} is at ${rider?.latitude}, ${rider?.longitude}; ` +
+          `arrives ${rider?.eta_at ?? 'at no known time (no delivery point)'}.`,
+      );
+      try {
+        if (update) {
+          const told = await sendPush(update.topic, update.message);
+          console.log(`Told ${update.topic}: ${told} open stream(s) got it.`);
         }
       } catch (error) {
         console.log(

@@ -57,6 +57,7 @@ export const tablesInDeleteOrder = [
   'payments',
   'wallets',
   'order_lines',
+  'order_status_history',
   'orders',
   'batches',
   'food_ratings',

@@ -11,14 +11,19 @@ export type BatchStatus = 'collecting' | 'locked';
 
 /** Batches past their hour stop collecting; run before any batch is read or joined. */
 export function lockExpiredBatches(db: Db, now: Date): void {
+  const cutoff = minutesBefore(now, BATCH_WINDOW_MINUTES).toISOString();
+  // Read first: the orders list and an order's own answer call this on every read, and an UPDATE
+  // takes the write lock even when it changes nothing.
+  const due = statement(
+    db,
+    `SELECT 1 FROM batches WHERE status = 'collecting' AND opened_at <= ? LIMIT 1`,
+  ).get(cutoff);
+  if (due === undefined) return;
   statement(
     db,
     `UPDATE batches SET status = 'locked', locked_at = @now
      WHERE status = 'collecting' AND opened_at <= @cutoff`,
-  ).run({
-    now: now.toISOString(),
-    cutoff: minutesBefore(now, BATCH_WINDOW_MINUTES).toISOString(),
-  });
+  ).run({ now: now.toISOString(), cutoff });
 }
 
 /** The batch a new group order of the restaurant goes into; call inside the order's transaction. */

@@ -1,3 +1,4 @@
+import { DEFAULT_RIDER_TRIP_SECONDS } from '../config';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import { addOrderToBatch, joinOrOpenBatch, lockExpiredBatches } from './batches';
@@ -14,6 +15,7 @@ import {
   type PaymentObject,
 } from './payments';
 import { findRestaurant, restaurantPoint } from './restaurants';
+import { endTrip, startTrip } from './riders';
 import { findUser } from './users';
 import { walletBalance } from './wallet';
 
@@ -348,28 +350,43 @@ function orderRecord(row: OrderRow): JsonRecord {
   return record;
 }
 
+// What the orders list shows of an order; the order's own answer starts from the same record.
+const ORDER_SELECT = `SELECT o.id, o.status, o.items_summary, o.restaurant_id,
+       r.name AS restaurant_name, o.created_at, o.subtotal, o.delivery_fee, o.total_amount,
+       o.delivery_method, o.payment_method, o.address, o.pickup_time, o.rider_name,
+       o.rider_phone, o.batch_id, b.status AS batch_status, b.order_count AS batch_total_orders,
+       o.user_rated, o.primary_food_id,
+       (SELECT p.status FROM payments p WHERE p.order_id = o.id
+          ORDER BY p.status = 'paid' DESC, p.id DESC LIMIT 1) AS payment_status,
+       (SELECT p.reference FROM payments p WHERE p.order_id = o.id
+          ORDER BY p.status = 'paid' DESC, p.id DESC LIMIT 1) AS payment_reference
+  FROM orders o
+  JOIN restaurants r ON r.id = o.restaurant_id
+  LEFT JOIN batches b ON b.id = o.batch_id`;
+
 /** The user's orders, newest first; with a limit, the newest `limit`. */
 export function listOrders(db: Db, userId: number, now: Date, limit?: number): JsonRecord[] {
   lockExpiredBatches(db, now);
-  const rows = statement(
-    db,
-    `SELECT o.id, o.status, o.items_summary, o.restaurant_id, r.name AS restaurant_name,
-              o.created_at, o.subtotal, o.delivery_fee, o.total_amount, o.delivery_method,
-              o.payment_method, o.address, o.pickup_time, o.rider_name, o.rider_phone,
-              o.batch_id, b.status AS batch_status, b.order_count AS batch_total_orders,
-              o.user_rated, o.primary_food_id,
-              (SELECT p.status FROM payments p WHERE p.order_id = o.id
-                 ORDER BY p.status = 'paid' DESC, p.id DESC LIMIT 1) AS payment_status,
-              (SELECT p.reference FROM payments p WHERE p.order_id = o.id
-                 ORDER BY p.status = 'paid' DESC, p.id DESC LIMIT 1) AS payment_reference
-       FROM orders o
-       JOIN restaurants r ON r.id = o.restaurant_id
-       LEFT JOIN batches b ON b.id = o.batch_id
-       WHERE o.user_id = ?
-       ORDER BY o.id DESC
-       LIMIT ?`,
-  ).all(userId, limit ?? -1) as OrderRow[];
+  const rows = statement(db, `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`).all(
+    userId,
+    limit ?? -1,
+  ) as OrderRow[];
   return rows.map(orderRecord);
+}
+
+/** One of the user's orders as the orders list shows it; another customer's is none. */
+export function findOrderRecord(
+  db: Db,
+  userId: number,
+  orderId: number,
+  now: Date,
+): JsonRecord | undefined {
+  lockExpiredBatches(db, now);
+  const row = statement(db, `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`).get(
+    orderId,
+    userId,
+  ) as OrderRow | undefined;
+  return row && orderRecord(row);
 }
 
 /** Statuses the orders tab knows; operators may set others, which it shows in grey. */
@@ -394,6 +411,8 @@ export interface StatusChange {
   status: string;
   riderName?: string;
   riderPhone?: string;
+  /** How long the rider of an order sent out on delivery takes to the delivery point. */
+  tripSeconds?: number;
 }
 
 export interface ChangedOrder {
@@ -446,6 +465,13 @@ export function setOrderStatus(db: Db, change: StatusChange, now: Date): StatusO
       db,
       'UPDATE orders SET status = ?, rider_name = ?, rider_phone = ?, updated_at = ? WHERE id = ?',
     ).run(change.status, riderName, riderPhone, now.toISOString(), change.orderId);
+    // The rider sets out as the order goes on delivery, and stops where it is when it leaves it.
+    const wasOut = current.status.toLowerCase() === 'on_delivery';
+    if (target === 'on_delivery' && !wasOut) {
+      startTrip(db, current.id, now, change.tripSeconds ?? DEFAULT_RIDER_TRIP_SECONDS);
+    } else if (target !== 'on_delivery' && wasOut) {
+      endTrip(db, current.id, now);
+    }
     const order = {
       id: current.id,
       user_id: current.user_id,

@@ -25,6 +25,7 @@ import {
   type PaymentRow,
 } from './payments';
 import type { RuntimePaymentSettings } from './paymentSettings';
+import type { OrderUpdates } from './orderUpdates';
 import type { PushHub } from './pushHub';
 import type { SimulatedProvider } from './simulatedProvider';
 
@@ -41,6 +42,8 @@ export class Outbox {
   readonly changes: PaymentChange[] = [];
   /** Orders given up for want of payment. */
   readonly abandoned: ChangedOrder[] = [];
+  /** Other orders whose state changed (the customer cancelled one). */
+  readonly orders: number[] = [];
 }
 
 export type DeskResult<T> = { ok: true; data: T } | { ok: false; message: string };
@@ -61,6 +64,8 @@ export interface PaymentDeskOptions {
   settings: RuntimePaymentSettings;
   provider: SimulatedProvider;
   push: PushHub;
+  /** Tells the customers' apps of the orders whose state changed. */
+  orderUpdates: OrderUpdates;
 }
 
 /**
@@ -131,6 +136,8 @@ export class PaymentDesk {
       phone: payer.phone ?? payment.payer_phone,
       provider: payer.provider ?? payment.provider,
     };
+    // The order's payment state is pending again.
+    if (payment.order_id !== null) outbox.orders.push(payment.order_id);
     return this.#charge(
       {
         userId,
@@ -165,6 +172,7 @@ export class PaymentDesk {
           if (order.status.toLowerCase() !== 'cancelled') {
             const outcome = setOrderStatus(db, { orderId: order.id, status: 'cancelled' }, clock());
             if (outcome.kind === 'changed') outbox.changes.push(...outcome.payments);
+            outbox.orders.push(order.id);
           }
         }
         const now = paymentById(db, payment.id);
@@ -235,6 +243,12 @@ export class PaymentDesk {
       const { topic, message } = orderStatusMessage(order);
       push.publish(topic, message);
     }
+    // One order_update per order, with its state after all of this.
+    this.#options.orderUpdates.changed([
+      ...outbox.changes.flatMap((change) => (change.orderId === null ? [] : [change.orderId])),
+      ...outbox.abandoned.map((order) => order.id),
+      ...outbox.orders,
+    ]);
   }
 
   /** Sweeps once a second, so that expiries reach the app by push too. */

@@ -34,6 +34,8 @@ export interface PaymentChange {
   userId: number;
   reference: string;
   status: PaymentStatus;
+  /** The order it pays, whose own state changes with it; null for a top-up. */
+  orderId: number | null;
 }
 
 /** A data message only: the app follows the payment, and no inbox record is made of it. */
@@ -175,7 +177,12 @@ export function movePayment(
     from: JSON.stringify(from),
   });
   return changes === 1
-    ? { userId: payment.user_id, reference: payment.reference, status: to.status }
+    ? {
+        userId: payment.user_id,
+        reference: payment.reference,
+        status: to.status,
+        orderId: payment.order_id,
+      }
     : null;
 }
 

@@ -295,7 +295,8 @@ const rows: Row[] = [
     shape: { success: 'true', data: 'object' },
     check: (answer) => {
       const data = body(answer).data as Record<string, Record<string, unknown>>;
-      assert.deepEqual(Object.keys(data).sort(), ['mobile_money', 'wallet_topup']);
+      assert.deepEqual(Object.keys(data).sort(), ['mobile_money', 'order_detail', 'wallet_topup']);
+      assert.deepEqual(data.order_detail, {});
       assert.equal(list(data.mobile_money!.providers).length, 4);
     },
   },

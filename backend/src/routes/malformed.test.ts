@@ -491,6 +491,12 @@ const cases: Case[] = [
     message: /'payer_phone'/,
   },
   {
+    name: 'an order without its id',
+    send: (server) => server.as(1).get('api/app_get_order.php'),
+    status: 400,
+    message: /'order_id' is required/,
+  },
+  {
     name: 'payment status without a reference',
     send: getting('api/app_payment_status.php'),
     status: 400,
@@ -890,6 +896,13 @@ const routes: Route[] = [
     path: 'api/app_get_wallet.php',
     encoding: 'query',
     fields: { user_id: 1 },
+    user: 1,
+  },
+  {
+    method: 'GET',
+    path: 'api/app_get_order.php',
+    encoding: 'query',
+    fields: { order_id: 1 },
     user: 1,
   },
   { method: 'GET', path: 'join.php', encoding: 'query', fields: { r: 5 } },

@@ -100,6 +100,13 @@ async function ordersOf(server: TestServer, userId: number) {
   return list(body(await server.as(userId).get(`api/app_get_orders.php?user_id=${userId}`)).data);
 }
 
+const versionOf = (server: TestServer, orderId: number) =>
+  (
+    server.ctx.db.prepare('SELECT version FROM orders WHERE id = ?').get(orderId) as {
+      version: number;
+    }
+  ).version;
+
 const count = (server: TestServer, sql: string, ...params: unknown[]) =>
   (server.ctx.db.prepare(sql).get(...params) as { n: number }).n;
 
@@ -121,6 +128,7 @@ describe('what the backend offers', () => {
             expires_in_seconds: 300,
           },
           wallet_topup: { min_amount: 1000, max_amount: 1000000 },
+          order_detail: {},
         },
       });
       await server.postJson('dev/settings', { payment_expires_seconds: 20 });
@@ -462,21 +470,32 @@ describe('an unpaid order does not reach the restaurant', () => {
           );
           server.clock.advanceMinutes(0.2);
           server.ctx.payments.sweep();
-          const expiredMessage = JSON.parse((await stream.next()).data) as unknown;
-          assert.deepEqual(expiredMessage, {
+          const message = async () => JSON.parse((await stream.next()).data) as unknown;
+          const orderUpdate = (orderId: number, status: string) => ({
+            data: {
+              type: 'order_update',
+              order_id: String(orderId),
+              status,
+              version: String(versionOf(server, orderId)),
+            },
+          });
+          // The expiry was settled by the list above, with its order's data message.
+          assert.deepEqual(await message(), {
             data: {
               type: 'payment_update',
               reference: silent.payment.reference,
               status: 'expired',
             },
           });
-          assert.deepEqual(JSON.parse((await stream.next()).data), {
+          assert.deepEqual(await message(), orderUpdate(silent.orderId, 'pending'));
+          assert.deepEqual(await message(), {
             notification: {
               title: 'Order update',
               body: `Your order VK-${String(failed.orderId).padStart(6, '0')} is now Cancelled.`,
             },
             data: { type: 'order_status', order_id: String(failed.orderId), status: 'cancelled' },
           });
+          assert.deepEqual(await message(), orderUpdate(failed.orderId, 'cancelled'));
           server.clock.advanceMinutes(5);
           const after = await ordersOf(server, ids.asha);
           assert.deepEqual(
@@ -525,11 +544,24 @@ describe('following a payment', () => {
       );
       try {
         assert.equal((await stream.next()).event, 'ready');
-        const { payment } = await placeMobile(server, ids, '+255714000039');
+        const { payment, orderId } = await placeMobile(server, ids, '+255714000039');
         const next = async () => JSON.parse((await stream.next()).data) as unknown;
+        const versions: number[] = [];
+        // The order's payment state is the order's too: its version grows with each.
+        const orderUpdate = async () => {
+          const message = (await next()) as { data: Record<string, string> };
+          const { version, ...rest } = message.data;
+          assert.deepEqual(rest, {
+            type: 'order_update',
+            order_id: String(orderId),
+            status: 'pending',
+          });
+          versions.push(Number(version));
+        };
         assert.deepEqual(await next(), {
           data: { type: 'payment_update', reference: payment.reference, status: 'failed' },
         });
+        await orderUpdate();
         const retried = await server.as(ids.asha).postJson(RETRY, {
           reference: payment.reference,
           user_id: ids.asha,
@@ -537,9 +569,18 @@ describe('following a payment', () => {
           payment_provider: 'mixx',
         });
         const fresh = (body(retried).data as { payment: PaymentAnswer }).payment;
+        // The new prompt (pending again), then its callback.
+        await orderUpdate();
         assert.deepEqual(await next(), {
           data: { type: 'payment_update', reference: fresh.reference, status: 'paid' },
         });
+        await orderUpdate();
+        assert.deepEqual(
+          versions,
+          [...versions].sort((a, b) => a - b),
+        );
+        assert.equal(new Set(versions).size, 3);
+        assert.equal(versions.at(-1), versionOf(server, orderId));
       } finally {
         stream.close();
       }

@@ -13,6 +13,7 @@ import {
 import { Outbox, ProviderUnavailable, type DeskResult } from '../domain/paymentDesk';
 import type { PaymentObject } from '../domain/payments';
 import { requireEncoding } from '../http/encoding';
+import { notModified } from '../http/entityTag';
 import { refusal, success } from '../http/envelope';
 import { idSchema, toId } from '../http/ids';
 import { sendJsonText } from '../http/jsonReply';
@@ -57,16 +58,6 @@ function entityTag(text: string): string {
   return `"${createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 27)}"`;
 }
 
-/** Whether If-None-Match names the tag (or "*"); weak and strong forms match alike. */
-function notModified(request: FastifyRequest, tag: string): boolean {
-  const header = request.headers['if-none-match'];
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((candidate) => candidate.trim().replace(/^W\//, ''))
-    .some((candidate) => candidate === tag || candidate === '*');
-}
-
 /** The answer of a request that started a payment: kept under its key as it went out. */
 function paymentAnswer(result: DeskResult<PaymentObject>): StoredAnswer {
   const answer = result.ok
@@ -76,7 +67,15 @@ function paymentAnswer(result: DeskResult<PaymentObject>): StoredAnswer {
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/app_capabilities.php', async () => success({ data: ctx.payments.capabilities() }));
+  // order_detail: the order's own endpoint and the order_update data messages.
+  app.get('/api/app_capabilities.php', async () =>
+    success({
+      data: {
+        ...ctx.payments.capabilities(),
+        ...(ctx.offers.orderDetail() && { order_detail: {} }),
+      },
+    }),
+  );
 
   app.get<{ Querystring: { reference: string } }>(
     '/api/app_payment_status.php',

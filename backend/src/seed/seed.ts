@@ -227,6 +227,25 @@ interface PastOrder {
   rated?: number;
 }
 
+/** The demo's rider on its way set out this long before the demo data was made. */
+const RIDER_SET_OUT_MINUTES_AGO = 3;
+
+/** The states an order went through to reach `status` (after pending). */
+function pathTo(status: string, method: OrderInput['deliveryMethod']): string[] {
+  const out = method === 'pickup' ? 'ready_for_pickup' : 'on_delivery';
+  const paths: Record<string, string[]> = {
+    pending: [],
+    confirmed: ['confirmed'],
+    preparing: ['confirmed', 'preparing'],
+    ready_for_pickup: ['confirmed', 'preparing', 'ready_for_pickup'],
+    on_delivery: ['confirmed', 'preparing', 'on_delivery'],
+    completed: ['confirmed', 'preparing', out, 'completed'],
+    cancelled: ['cancelled'],
+    refunded: ['confirmed', 'cancelled', 'refunded'],
+  };
+  return paths[status] ?? [status];
+}
+
 function placePast(db: Db, userId: number, past: PastOrder, now: Date): void {
   const at = minutesBefore(now, past.minutesAgo);
   const items = past.lines.map(([position, quantity]) => ({
@@ -255,9 +274,17 @@ function placePast(db: Db, userId: number, past: PastOrder, now: Date): void {
   );
   if (!result.ok) throw new Error(`Seed order refused: ${result.message}`);
   const orderId = result.order.order_id;
-  if (past.status !== 'pending') {
-    setOrderStatus(db, { orderId, status: past.status }, minutesBefore(now, past.minutesAgo - 5));
-  }
+  // Through the states an order passes on its way, ten minutes apart (a whole trip of the rider),
+  // so that each has a history; the one on delivery set out three minutes ago and is on its way.
+  const steps = pathTo(past.status, past.method);
+  steps.forEach((status, index) => {
+    const last = index === steps.length - 1;
+    const minutesAgo =
+      last && status === 'on_delivery'
+        ? RIDER_SET_OUT_MINUTES_AGO
+        : Math.max(past.minutesAgo - 10 * (index + 1), steps.length - index);
+    setOrderStatus(db, { orderId, status }, minutesBefore(now, minutesAgo));
+  });
   if (past.rated !== undefined) {
     rateOrder(
       db,

@@ -14,6 +14,10 @@ export class ManualClock {
   advanceMinutes(minutes: number): void {
     this.current = new Date(this.current.getTime() + minutes * 60_000);
   }
+
+  advanceSeconds(seconds: number): void {
+    this.current = new Date(this.current.getTime() + seconds * 1000);
+  }
 }
 
 export interface Answer {
@@ -76,6 +80,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       devSecret: TEST_DEV_SECRET,
       errorLogPerMinute: 0,
       ordersPerMinute: 0,
+      // Riders move when a test calls ctx.riders.tick(), on its own clock.
+      riders: { tripSeconds: 600, tickMs: 3_600_000 },
       ...options.settings,
     },
   });

@@ -106,6 +106,9 @@ describe('the stand-ins of the browser build', () => {
       payment_delay_ms: 5000,
       payment_expires_seconds: 300,
       payment_retry_window_seconds: 1800,
+      rider_trip_seconds: 600,
+      rider_tick_ms: 3_600_000,
+      order_detail: true,
     });
     assert.deepEqual(body(await server.get('api/app_check_update.php')), wanted);
     await server.postJson('dev/settings', { force_update: null, release_date: '2026-12-15' });

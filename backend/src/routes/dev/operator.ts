@@ -9,6 +9,7 @@ import {
   type UserRef,
 } from '../../domain/operator';
 import { setOrderStatus, STATUS_PATTERN, unpaidRefusal } from '../../domain/orders';
+import { moveRiderByHand, notOnDelivery, riderState } from '../../domain/riders';
 import { refusal, success } from '../../http/envelope';
 import { idSchema, toId } from '../../http/ids';
 
@@ -18,6 +19,12 @@ interface StatusBody {
   rider_name?: string;
   rider_phone?: string;
   notify?: boolean;
+}
+
+interface RiderBody {
+  order_id: string | number;
+  latitude: number;
+  longitude: number;
 }
 
 interface TopUpBody {
@@ -58,6 +65,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
           status: body.status,
           ...(body.rider_name !== undefined && { riderName: body.rider_name }),
           ...(body.rider_phone !== undefined && { riderPhone: body.rider_phone }),
+          tripSeconds: ctx.riderSettings.get().tripSeconds,
         },
         ctx.clock(),
       );
@@ -74,7 +82,48 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
         const { topic, message } = orderStatusMessage(order);
         delivered = ctx.push.publish(topic, message);
       }
+      // The data message goes out even without the notification: it only keeps screens fresh.
+      ctx.orderUpdates.changed([order.id]);
       return success({ order, delivered });
+    },
+  );
+
+  app.post<{ Body: RiderBody }>(
+    '/dev/orders/rider',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['order_id', 'latitude', 'longitude'],
+          additionalProperties: false,
+          properties: {
+            order_id: idSchema,
+            latitude: { type: 'number', minimum: -90, maximum: 90 },
+            longitude: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const orderId = toId(request.body.order_id);
+      const outcome = moveRiderByHand(
+        ctx.db,
+        {
+          orderId,
+          point: { latitude: request.body.latitude, longitude: request.body.longitude },
+        },
+        ctx.clock(),
+        ctx.riderSettings.get().tripSeconds,
+      );
+      if (outcome === 'missing') {
+        return reply.code(404).send(refusal(`Order ${request.body.order_id} does not exist.`));
+      }
+      if (outcome === 'not_on_delivery') {
+        return reply.code(409).send(refusal(notOnDelivery(orderId)));
+      }
+      // A move by hand is told at once, as a change of the rider.
+      ctx.orderUpdates.changed([orderId]);
+      return success({ rider: riderState(ctx.db, orderId) });
     },
   );
 
