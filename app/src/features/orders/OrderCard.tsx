@@ -217,6 +217,7 @@ export const OrderCard = memo(function OrderCard({
   const details = [order.restaurantName, order.createdAt]
     .filter((part) => part !== undefined)
     .join(' • ');
+  const opens = screens !== undefined && order.id !== '';
   const head = (
     <>
       <View style={styles.header}>
@@ -226,12 +227,19 @@ export const OrderCard = memo(function OrderCard({
         {status !== undefined ? <StatusChip status={status} /> : null}
       </View>
       {details !== '' ? <Text style={styles.details}>{details}</Text> : null}
-      {order.formattedTotal !== undefined ? (
-        <Text style={styles.total}>{order.formattedTotal}</Text>
-      ) : null}
+      <View style={styles.totalRow}>
+        {order.formattedTotal !== undefined ? (
+          <Text style={styles.total}>{order.formattedTotal}</Text>
+        ) : null}
+        {opens ? (
+          <View style={styles.more}>
+            <Text style={styles.moreText}>{t('View order')}</Text>
+            <DecorativeIcon name="chevron-right" size={18} color={palette.deepOrange} />
+          </View>
+        ) : null}
+      </View>
     </>
   );
-  const opens = screens !== undefined && order.id !== '';
   return (
     <View style={styles.card} testID={`order-${order.id}`}>
       {opens ? (
@@ -333,4 +341,7 @@ const useStyles = makeStyles(({ palette, colors }) => ({
   paymentButton: { marginTop: 10, borderRadius: 8 },
   rateButton: { marginTop: 12, borderColor: palette.deepOrange, borderRadius: 8 },
   againButton: { marginTop: 8, borderRadius: 8 },
+  totalRow: { flexDirection: 'row', alignItems: 'center' },
+  more: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginTop: 8 },
+  moreText: { fontSize: 13, fontWeight: 'bold', color: palette.deepOrange },
 }));

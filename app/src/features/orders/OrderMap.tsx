@@ -11,8 +11,8 @@ const MAX_ZOOM = 16;
 const DAR_ES_SALAAM = { latitude: -6.7924, longitude: 39.2083 };
 
 /**
- * A camera that shows both points: in the middle of them, zoomed so that they lie about 200
- * pixels apart at most (a tile is 256 pixels wide for 360 degrees at zoom 0).
+ * A camera that shows both points: in the middle of them, zoomed so that they lie about 120
+ * pixels apart at most (well inside the 220-pixel-high map) (a tile is 256 pixels wide for 360 degrees at zoom 0).
  */
 export function cameraFor(points: readonly Point[]): MapCamera {
   if (points.length === 0) return { ...DAR_ES_SALAAM, zoom: MIN_ZOOM };
@@ -24,7 +24,7 @@ export function cameraFor(points: readonly Point[]): MapCamera {
     Math.max(...lats) - Math.min(...lats),
     Math.max(...lngs) - Math.min(...lngs),
   );
-  const zoom = span === 0 ? 15 : Math.floor(Math.log2((200 * 360) / (256 * span)));
+  const zoom = span === 0 ? 15 : Math.floor(Math.log2((120 * 360) / (256 * span)));
   return { latitude, longitude, zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom)) };
 }
 

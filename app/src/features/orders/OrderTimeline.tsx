@@ -20,7 +20,7 @@ export function OrderTimeline({ steps }: { steps: readonly TimelineStep[] }) {
         return (
           <View
             key={step.status}
-            style={styles.step}
+            style={[styles.step, index === steps.length - 1 && styles.lastStep]}
             accessible
             accessibilityLabel={step.at !== undefined ? `${label}, ${clockTime(step.at)}` : label}
             testID={`timeline-${step.status}-${step.state}`}
@@ -54,6 +54,7 @@ export function OrderTimeline({ steps }: { steps: readonly TimelineStep[] }) {
 
 const useStyles = makeStyles(({ palette }) => ({
   step: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 36 },
+  lastStep: { minHeight: 0 },
   rail: { width: 24, alignItems: 'center' },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginTop: 3 },
   line: { width: 2, flex: 1, minHeight: 18, backgroundColor: palette.grey300 },

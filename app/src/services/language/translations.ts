@@ -224,6 +224,7 @@ export const swahiliTranslations = {
   'Delivery point': 'Mahali pa kuletewa',
   'Order again': 'Agiza tena',
   'Open order {title}': 'Fungua oda {title}',
+  'View order': 'Tazama oda',
   'Last updated {time}': 'Imesasishwa saa {time}',
   'Cannot reach Vilaro Kuvana. Showing the order as it was at {time}.':
     'Hatuwezi kufikia Vilaro Kuvana. Tunaonyesha oda kama ilivyokuwa saa {time}.',
