@@ -167,17 +167,22 @@ describe('OrderScreen: what it shows', () => {
     expect(await screen.findByText('2 × Pilau ya Nyama')).toBeOnTheScreen();
     await cacheWritesSettled();
     const stored = JSON.parse(fake.preferencesData.get('v1_order_14') ?? 'null') as {
+      user_id: string;
       heard_at: number;
       answer: { data: { id: number; version: number } };
     };
     expect(stored.answer.data).toMatchObject({ id: 14, version: 1 });
+    expect(stored.user_id).toBe('42');
     expect(Math.abs(stored.heard_at - Date.now())).toBeLessThan(10_000);
   });
 
   it('offline, shows what it last saw and says since when', async () => {
     const heardAt = Date.now() - 42 * 60_000;
     const answer = { success: true, data: orderFixture(14, { status: 'preparing' }) };
-    fake.preferencesData.set('v1_order_14', JSON.stringify({ heard_at: heardAt, answer }));
+    fake.preferencesData.set(
+      'v1_order_14',
+      JSON.stringify({ user_id: '42', heard_at: heardAt, answer }),
+    );
     backend.fault = () => HttpResponse.error();
     reloadOrderScreen('14');
     expect(await screen.findByTestId('order-offline')).toBeOnTheScreen();
@@ -188,6 +193,18 @@ describe('OrderScreen: what it shows', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('timeline-preparing-current')).toBeOnTheScreen();
     expect(screen.getByText('2 × Pilau ya Nyama')).toBeOnTheScreen();
+  });
+
+  it('offline, never shows a copy another customer left on the device', async () => {
+    const answer = { success: true, data: orderFixture(14, { status: 'preparing' }) };
+    fake.preferencesData.set(
+      'v1_order_14',
+      JSON.stringify({ user_id: '7', heard_at: Date.now(), answer }),
+    );
+    backend.fault = () => HttpResponse.error();
+    reloadOrderScreen('14');
+    expect(await screen.findByText('No internet connection.')).toBeOnTheScreen();
+    expect(screen.queryByText('2 × Pilau ya Nyama')).toBeNull();
   });
 
   it("another customer's order or an unknown id shows the backend's refusal", async () => {

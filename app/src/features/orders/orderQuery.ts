@@ -10,6 +10,7 @@ import { orderWithChanges, type Order } from '#/services/api/contracts/orders';
 import { handleFailure } from '#/services/api/failures';
 import { isJsonObject } from '#/services/api/apiClient';
 import { LoadFailure } from '#/services/query/cacheFirstQuery';
+import { getSessionUser } from '#/services/session';
 import { queryKeys } from '#/services/query/queryKeys';
 import { readStoredCopy, storeInBackground, type StoredCopy } from '#/services/query/storedCopy';
 import { cacheKeys } from '#/services/storageKeys';
@@ -30,13 +31,17 @@ export function failedLooks(orderId: string): number {
   return failuresInARow.get(orderId) ?? 0;
 }
 
-/** The stored copy: the last answer's JSON with the time it came. */
-export function storedOrder(orderId: string): StoredCopy<ShownOrder> {
+/**
+ * The stored copy: the last answer's JSON with the time it came and the customer it was for.
+ * The key names the order only, so a copy another customer left on the device is no copy.
+ */
+export function storedOrder(orderId: string, userId: string): StoredCopy<ShownOrder> {
   return {
     keys: [cacheKeys.order(orderId)],
     read: (text) => {
       const stored: unknown = JSON.parse(text);
       if (!isJsonObject(stored) || typeof stored.heard_at !== 'number') return undefined;
+      if (stored.user_id !== userId) return undefined;
       return {
         detail: orderDetailContract.decode(stored.answer),
         heardAt: stored.heard_at,
@@ -90,8 +95,9 @@ export function orderQuery(orderId: string) {
   return queryOptions({
     queryKey: queryKeys.order(orderId),
     queryFn: async ({ signal, client, queryKey }): Promise<ShownOrder> => {
+      const userId = getSessionUser()?.userId ?? '';
       if (client.getQueryData(queryKey) === undefined) {
-        const copy = await readStoredCopy(storedOrder(orderId));
+        const copy = await readStoredCopy(storedOrder(orderId, userId));
         if (signal.aborted) throw signal.reason;
         if (copy !== undefined) client.setQueryData(queryKey, copy);
       }
@@ -109,7 +115,10 @@ export function orderQuery(orderId: string) {
       const next = newerOf(before, { detail: outcome.data, heardAt, body: outcome.body });
       // Stored also when unchanged, so that after a reload the screen says when it last heard.
       storeInBackground([
-        [cacheKeys.order(orderId), `{"heard_at":${heardAt},"answer":${next.body}}`],
+        [
+          cacheKeys.order(orderId),
+          `{"user_id":${JSON.stringify(userId)},"heard_at":${heardAt},"answer":${next.body}}`,
+        ],
       ]);
       if (next.detail !== before?.detail) updateOrderCard(client, next.detail);
       return next;
