@@ -171,7 +171,11 @@ function OrderBody({ orderId }: { orderId: string }) {
           open={rating.open}
           onClose={() => setRating((current) => current && { ...current, open: false })}
           onEnd={() => setRating(null)}
-          onRated={(_order, stars) => setRatedAs(stars)}
+          onRated={(_order, stars) => {
+            setRatedAs(stars);
+            // The backend's answer carries the rating too, and its card in the list follows.
+            void refresh();
+          }}
           showNotice={notice.show}
         />
       ) : null}
