@@ -2,9 +2,10 @@
 // headers and body both ways, over one keep-alive socket) of an order's screen that stays open
 // while the order is on delivery for 10 minutes, as the app follows it: a look every 10 s with
 // If-None-Match, and a look at once for every `order_update` data message whose version is newer
-// than the one shown. Beside it, in the same run and on the same order, two followers for
-// comparison: the same looks without ETags (every look a full answer), and looks without the data
-// messages. A first phase follows the order for 2 minutes while it is prepared (a look every
+// than the one shown, except a rider's move while the screen follows (the order stays on
+// delivery: its next look brings it). Beside it, in the same run and on the same order, three
+// followers for comparison: one that looks at once for every newer message (moves too), the same
+// looks without ETags (every look a full answer), and looks without the data messages. A first phase follows the order for 2 minutes while it is prepared (a look every
 // 15 s; nothing changes, so every look after the first is a 304).
 //   node bench/order-follow.mjs [--scale 10] [--minutes 10] [--dir D]
 // The stand-in runs on a fresh demo database with its rider made `--scale` times faster
@@ -64,6 +65,7 @@ class Follower {
     this.sockets = new Set();
     this.etag = undefined;
     this.version = 0;
+    this.status = undefined;
     this.counts = { looks: 0, full: 0, notModified: 0, failed: 0 };
     this.lastLookAt = 0;
   }
@@ -92,8 +94,11 @@ class Follower {
             } else if (response.statusCode === 200) {
               this.counts.full += 1;
               this.etag = response.headers.etag;
-              const version = JSON.parse(Buffer.concat(chunks).toString('utf8')).data?.version;
-              if (typeof version === 'number') this.version = Math.max(this.version, version);
+              const data = JSON.parse(Buffer.concat(chunks).toString('utf8')).data;
+              if (typeof data?.version === 'number' && data.version >= this.version) {
+                this.version = data.version;
+                this.status = data.status;
+              }
             } else {
               this.counts.failed += 1;
             }
@@ -149,7 +154,7 @@ function listenToPushes(port, userId, onUpdate) {
         const data = JSON.parse(line.slice(6)).data ?? {};
         if (data.type === 'order_update' && Number(data.order_id) === ORDER_ID) {
           received += 1;
-          onUpdate(Number(data.version));
+          onUpdate(Number(data.version), data.status);
         }
       }
     });
@@ -226,11 +231,14 @@ try {
   );
   const session = await signIn(port, accounts.amani);
   const app = new Follower('app (ETag, data messages)', port, session, { revalidate: true });
+  const everyPush = new Follower('ETag, a look for every message', port, session, {
+    revalidate: true,
+  });
   const noPush = new Follower('ETag, no data messages', port, session, { revalidate: true });
   const noEtag = new Follower('no ETag (full answer each look)', port, session, {
     revalidate: false,
   });
-  const followers = [app, noPush, noEtag];
+  const followers = [app, everyPush, noPush, noEtag];
   const move = async (status) => {
     const answer = await call(port, {
       method: 'POST',
@@ -240,9 +248,12 @@ try {
     if (!answer.json?.success) throw new Error(`status ${status}: ${JSON.stringify(answer.json)}`);
   };
 
-  // The app looks at once on a newer version; the other two only on their schedule.
-  const pushes = listenToPushes(port, session.userId, (version) => {
-    if (version > app.version) void app.look();
+  // The app looks at once on a newer version, unless it is a rider's move (it stays on
+  // delivery) that its own next look brings; `everyPush` looks for every newer version.
+  const pushes = listenToPushes(port, session.userId, (version, status) => {
+    const move = status === 'on_delivery' && app.status === 'on_delivery';
+    if (version > app.version && !move) void app.look();
+    if (version > everyPush.version) void everyPush.look();
   });
   await move('preparing');
   await sleep(500);

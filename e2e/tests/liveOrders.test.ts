@@ -90,7 +90,7 @@ async function openOrdersTab(page: Page): Promise<void> {
   await expect(page.getByTestId('orders-list')).toBeVisible();
 }
 
-const orderScreen = (page: Page) => page.getByTestId('order-screen');
+const orderScreen = (page: Page) => page.getByTestId('one-order');
 
 test('an order moved on by the operator: its card and its screen follow without a pull', async ({
   page,
@@ -111,7 +111,7 @@ test('an order moved on by the operator: its card and its screen follow without 
   await moveOrder(request, orderId, 'confirmed');
   await expect(card.getByText('Confirmed', { exact: true })).toBeVisible({ timeout: 5_000 });
 
-  await card.getByTestId(`order-open-${orderId}`).click();
+  await card.getByTestId(`open-order-${orderId}`).click();
   await expect(orderScreen(page)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/orders/${orderId}$`));
   const screen = orderScreen(page);
@@ -152,7 +152,7 @@ test('an order moved on by the operator: its card and its screen follow without 
 
   await moveOrder(request, orderId, 'completed');
   await expect(screen.getByTestId('timeline-completed-done')).toBeVisible({ timeout: 5_000 });
-  await expect(screen.getByTestId('order-map')).toHaveCount(0);
+  await expect(screen.getByTestId('delivery-map')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Order again' })).toBeVisible();
 
   // Back on the list, the card says the same, still without a pull.
@@ -192,12 +192,12 @@ test('offline, the screen shows what it last saw and says since when', async ({ 
 
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
-  const offline = orderScreen(page).getByTestId('order-offline');
+  const offline = orderScreen(page).getByTestId('offline-notice');
   await expect(
     offline.getByText(`Cannot reach Vilaro Kuvana. Showing the order as it was at ${time}.`),
   ).toBeVisible();
   await expect(orderScreen(page).getByTestId('timeline-on_delivery-current')).toBeVisible();
-  await expect(orderScreen(page).getByTestId('order-map')).toBeVisible();
+  await expect(orderScreen(page).getByTestId('delivery-map')).toBeVisible();
 
   await page.unroute('**/api/**');
   await expect(offline).toHaveCount(0, { timeout: 40_000 });
@@ -306,7 +306,7 @@ test("a backend without order_detail gives exactly today's Orders tab", async ({
   await openOrdersTab(page);
   const card = page.getByTestId('order-1');
   await expect(card).toBeVisible();
-  await expect(page.getByTestId('order-open-1')).toHaveCount(0);
+  await expect(page.getByTestId('open-order-1')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Order again' })).toHaveCount(0);
   await card.getByText('Completed', { exact: true }).click();
   await expect(orderScreen(page)).toHaveCount(0);

@@ -44,7 +44,7 @@ describe("an order's message", () => {
     act(() => fake.sendForeground(statusMessage));
     expect(fake.shownNotifications.at(-1)?.data).toEqual({ type: 'order_status', order_id: '14' });
     fireEvent.press(await screen.findByTestId('message-banner'));
-    expect(await screen.findByTestId('order-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('one-order')).toBeOnTheScreen();
     expect(screen.getByTestId('timeline-ready_for_pickup-current')).toBeOnTheScreen();
   });
 
@@ -63,7 +63,7 @@ describe("an order's message", () => {
     await screen.findByLabelText('Orders');
     await act(async () => {});
     act(() => tap(fake));
-    expect(await screen.findByTestId('order-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('one-order')).toBeOnTheScreen();
   });
 
   it('without order_detail, the banner is only a banner and taps open nothing', async () => {
@@ -75,6 +75,6 @@ describe("an order's message", () => {
     expect(screen.queryByTestId('message-banner')).toBeNull();
     act(() => fake.tapNotification({ type: 'order_status', order_id: '14' }));
     await act(async () => {});
-    expect(screen.queryByTestId('order-screen')).toBeNull();
+    expect(screen.queryByTestId('one-order')).toBeNull();
   });
 });

@@ -244,10 +244,10 @@ export const OrderCard = memo(function OrderCard({
     <View style={styles.card} testID={`order-${order.id}`}>
       {opens ? (
         <Pressable
+          // Named by what it shows, ending in "View order".
           accessibilityRole="button"
-          accessibilityLabel={t('Open order {title}', { title: order.title ?? order.id })}
           onPress={() => screens.open(order.id)}
-          testID={`order-open-${order.id}`}
+          testID={`open-order-${order.id}`}
         >
           {head}
         </Pressable>

@@ -58,7 +58,7 @@ export function OrderMap({
   // The camera is set when the map first shows; the rider's marker moves on it from there.
   const [first] = useState(() => cameraFor(markers));
   return (
-    <View style={styles.map} testID="order-map">
+    <View style={styles.map} testID="delivery-map">
       <MapView
         initialCamera={first}
         markers={markers}

@@ -48,8 +48,8 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function openFromCard(orderId: number) {
   await renderOrders(TITLE);
-  fireEvent.press(screen.getByTestId(`order-open-${orderId}`));
-  await screen.findByTestId('order-screen');
+  fireEvent.press(screen.getByTestId(`open-order-${orderId}`));
+  await screen.findByTestId('one-order');
 }
 
 describe('OrderScreen: what it shows', () => {
@@ -82,8 +82,8 @@ describe('OrderScreen: what it shows', () => {
     expect(screen.getByText('Cash on Delivery')).toBeOnTheScreen();
     expect(screen.getByText('Rate & Give Feedback')).toBeOnTheScreen();
     // Not on delivery: no map, no arrival; not ended: no "Order again".
-    expect(screen.queryByTestId('order-map')).toBeNull();
-    expect(screen.queryByTestId('order-eta')).toBeNull();
+    expect(screen.queryByTestId('delivery-map')).toBeNull();
+    expect(screen.queryByTestId('arrival-time')).toBeNull();
     expect(screen.queryByText('Order again')).toBeNull();
     expect(backend.orderCalls[0]?.orderId).toBe('14');
   });
@@ -114,7 +114,7 @@ describe('OrderScreen: what it shows', () => {
     expect(fake.map.props?.showsOwnLocation).toBe(false);
     // A fresh position says nothing of its age.
     expect(screen.queryByTestId('rider-stale')).toBeNull();
-    const screenView = within(screen.getByTestId('order-screen'));
+    const screenView = within(screen.getByTestId('one-order'));
     fireEvent.press(screenView.getByLabelText('Call Juma Hassan'));
     expect(fake.openedUrls).toEqual(['tel://+255712000111']);
   });
@@ -146,7 +146,7 @@ describe('OrderScreen: what it shows', () => {
       }),
     );
     await openFromCard(14);
-    const shown = within(screen.getByTestId('order-screen'));
+    const shown = within(screen.getByTestId('one-order'));
     expect(shown.getByText('Mobile Money (USSD Push)')).toBeOnTheScreen();
     expect(shown.getByText('Paid')).toBeOnTheScreen();
     expect(shown.getByRole('button', { name: 'Order again' })).toBeOnTheScreen();
@@ -185,7 +185,7 @@ describe('OrderScreen: what it shows', () => {
     );
     backend.fault = () => HttpResponse.error();
     reloadOrderScreen('14');
-    expect(await screen.findByTestId('order-offline')).toBeOnTheScreen();
+    expect(await screen.findByTestId('offline-notice')).toBeOnTheScreen();
     expect(
       screen.getByText(
         `Cannot reach Vilaro Kuvana. Showing the order as it was at ${clockTime(heardAt)}.`,
@@ -280,7 +280,7 @@ describe('OrderScreen: following the order', () => {
     ).toBeOnTheScreen();
     backend.fault = undefined;
     await advance(60_000);
-    expect(screen.queryByTestId('order-offline')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });
 
@@ -358,6 +358,27 @@ describe('order_update messages', () => {
     expect(screen.getByTestId('timeline-pending-current')).toBeOnTheScreen();
   });
 
+  it("on delivery, leave a rider's move to the open screen's own look; a new state is looked at at once", async () => {
+    useFakeClock();
+    backend.add(orderFixture(14, { status: 'on_delivery' }));
+    reloadOrderScreen('14');
+    await advance(0);
+    expect(await screen.findByTestId('timeline-on_delivery-current')).toBeOnTheScreen();
+    expect(orderAsks()).toBe(1);
+    backend.update(14, { eta_at: darTime(Date.now() + 5 * 60_000) });
+    update('14', 2, 'on_delivery');
+    await advance(100);
+    expect(orderAsks()).toBe(1);
+    await advance(10_000);
+    expect(orderAsks()).toBe(2);
+    expect(screen.getByTestId('arrival-time')).toBeOnTheScreen();
+    backend.update(14, { status: 'completed' });
+    update('14', 3, 'completed');
+    await advance(100);
+    expect(orderAsks()).toBe(3);
+    expect(screen.getByTestId('timeline-completed-done')).toBeOnTheScreen();
+  });
+
   it('move the order screen that is open', async () => {
     backend.add(orderFixture(14));
     reloadOrderScreen('14');
@@ -374,7 +395,7 @@ describe('without order_detail', () => {
     backend.add(orderFixture(14, { status: 'completed' }));
     await renderOrders(TITLE);
     await act(async () => {});
-    expect(screen.queryByTestId('order-open-14')).toBeNull();
+    expect(screen.queryByTestId('open-order-14')).toBeNull();
     expect(screen.queryByText('Order again')).toBeNull();
     act(() =>
       fake.sendForeground({

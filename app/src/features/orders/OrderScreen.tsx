@@ -92,7 +92,7 @@ function OrderBody({ orderId }: { orderId: string }) {
   } else {
     const state = order.status === undefined ? undefined : statusKey(order.status);
     body = (
-      <ScrollView contentContainerStyle={styles.content} testID="order-screen">
+      <ScrollView contentContainerStyle={styles.content} testID="one-order">
         <HeardLine heardAt={shown.heardAt} failed={failure !== undefined} />
         <Section>
           <View style={styles.header}>
@@ -194,7 +194,7 @@ function HeardLine({ heardAt, failed }: { heardAt: number; failed: boolean }) {
     return <Text style={styles.heard}>{t('Last updated {time}', { time })}</Text>;
   }
   return (
-    <View style={styles.offline} testID="order-offline">
+    <View style={styles.offline} testID="offline-notice">
       <DecorativeIcon name="cloud-off" size={18} color={palette.orange900} />
       <Text style={styles.offlineText}>
         {t('Cannot reach Vilaro Kuvana. Showing the order as it was at {time}.', { time })}
@@ -215,7 +215,7 @@ function OnTheWay({ detail, now }: { detail: OrderDetail; now: number }) {
   return (
     <Section>
       {etaAt !== undefined ? (
-        <Text style={styles.eta} testID="order-eta">
+        <Text style={styles.eta} testID="arrival-time">
           {t('Arrives about {time}', { time: clockTime(etaAt) })}
         </Text>
       ) : null}

@@ -12,7 +12,7 @@ export function OrderTimeline({ steps }: { steps: readonly TimelineStep[] }) {
   const { palette } = useAppTheme();
   const styles = useStyles();
   return (
-    <View testID="order-timeline">
+    <View testID="status-timeline">
       {steps.map((step, index) => {
         const color =
           step.state === 'next' ? palette.grey400 : getStatusColor(step.status, palette);

@@ -7,33 +7,51 @@ import { useCapabilities } from '#/services/capabilities';
 import { queryKeys } from '#/services/query/queryKeys';
 
 import { orderQuery, type ShownOrder } from './orderQuery';
+import { statusKey } from './orderStatus';
 
 /** An `order_update` data message: the order and the version it is at (texts or numbers). */
-export function orderUpdateOf(
-  message: PushMessage,
-): { orderId: string; version: number | undefined } | undefined {
+export interface OrderUpdate {
+  orderId: string;
+  version: number | undefined;
+  status: string | undefined;
+}
+
+export function orderUpdateOf(message: PushMessage): OrderUpdate | undefined {
   const data = message.data;
   if (data?.type !== 'order_update') return undefined;
   const orderId = data.order_id;
   if (orderId === undefined || !/^\d+$/.test(orderId)) return undefined;
-  return { orderId, version: versionOf(data.version) };
+  return { orderId, version: versionOf(data.version), status: data.status };
 }
 
 const shownVersion = (client: QueryClient, orderId: string) =>
   client.getQueryData<ShownOrder>(queryKeys.order(orderId))?.detail.version;
 
 /**
+ * A rider's move (the order stays on delivery) while the order's screen follows it: the screen
+ * looks every 10 s by itself, and the stand-in tells a move at most every 10 s, so looking at once
+ * as well would double what following costs (bench/order-follow.mjs) for a map at most 10 s
+ * fresher. A change of state is always looked at at once.
+ */
+function isMoveOfFollowedRider(client: QueryClient, update: OrderUpdate): boolean {
+  const key = queryKeys.order(update.orderId);
+  const shown = client.getQueryData<ShownOrder>(key)?.detail.order.status;
+  if (shown === undefined || update.status === undefined) return false;
+  if (statusKey(shown) !== 'on_delivery' || statusKey(update.status) !== 'on_delivery')
+    return false;
+  return (client.getQueryCache().find({ queryKey: key })?.getObserversCount() ?? 0) > 0;
+}
+
+/**
  * Fetches the order again (its screen and its card follow); a version no newer than the one
  * shown changes nothing. A look already under way may have started before the change: when
  * what it brings is still older than the message says, it is asked once more.
  */
-export async function applyOrderUpdate(
-  client: QueryClient,
-  update: { orderId: string; version: number | undefined },
-): Promise<void> {
+export async function applyOrderUpdate(client: QueryClient, update: OrderUpdate): Promise<void> {
   const { orderId, version } = update;
   const before = shownVersion(client, orderId);
   if (version !== undefined && before !== undefined && before >= version) return;
+  if (isMoveOfFollowedRider(client, update)) return;
   const inList = client
     .getQueriesData<readonly { id: string }[]>({ queryKey: queryKeys.allOrders })
     .some(([, orders]) => orders?.some((order) => order.id === orderId));

@@ -223,7 +223,6 @@ export const swahiliTranslations = {
   // An order's own screen, its live updates and "Order again".
   'Delivery point': 'Mahali pa kuletewa',
   'Order again': 'Agiza tena',
-  'Open order {title}': 'Fungua oda {title}',
   'View order': 'Tazama oda',
   'Last updated {time}': 'Imesasishwa saa {time}',
   'Cannot reach Vilaro Kuvana. Showing the order as it was at {time}.':
