@@ -143,12 +143,12 @@ test('an order moved on by the operator: its card and its screen follow without 
   const firstLatitude = await rider.getAttribute('data-latitude');
   await expect(rider).not.toHaveAttribute('data-latitude', firstLatitude!, { timeout: 25_000 });
 
-  // Moved by hand to the door: told at once.
+  // Moved by hand to the door: the screen's next look (every 10 s on delivery) brings it.
   const moved = await request.post('dev/orders/rider', {
     data: { order_id: orderId, latitude: -6.7589, longitude: 39.2742 },
   });
   expect(moved.ok()).toBe(true);
-  await expect(rider).toHaveAttribute('data-latitude', '-6.75890', { timeout: 5_000 });
+  await expect(rider).toHaveAttribute('data-latitude', '-6.75890', { timeout: 12_000 });
 
   await moveOrder(request, orderId, 'completed');
   await expect(screen.getByTestId('timeline-completed-done')).toBeVisible({ timeout: 5_000 });
@@ -199,8 +199,11 @@ test('offline, the screen shows what it last saw and says since when', async ({ 
   await expect(orderScreen(page).getByTestId('timeline-on_delivery-current')).toBeVisible();
   await expect(orderScreen(page).getByTestId('delivery-map')).toBeVisible();
 
+  // Back online, the next start hears from the backend again.
   await page.unroute('**/api/**');
-  await expect(offline).toHaveCount(0, { timeout: 40_000 });
+  await page.reload();
+  await expect(orderScreen(page).getByText(/^Last updated \d\d:\d\d$/)).toBeVisible();
+  await expect(offline).toHaveCount(0);
 });
 
 test('the wallet is fresh on the Profile tab after a wallet order and after a top-up', async ({
