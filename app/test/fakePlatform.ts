@@ -188,6 +188,12 @@ export class FakePlatform implements Platform {
         this.foregroundListeners.delete(listener);
       };
     },
+    onNotificationOpened: (listener: (message: PushMessage) => void) => {
+      this.openedPushListeners.add(listener);
+      return () => {
+        this.openedPushListeners.delete(listener);
+      };
+    },
     requestPermission: () => {
       this.calls.push('push.requestPermission');
       if (this.permissionRequestFails)
@@ -218,6 +224,12 @@ export class FakePlatform implements Platform {
     },
     show: async (request: LocalNotificationRequest) => {
       this.shownNotifications.push(request);
+    },
+    onOpened: (listener: (data: Record<string, string>) => void) => {
+      this.openedLocalListeners.add(listener);
+      return () => {
+        this.openedLocalListeners.delete(listener);
+      };
     },
   };
 
@@ -281,6 +293,19 @@ export class FakePlatform implements Platform {
       return this.reverseGeocodeAnswer(point);
     },
   };
+
+  readonly openedPushListeners = new Set<(message: PushMessage) => void>();
+  readonly openedLocalListeners = new Set<(data: Record<string, string>) => void>();
+
+  /** Taps one of the app's own notifications, as the system hands its data back. */
+  tapNotification(data: Record<string, string>): void {
+    for (const listener of [...this.openedLocalListeners]) listener(data);
+  }
+
+  /** Taps a notification the system showed while the app was behind. */
+  tapPushNotification(message: PushMessage): void {
+    for (const listener of [...this.openedPushListeners]) listener(message);
+  }
 
   /** Delivers a message as the push service does while the app is in the foreground. */
   sendForeground(message: PushMessage): void {

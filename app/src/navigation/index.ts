@@ -1,9 +1,10 @@
-export { linking } from './linking';
+export { linking, phoneLinking } from './linking';
 export type {
   ContractRoute,
   FoodDetailParams,
   HandoffParams,
   MainTabParamList,
+  OrderParams,
   PaymentParams,
   RootNavigation,
   RootRouteName,
@@ -23,6 +24,7 @@ export { leaveScreen, useCloseScreen, useLeaveWhenMissing } from './leaveScreen'
 export {
   openFoodDetail,
   openImageViewer,
+  openOrder,
   openPayment,
   openRestaurantMenu,
   openWalletTopUp,

@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 
 import type { RootStackParamList } from './routes';
 
+/** The scheme of the phone's own links (app.config.js): "vilarokuvana://orders/14". */
+export const APP_SCHEME_PREFIX = 'vilarokuvana://';
+
 /**
  * Addresses of the screens in the browser build, so that the browser's Back goes back a screen
  * inside the app and a reload keeps the current tab. A food, a menu and a picture are named by
@@ -38,8 +41,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
       LocationPicker: 'checkout/location',
       ImageViewer: 'picture',
       Payment: 'payment/:reference?',
+      // An order's own screen, by its id (also the phone's link "vilarokuvana://orders/14"); the
+      // id is required, so that "orders" stays the Orders tab.
+      Order: 'orders/:orderId',
       WalletTopUp: 'wallet/top-up',
       Favourites: 'favourites',
     },
+  },
+};
+
+/**
+ * The phone's links: only an order's screen has one ("vilarokuvana://orders/14", the link of an
+ * order's notification), opened above the tabs; any other link opens the app as it is.
+ */
+export const phoneLinking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS !== 'web',
+  prefixes: [APP_SCHEME_PREFIX],
+  config: {
+    initialRouteName: 'Main',
+    screens: { Order: 'orders/:orderId' },
   },
 };

@@ -71,3 +71,8 @@ export function openPayment(
 export function openWalletTopUp(navigation: Dispatcher): void {
   navigation.dispatch(StackActions.push('WalletTopUp'));
 }
+
+/** Opens an order's screen by its id. */
+export function openOrder(navigation: Dispatcher, orderId: string): void {
+  navigation.dispatch(StackActions.push('Order', { orderId }));
+}

@@ -45,6 +45,9 @@ export type HandoffParams = { input?: string };
  */
 export type FoodDetailParams = { foodId: string; fromMenu?: string };
 
+/** An order's screen names the order by its id; the screen asks the backend for it. */
+export type OrderParams = { orderId: string };
+
 /** A payment's screen names the payment by its reference; the screen asks the backend for it. */
 export type PaymentParams = { reference: string };
 
@@ -66,6 +69,8 @@ export type RootStackParamList = {
   ImageViewer: { imageUrl: string; transitionTag: string };
   /** A mobile-money payment, followed by its reference (found again after a reload). */
   Payment: PaymentParams;
+  /** One order, followed by its id (found again after a reload), where the backend offers it. */
+  Order: OrderParams;
   /** The wallet's top-up by mobile money, where the backend offers it. */
   WalletTopUp: undefined;
   /** The customer's favourite foods. */

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { textData } from './pushData';
 import type { LocalNotifications } from './types';
 
 export const localNotifications: LocalNotifications = {
@@ -28,12 +29,13 @@ export const localNotifications: LocalNotifications = {
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
     });
   },
-  show: async ({ id, title, body, channel }) => {
+  show: async ({ id, title, body, channel, data }) => {
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title: title ?? null,
         body: body ?? null,
+        data: data ?? {},
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
@@ -41,5 +43,11 @@ export const localNotifications: LocalNotifications = {
       },
       trigger: { channelId: channel.id },
     });
+  },
+  onOpened: (listener) => {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(textData(response.notification.request.content.data ?? undefined)),
+    );
+    return () => subscription.remove();
   },
 };

@@ -1,14 +1,25 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type { MapViewProps, MapViews } from './types';
 
+/** Red for where the order goes, blue for the rider. */
+const MARKER_COLOURS = { destination: 'red', rider: 'blue' } as const;
+
 /**
- * Google Maps: the customer's own location with the map's my-location button, compass and map
- * toolbar on, zoom buttons off, every gesture allowed, no markers.
+ * Google Maps: the customer's own location with the map's my-location button (unless told
+ * otherwise), compass and map toolbar on, zoom buttons off, every gesture allowed, and the
+ * markers given.
  */
-function GoogleMapView({ initialCamera, onReady, onCameraMove, onCameraIdle }: MapViewProps) {
+function GoogleMapView({
+  initialCamera,
+  markers = [],
+  showsOwnLocation = true,
+  onReady,
+  onCameraMove,
+  onCameraIdle,
+}: MapViewProps) {
   const map = useRef<MapView>(null);
   const { latitude, longitude, zoom } = initialCamera;
   return (
@@ -18,8 +29,8 @@ function GoogleMapView({ initialCamera, onReady, onCameraMove, onCameraIdle }: M
       provider={PROVIDER_GOOGLE}
       mapType="standard"
       initialCamera={{ center: { latitude, longitude }, zoom, heading: 0, pitch: 0 }}
-      showsUserLocation
-      showsMyLocationButton
+      showsUserLocation={showsOwnLocation}
+      showsMyLocationButton={showsOwnLocation}
       zoomControlEnabled={false}
       showsCompass
       toolbarEnabled
@@ -42,7 +53,16 @@ function GoogleMapView({ initialCamera, onReady, onCameraMove, onCameraIdle }: M
         onCameraMove({ latitude: region.latitude, longitude: region.longitude })
       }
       onRegionChangeComplete={() => onCameraIdle()}
-    />
+    >
+      {markers.map((marker) => (
+        <Marker
+          key={marker.id}
+          coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+          title={marker.title}
+          pinColor={MARKER_COLOURS[marker.kind]}
+        />
+      ))}
+    </MapView>
   );
 }
 

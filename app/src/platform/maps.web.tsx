@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 
-import type { GeoPoint, MapCamera, MapController, MapViewProps, MapViews } from './types';
+import type {
+  GeoPoint,
+  MapCamera,
+  MapController,
+  MapMarker,
+  MapViewProps,
+  MapViews,
+} from './types';
 
 // The browser build has no map service of ours: a plain surface with a grid stands in. Dragging it
 // moves the camera as a map would (move events while dragging, idle on release), the arrow keys
@@ -31,7 +38,50 @@ function fromPixels(x: number, y: number, zoom: number): GeoPoint {
 
 const modulo = (value: number, by: number) => ((value % by) + by) % by;
 
-function StandInMapView({ initialCamera, onReady, onCameraMove, onCameraIdle }: MapViewProps) {
+const MARKER_COLOURS = { destination: '#D32F2F', rider: '#1976D2' } as const;
+
+/** A marker as a dot with its label, placed from the camera's centre in the middle. */
+function StandInMarker({
+  marker,
+  centre,
+  zoom,
+}: {
+  marker: MapMarker;
+  centre: { x: number; y: number };
+  zoom: number;
+}) {
+  const at = toPixels(marker, zoom);
+  return (
+    <div
+      role="img"
+      aria-label={marker.title}
+      data-testid={`map-marker-${marker.kind}`}
+      data-latitude={marker.latitude.toFixed(5)}
+      data-longitude={marker.longitude.toFixed(5)}
+      style={{
+        position: 'absolute',
+        left: `calc(50% + ${at.x - centre.x}px)`,
+        top: `calc(50% + ${at.y - centre.y}px)`,
+        transform: 'translate(-50%, -50%)',
+        width: 18,
+        height: 18,
+        borderRadius: 9,
+        border: '3px solid #FFFFFF',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.4)',
+        backgroundColor: MARKER_COLOURS[marker.kind],
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+function StandInMapView({
+  initialCamera,
+  markers = [],
+  onReady,
+  onCameraMove,
+  onCameraIdle,
+}: MapViewProps) {
   const [camera, setCamera] = useState<MapCamera>(initialCamera);
   const current = useRef(camera);
   const events = useRef({ onCameraMove, onCameraIdle });
@@ -150,6 +200,9 @@ function StandInMapView({ initialCamera, onReady, onCameraMove, onCameraIdle }: 
       >
         {`${camera.latitude.toFixed(5)}, ${camera.longitude.toFixed(5)}`}
       </span>
+      {markers.map((marker) => (
+        <StandInMarker key={marker.id} marker={marker} centre={centre} zoom={camera.zoom} />
+      ))}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   onMessage,
+  onNotificationOpenedApp,
   setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
@@ -35,6 +37,22 @@ export const push: PushMessaging = {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message))),
   onForegroundMessage: (listener) =>
     onMessage(getMessaging(), (message) => listener(toPushMessage(message))),
+  onNotificationOpened: (listener) => {
+    let cancelled = false;
+    // The notification that started the app, once; then those tapped while it runs behind.
+    void getInitialNotification(getMessaging())
+      .then((message) => {
+        if (message && !cancelled) listener(toPushMessage(message));
+      })
+      .catch(() => undefined);
+    const stop = onNotificationOpenedApp(getMessaging(), (message) =>
+      listener(toPushMessage(message)),
+    );
+    return () => {
+      cancelled = true;
+      stop();
+    };
+  },
   // Firebase's own permission call is deprecated on Android; expo-notifications asks for the
   // Android 13 notification permission with the same alert, badge and sound request.
   requestPermission: async () => {

@@ -121,6 +121,8 @@ export const push: PushMessaging = {
       foregroundListeners.delete(listener);
     };
   },
+  // The stream's messages reach the page while it is open; the system shows none of its own.
+  onNotificationOpened: () => () => undefined,
   requestPermission: async () => {
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
       await Notification.requestPermission();

@@ -60,6 +60,11 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: PushMessageHandler): void;
   /** Messages that arrive while the app is in the foreground; returns the cancel function. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * A notification the system showed (the app was behind or closed) was tapped: also the one
+   * that started the app. Returns the cancel function.
+   */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
   /** Asks the user for permission to show notifications (alert, badge and sound). */
   requestPermission(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
@@ -78,6 +83,8 @@ export interface LocalNotificationRequest {
   title?: string;
   body?: string;
   channel: NotificationChannel;
+  /** Handed back when the notification is tapped (the order it is about). */
+  data?: Record<string, string>;
 }
 
 export interface LocalNotifications {
@@ -86,6 +93,8 @@ export interface LocalNotifications {
   /** Creates (or updates) an Android channel with maximum importance, sound and vibration. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
+  /** One of the app's own notifications was tapped: its data. Returns the cancel function. */
+  onOpened(listener: (data: Record<string, string>) => void): () => void;
 }
 
 export interface PackageInfo {
@@ -142,9 +151,21 @@ export interface MapController {
   animateCamera(camera: MapCamera): void;
 }
 
+/** A point drawn on a map: the delivery point, or the rider. */
+export interface MapMarker extends GeoPoint {
+  id: string;
+  kind: 'destination' | 'rider';
+  /** What the marker is, for its label. */
+  title: string;
+}
+
 /** The map view's properties: where it starts and what it tells of its camera. */
 export interface MapViewProps {
   initialCamera: MapCamera;
+  /** Points drawn on the map; they move when their positions change. */
+  markers?: readonly MapMarker[];
+  /** The customer's own location and its button; on unless told (the picker wants them). */
+  showsOwnLocation?: boolean;
   /** The map can be moved from now on. */
   onReady: (controller: MapController) => void;
   /** The camera is moving (a drag or an animation); `target` is the point in the centre. */

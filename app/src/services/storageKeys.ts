@@ -26,6 +26,11 @@ export const cacheKeys = {
   restaurants: 'v1_restaurants',
   restaurantMenu: (restaurantId: string | number) => `v1_menu_${restaurantId}`,
   orders: (userId: string) => `v1_orders_${userId}`,
+  /**
+   * {"user_id", "heard_at": ms, "answer": the order answer} of one order as its screen last saw
+   * it; read only for the same customer.
+   */
+  order: (orderId: string) => `v1_order_${orderId}`,
   /** Raw answer text of the backend's capabilities (an empty offer after a 404). */
   capabilities: 'v1_capabilities',
   /**

@@ -1,7 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
 
-import { linking } from '#/navigation';
+import { linking, phoneLinking } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { useSession } from '#/services/session';
 import { CoverableContent } from '#/ui/CoverableContent';
@@ -36,7 +37,7 @@ export function AppNavigation() {
   return (
     <NavigationContainer
       theme={navigationTheme}
-      linking={linking}
+      linking={Platform.OS === 'web' ? linking : phoneLinking}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       {/* While an update screen or a dialog covers the app, what lies below is out of reach. */}

@@ -1,12 +1,16 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { HomeScreen } from '#/features/home/HomeScreen';
+import { useOrderUpdates } from '#/features/orders';
 import { OrdersListScreen } from '#/features/orders/OrdersListScreen';
 import { ProfileScreen } from '#/features/profile/ProfileScreen';
 import { RestaurantsListScreen } from '#/features/restaurants/RestaurantsListScreen';
-import type { MainTabParamList } from '#/navigation';
+import { openOrder, type MainTabParamList } from '#/navigation';
+import { platform } from '#/platform';
+import { useCapabilities } from '#/services/capabilities';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon, type IconName } from '#/ui/DecorativeIcon';
 import { FirstFeedPageProvider } from '#/ui/firstFeedPage';
@@ -18,7 +22,7 @@ import {
   FirstFrameDrawnProvider,
   useFirstFrameDrawn,
 } from './tabsAfterFirstFrame';
-import { useForegroundMessages, type ShownMessage } from './useForegroundMessages';
+import { orderIdOf, useForegroundMessages, type ShownMessage } from './useForegroundMessages';
 
 const tabs: { name: keyof MainTabParamList; icon: IconName; component: ComponentType }[] = [
   { name: 'Foods', icon: 'fastfood', component: drawnAfterFirstFrame(HomeScreen, 'foods-tab') },
@@ -52,6 +56,29 @@ export function MainTabScreen() {
   const firstFrameDrawn = useFirstFrameDrawn();
   const [banner, setBanner] = useState<ShownMessage | null>(null);
   useForegroundMessages(useCallback((message: ShownMessage) => setBanner(message), []));
+  useOrderUpdates();
+  const navigation = useNavigation();
+  const ordersOffered = useCapabilities().orderDetail === true;
+  // Where the backend offers orders' screens, an order's notification or banner opens it.
+  useEffect(() => {
+    if (!ordersOffered) return;
+    const open = (data: Record<string, string> | undefined) => {
+      const orderId = orderIdOf(data);
+      if (orderId !== undefined) openOrder(navigation, orderId);
+    };
+    const stopLocal = platform().localNotifications.onOpened(open);
+    const stopPush = platform().push.onNotificationOpened((message) => open(message.data));
+    return () => {
+      stopLocal();
+      stopPush();
+    };
+  }, [navigation, ordersOffered]);
+  const openBanner =
+    ordersOffered && banner?.orderId !== undefined
+      ? (message: ShownMessage) => {
+          if (message.orderId !== undefined) openOrder(navigation, message.orderId);
+        }
+      : undefined;
 
   return (
     <FirstFrameDrawnProvider value={firstFrameDrawn}>
@@ -72,6 +99,7 @@ export function MainTabScreen() {
                   key={banner?.id}
                   message={banner}
                   onDismiss={() => setBanner(null)}
+                  onOpen={openBanner}
                 />
               </View>
               <BottomTabBar {...props} />

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { makeStyles } from '#/ui/theme';
@@ -7,13 +7,18 @@ import type { ShownMessage } from './useForegroundMessages';
 
 export const MESSAGE_BANNER_MS = 5_000;
 
-/** The in-app banner of a push message that arrived while the tabs are shown. */
+/**
+ * The in-app banner of a push message that arrived while the tabs are shown. `onOpen`, where
+ * given, makes it a button (an order's message opens the order).
+ */
 export function MessageBanner({
   message,
   onDismiss,
+  onOpen,
 }: {
   message: ShownMessage | null;
   onDismiss: () => void;
+  onOpen?: (message: ShownMessage) => void;
 }) {
   const styles = useStyles();
   return (
@@ -24,10 +29,24 @@ export function MessageBanner({
       style={styles.banner}
       wrapperStyle={styles.wrapper}
     >
-      <View>
-        <Text style={styles.title}>{message?.title ?? ''}</Text>
-        <Text style={styles.body}>{message?.body ?? ''}</Text>
-      </View>
+      {onOpen && message ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="message-banner"
+          onPress={() => {
+            onOpen(message);
+            onDismiss();
+          }}
+        >
+          <Text style={styles.title}>{message.title ?? ''}</Text>
+          <Text style={styles.body}>{message.body ?? ''}</Text>
+        </Pressable>
+      ) : (
+        <View>
+          <Text style={styles.title}>{message?.title ?? ''}</Text>
+          <Text style={styles.body}>{message?.body ?? ''}</Text>
+        </View>
+      )}
     </Snackbar>
   );
 }

@@ -7,6 +7,7 @@ import { CheckoutScreen, LocationPickerScreen } from '#/features/checkout';
 import { FavouritesScreen } from '#/features/favourites';
 import { FoodDetailScreen } from '#/features/food';
 import { NotificationsScreen } from '#/features/notifications';
+import { OrderScreen } from '#/features/orders';
 import { PaymentScreen, WalletTopUpScreen } from '#/features/payment';
 import { RestaurantMenuScreen } from '#/features/restaurants';
 import { HelpSupportScreen } from '#/features/support';
@@ -27,6 +28,7 @@ export const signedInScreens = {
   TermsPrivacy: TermsPrivacyScreen,
   ImageViewer: ImageViewerScreen,
   Payment: PaymentScreen,
+  Order: OrderScreen,
   WalletTopUp: WalletTopUpScreen,
   Favourites: FavouritesScreen,
 } satisfies Partial<Record<RootRouteName, ComponentType<object>>>;

@@ -28,6 +28,7 @@ export const signedInScreens = {
   // The viewer shares the pictures' code with the tabs; its gestures load on first use.
   ImageViewer: lazyScreen(() => import('./signedInApp').then((module) => module.ImageViewerScreen)),
   Payment: lazyScreen(() => import('#/features/payment').then((module) => module.PaymentScreen)),
+  Order: lazyScreen(() => import('./signedInApp').then((module) => module.OrderScreen)),
   WalletTopUp: lazyScreen(() =>
     import('#/features/payment').then((module) => module.WalletTopUpScreen),
   ),

@@ -7,3 +7,4 @@ export { FoodDetailScreen } from '#/features/food';
 export { RestaurantMenuScreen } from '#/features/restaurants';
 export { ImageViewerScreen } from '#/features/viewer';
 export { FavouritesScreen } from '#/features/favourites';
+export { OrderScreen } from '#/features/orders';

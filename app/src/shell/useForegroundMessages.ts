@@ -9,6 +9,16 @@ export interface ShownMessage {
   id: number;
   title?: string;
   body?: string;
+  /** The order the message is about, where it names one. */
+  orderId?: string;
+}
+
+/** The order a message is about: `order_id` of an order's status or update message. */
+export function orderIdOf(data: Record<string, string> | undefined): string | undefined {
+  const type = data?.type;
+  if (type !== 'order_status' && type !== 'order_update') return undefined;
+  const id = data?.order_id;
+  return id !== undefined && /^\d+$/.test(id) ? id : undefined;
 }
 
 let lastNotificationId = 0;
@@ -32,13 +42,23 @@ export function useForegroundMessages(onShown: (message: ShownMessage) => void):
         void saveNotification(message);
         const notification = message.notification;
         if (!notification) return;
-        const shown = {
+        const orderId = orderIdOf(message.data);
+        const shown: ShownMessage = {
           id: nextNotificationId(),
           title: notification.title,
           body: notification.body,
+          ...(orderId !== undefined && { orderId }),
         };
         localNotifications
-          .show(shown.id, shown.title, shown.body)
+          .show(
+            shown.id,
+            shown.title,
+            shown.body,
+            // Handed back on a tap, read as the message was.
+            orderId !== undefined
+              ? { type: message.data?.type ?? '', order_id: orderId }
+              : undefined,
+          )
           .catch((error: unknown) => debugLog('Local notification error: ', error));
         onShown(shown);
       });

@@ -360,6 +360,8 @@ describe('checkout: placing a mobile-money order', () => {
 
 describe("checkout: a short wallet's message", () => {
   async function shortWallet() {
+    // The check reads the balance the backend holds when the order is placed.
+    backend.walletBalance = 5_000;
     await openCheckout(input);
     await chooseFrom('Delivery Method', 'Pick up at Restaurant');
     await chooseFrom('Payment Method', 'Pay with Vilaro Wallet');

@@ -14,6 +14,7 @@ import {
 } from '#/services/api/contracts/ordering';
 import { PAYMENT_GATEWAY_ERROR, type Payment } from '#/services/api/contracts/payments';
 import { handleFailure } from '#/services/api/failures';
+import { fetchGlobalWallet } from '#/services/wallet';
 
 export type OrderOutcome =
   | { kind: 'accepted'; isNewBatch: boolean }
@@ -53,7 +54,11 @@ export async function sendOrder(submission: OrderSubmission): Promise<OrderOutco
     group ? batchCheckoutContract : placeCartOrderContract,
     submission,
   );
-  if (outcome.kind === 'ok') return { kind: 'accepted', isNewBatch: outcome.data.isNewBatch };
+  if (outcome.kind === 'ok') {
+    // The wallet paid: its balance changed, for the Profile tab and the next checkout.
+    if (submission.order.payment_method === 'wallet') void fetchGlobalWallet();
+    return { kind: 'accepted', isNewBatch: outcome.data.isNewBatch };
+  }
   const shown = handleFailure(
     group ? batchCheckoutFailures : cartOrderFailures,
     outcome,

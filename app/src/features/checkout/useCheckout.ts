@@ -25,7 +25,7 @@ import {
   type SavedCheckoutInfo,
 } from '#/services/savedCheckoutInfo';
 import { getSessionUser } from '#/services/session';
-import { globalWalletBalanceRaw } from '#/services/wallet';
+import { fetchGlobalWallet, globalWalletBalanceRaw } from '#/services/wallet';
 import { showAppNotice } from '#/ui/useNotice';
 
 import { DEFAULT_DELIVERY_FEE } from './checkoutOptions';
@@ -214,7 +214,23 @@ export function useCheckout(input: ScreenInput<'Checkout'>, actions: CheckoutAct
     return { ...check, payer: { phone: payerCheck.phone, provider: payerCheck.provider } };
   };
 
+  // The wallet check reads the balance as it is now (a top-up or another order may have changed
+  // it since the Profile tab loaded it): fetched first; a failed fetch keeps the last one known.
+  const checkingWallet = useRef(false);
   const submitOrder = () => {
+    if (isSubmitting || followed || checkingWallet.current) return;
+    if (paymentMethod !== 'wallet') {
+      placeCheckedOrder();
+      return;
+    }
+    checkingWallet.current = true;
+    void fetchGlobalWallet().finally(() => {
+      checkingWallet.current = false;
+      placeCheckedOrder();
+    });
+  };
+
+  const placeCheckedOrder = () => {
     // While the order's payment is under way, the checkout places no second order.
     if (isSubmitting || followed) return;
     const check = checkForm();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { platform } from '#/platform';
@@ -16,7 +16,7 @@ import { formatStatusText, getStatusColor, statusKey } from './orderStatus';
 /** The chip's ground: its colour at 15 % opacity. */
 const CHIP_GROUND_ALPHA = '26';
 
-function StatusChip({ status }: { status: string }) {
+export function StatusChip({ status }: { status: string }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -28,7 +28,7 @@ function StatusChip({ status }: { status: string }) {
   );
 }
 
-function RiderPanel({ name, phone }: { name: string; phone: string }) {
+export function RiderPanel({ name, phone }: { name: string; phone: string }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -62,7 +62,7 @@ function batchCount(count: string, plural: Language['plural']): string {
   return plural('{count} orders in this batch', Number(count), { count });
 }
 
-function BatchBlock({ order }: { order: Order }) {
+export function BatchBlock({ order }: { order: Order }) {
   const { t, plural } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -124,7 +124,7 @@ export interface PaymentHandlers {
  * says so. Awaiting payment leads back to the payment's screen; a failed or expired one, while
  * the order still waits for it, offers a new push.
  */
-function PaymentRow({ order, handlers }: { order: Order; handlers: PaymentHandlers }) {
+export function PaymentRow({ order, handlers }: { order: Order; handlers: PaymentHandlers }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -183,19 +183,35 @@ function PaymentRow({ order, handlers }: { order: Order; handlers: PaymentHandle
   );
 }
 
+/** What a card offers where the backend has orders' own screens; absent, the card is as ever. */
+export interface OrderScreenHandlers {
+  /** Opens the order's screen. */
+  open: (orderId: string) => void;
+  /** Opens its restaurant's menu with the order's lines in the cart. */
+  orderAgain: (orderId: string) => void;
+  /** The order whose "Order again" is being got ready, if any. */
+  preparing: string | undefined;
+}
+
+/** States in which an order can be ordered again. */
+const ENDED = new Set(['completed', 'cancelled', 'refunded']);
+
 /**
  * One order: title and status chip, restaurant and date, total, the rider while on delivery, the
  * group-delivery batch, a mobile-money order's payment, and the rating button. Parts an order
- * lacks are left out; one with neither title key is headed "Order".
+ * lacks are left out; one with neither title key is headed "Order". Where the backend offers
+ * orders' own screens, the card's head opens it and an ended order offers "Order again".
  */
 export const OrderCard = memo(function OrderCard({
   order,
   onRate,
   payment,
+  screens,
 }: {
   order: Order;
   onRate: (order: Order) => void;
   payment: PaymentHandlers;
+  screens?: OrderScreenHandlers;
 }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
@@ -207,8 +223,9 @@ export const OrderCard = memo(function OrderCard({
   const details = [restaurantName, order.createdAt]
     .filter((part) => part !== undefined)
     .join(' • ');
-  return (
-    <View style={styles.card} testID={`order-${order.id}`}>
+  const opens = screens !== undefined && order.id !== '';
+  const head = (
+    <>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {order.title ?? t('Order')}
@@ -216,9 +233,33 @@ export const OrderCard = memo(function OrderCard({
         {status !== undefined ? <StatusChip status={status} /> : null}
       </View>
       {details !== '' ? <Text style={styles.details}>{details}</Text> : null}
-      {order.formattedTotal !== undefined ? (
-        <Text style={styles.total}>{order.formattedTotal}</Text>
-      ) : null}
+      <View style={styles.totalRow}>
+        {order.formattedTotal !== undefined ? (
+          <Text style={styles.total}>{order.formattedTotal}</Text>
+        ) : null}
+        {opens ? (
+          <View style={styles.more}>
+            <Text style={styles.moreText}>{t('View order')}</Text>
+            <DecorativeIcon name="chevron-right" size={18} color={palette.deepOrange} />
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+  return (
+    <View style={styles.card} testID={`order-${order.id}`}>
+      {opens ? (
+        <Pressable
+          // Named by what it shows, ending in "View order".
+          accessibilityRole="button"
+          onPress={() => screens.open(order.id)}
+          testID={`open-order-${order.id}`}
+        >
+          {head}
+        </Pressable>
+      ) : (
+        head
+      )}
       {state === 'on_delivery' && riderName !== undefined ? (
         <RiderPanel name={riderName} phone={order.riderPhone ?? ''} />
       ) : null}
@@ -235,6 +276,20 @@ export const OrderCard = memo(function OrderCard({
           style={styles.rateButton}
         >
           {ratedText === undefined ? t('Rate & Give Feedback') : `${t('Rated')} (${ratedText}/5 ★)`}
+        </Button>
+      ) : null}
+      {opens && state !== undefined && ENDED.has(state) ? (
+        <Button
+          mode="contained"
+          buttonColor={palette.deepOrange}
+          textColor={palette.white}
+          icon={decorativeIcon('replay')}
+          loading={screens.preparing === order.id}
+          disabled={screens.preparing !== undefined}
+          onPress={() => screens.orderAgain(order.id)}
+          style={styles.againButton}
+        >
+          {t('Order again')}
         </Button>
       ) : null}
     </View>
@@ -291,4 +346,8 @@ const useStyles = makeStyles(({ palette, colors }) => ({
   paymentStatus: { fontSize: 13, fontWeight: 'bold' },
   paymentButton: { marginTop: 10, borderRadius: 8 },
   rateButton: { marginTop: 12, borderColor: palette.deepOrange, borderRadius: 8 },
+  againButton: { marginTop: 8, borderRadius: 8 },
+  totalRow: { flexDirection: 'row', alignItems: 'center' },
+  more: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', marginTop: 8 },
+  moreText: { fontSize: 13, fontWeight: 'bold', color: palette.deepOrange },
 }));

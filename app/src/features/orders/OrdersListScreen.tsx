@@ -4,17 +4,20 @@ import { FlatList, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
 import { useRetryPayment } from '#/features/mobileMoney';
-import { openPayment } from '#/navigation';
+import { useOrderAgain } from './useOrderAgain';
+import { openOrder, openPayment } from '#/navigation';
 import type { Order } from '#/services/api/contracts/orders';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { useCapabilities } from '#/services/capabilities';
 import { NetworkErrorWidget } from '#/ui/NetworkErrorWidget';
 import { RefreshControl } from '#/ui/RefreshControl';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 import { useNotice } from '#/ui/useNotice';
 
-import { OrderCard, type PaymentHandlers } from './OrderCard';
+import { OrderCard, type OrderScreenHandlers, type PaymentHandlers } from './OrderCard';
 import { OrderFeedbackSession } from './OrderFeedbackSession';
+import { useOrdersFreshness } from './ordersFreshness';
 import { useOrdersList } from './useOrdersList';
 
 const SKELETONS = [0, 1, 2, 3, 4];
@@ -34,7 +37,8 @@ export function OrdersListScreen() {
   const styles = useStyles();
   const notice = useNotice();
   const { t } = useLanguage();
-  const { orders, isLoading, errorMessage, fetchOrders, markRated } = useOrdersList();
+  const { orders, isLoading, errorMessage, fetchOrders, markRated, loadedAt } = useOrdersList();
+  useOrdersFreshness(loadedAt, () => void fetchOrders());
   const [refreshing, setRefreshing] = useState(0);
   const [sessions, setSessions] = useState<readonly FeedbackSession[]>([]);
   const [openSession, setOpenSession] = useState<number | null>(null);
@@ -44,6 +48,17 @@ export function OrdersListScreen() {
   const payment = useMemo<PaymentHandlers>(
     () => ({ open: (reference) => openPayment(navigation, reference), retry, retrying }),
     [navigation, retry, retrying],
+  );
+  // Where the backend offers orders' own screens, a card opens its order and an ended one can
+  // be ordered again; otherwise the cards are as they have always been.
+  const ordersOffered = useCapabilities().orderDetail === true;
+  const { orderAgain, preparing } = useOrderAgain((message) => notice.show(message, 'failure'));
+  const screens = useMemo<OrderScreenHandlers | undefined>(
+    () =>
+      ordersOffered
+        ? { open: (orderId) => openOrder(navigation, orderId), orderAgain, preparing }
+        : undefined,
+    [ordersOffered, navigation, orderAgain, preparing],
   );
 
   const refresh = useCallback(() => {
@@ -90,7 +105,12 @@ export function OrdersListScreen() {
         data={orders}
         keyExtractor={orderKey}
         renderItem={({ item }) => (
-          <OrderCard order={item} onRate={showOrderFeedbackDialog} payment={payment} />
+          <OrderCard
+            order={item}
+            onRate={showOrderFeedbackDialog}
+            payment={payment}
+            screens={screens}
+          />
         )}
         contentContainerStyle={styles.list}
         // A short list still moves, so that it can be pulled to refresh.

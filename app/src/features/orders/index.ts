@@ -1,1 +1,3 @@
 export { OrdersListScreen } from './OrdersListScreen';
+export { OrderScreen } from './OrderScreen';
+export { useOrderUpdates } from './useOrderUpdates';

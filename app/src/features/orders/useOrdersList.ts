@@ -18,6 +18,8 @@ export interface OrdersList {
   fetchOrders: () => Promise<void>;
   /** Writes a rating into the shown order (in memory only, until the next load). */
   markRated: (order: Order, rating: number) => void;
+  /** When the list last loaded (or a card was updated in place), 0 while it has not. */
+  loadedAt: number;
 }
 
 /**
@@ -53,5 +55,6 @@ export function useOrdersList(): OrdersList {
     errorMessage: view.errorMessage,
     fetchOrders,
     markRated,
+    loadedAt: query.dataUpdatedAt,
   };
 }

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -89,9 +89,17 @@ export function ProfileScreen() {
   const user = useStoredUser();
   const userPhoto = user?.photo ?? '';
 
+  // When the tabs open, and every time the tab comes into view again: a wallet order or a
+  // top-up may have changed it since.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
   useEffect(() => {
     void fetchGlobalWallet();
   }, []);
+  useEffect(() => {
+    if (focused && !wasFocused.current) void fetchGlobalWallet();
+    wasFocused.current = focused;
+  }, [focused]);
 
   const openTopUp = useOpenTopUp();
   const [choosingDataSaver, setChoosingDataSaver] = useState(false);

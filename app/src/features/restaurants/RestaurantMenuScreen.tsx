@@ -27,6 +27,8 @@ import { MenuHeader } from './MenuHeader';
 import { menuQuery } from './menuQuery';
 import { MenuRow } from './MenuRow';
 import { MenuSkeleton } from './MenuSkeleton';
+import { ReorderNoticeDialog } from './ReorderNoticeDialog';
+import { hasChanges, takeReorder } from './reorderHandoff';
 import { restaurantImages } from './restaurantImages';
 import { useMenuRestaurant } from './useMenuRestaurant';
 
@@ -66,8 +68,18 @@ function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
   const isLoading = menu.data === undefined && menu.isFetching;
   const isOpen = menu.data?.isOpen ?? restaurant.isOpen ?? true;
 
+  // "Order again" leaves a filled cart and what changed since the order for the menu it opens.
+  const [reorder] = useState(() => takeReorder(restaurantId));
+  const [reorderShown, setReorderShown] = useState(
+    reorder !== undefined && hasChanges(reorder.notice),
+  );
   const showLimit = useCallback(() => showNotice(t(CART_LIMIT_NOTICE), 'failure'), [showNotice, t]);
-  const { cart, addToCart, removeFromCart, clearCart } = useCart(restaurantId, isOpen, showLimit);
+  const { cart, addToCart, removeFromCart, clearCart } = useCart(
+    restaurantId,
+    isOpen,
+    showLimit,
+    reorder?.cart,
+  );
   const itemCount = totalItems(cart);
   const priceTotal = totalPrice(cart, menuItems);
 
@@ -169,6 +181,13 @@ function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
           onLayout={onCartBarLayout}
         />
       )}
+      {reorder ? (
+        <ReorderNoticeDialog
+          notice={reorder.notice}
+          visible={reorderShown}
+          onDismiss={() => setReorderShown(false)}
+        />
+      ) : null}
       {noticeView}
     </View>
   );

@@ -1,7 +1,7 @@
 import type { TranslationKey } from '#/services/language/translations';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { createObservable } from '#/services/observable';
+import { createObservable, type Observable } from '#/services/observable';
 import type { Food } from '#/services/records';
 
 import { addUnit, emptyCart, removeUnit, type Cart } from './cart';
@@ -10,11 +10,12 @@ export const CART_LIMIT_NOTICE = 'Maximum 10 items allowed per order.' satisfies
 
 /** One menu's cart, and what the food's screen needs of the menu: whether it takes orders. */
 class MenuCart {
-  readonly #cart = createObservable<Cart>(emptyCart);
+  readonly #cart: Observable<Cart>;
   #isOpen: boolean;
   #onLimit: () => void;
 
-  constructor(isOpen: boolean, onLimit: () => void) {
+  constructor(isOpen: boolean, onLimit: () => void, initial: Cart) {
+    this.#cart = createObservable<Cart>(initial);
     this.#isOpen = isOpen;
     this.#onLimit = onLimit;
   }
@@ -54,10 +55,16 @@ const openCarts = new Map<string, MenuCart>();
 /**
  * The menu's cart, made when the menu opens and dropped when it closes. The operations keep their
  * identity, so that a tap redraws only the row it changed and the cart bar. `isOpen` is the
- * menu's open state: the food's screen adds to the cart only while it is true.
+ * menu's open state: the food's screen adds to the cart only while it is true. `initial`: the
+ * cart it opens with ("Order again" fills it).
  */
-export function useCart(restaurantId: string, isOpen: boolean, onLimit: () => void) {
-  const [menuCart] = useState(() => new MenuCart(isOpen, onLimit));
+export function useCart(
+  restaurantId: string,
+  isOpen: boolean,
+  onLimit: () => void,
+  initial: Cart = emptyCart,
+) {
+  const [menuCart] = useState(() => new MenuCart(isOpen, onLimit, initial));
   useEffect(() => menuCart.follow(isOpen, onLimit), [menuCart, isOpen, onLimit]);
   useEffect(() => {
     openCarts.set(restaurantId, menuCart);

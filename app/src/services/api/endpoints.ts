@@ -130,6 +130,8 @@ export const endpoints = {
   }),
   paymentRetry: forUser(post('api/app_payment_retry.php', 'json', 'order', 15_000, true)),
   paymentCancel: forUser(post('api/app_payment_cancel.php', 'json', 'order', 15_000, true)),
+  // One order with its lines, states and rider, followed while its screen is shown.
+  order: forUser({ ...get('api/app_get_order.php', 'none', 10_000, true), revalidate: true }),
   walletTopUp: forUser(post('api/app_wallet_topup.php', 'json', 'order', 15_000, true)),
   // Where the backend offers favourites.
   favourites: forUser(get('api/app_get_favourites.php', 'none', 15_000, true)),

@@ -342,6 +342,29 @@ export const swahiliTranslations = {
   'Vilaro Kuvana cannot run on a rooted or modified device. This keeps your account and payments safe.':
     'Vilaro Kuvana haiwezi kufanya kazi kwenye kifaa kilichobadilishwa (rooted). Hii inalinda akaunti yako na malipo yako.',
   Exit: 'Toka',
+  // An order's own screen, its live updates and "Order again".
+  'Delivery point': 'Mahali pa kuletewa',
+  'Order again': 'Agiza tena',
+  'View order': 'Tazama oda',
+  'Last updated {time}': 'Imesasishwa saa {time}',
+  'Cannot reach Vilaro Kuvana. Showing the order as it was at {time}.':
+    'Hatuwezi kufikia Vilaro Kuvana. Tunaonyesha oda kama ilivyokuwa saa {time}.',
+  'Arrives about {time}': 'Itafika takriban saa {time}',
+  'Updated {minutes} min ago': 'Imesasishwa dakika {minutes} zilizopita',
+  Subtotal: 'Jumla ndogo',
+  'Delivery fee': 'Gharama ya usafirishaji',
+  'The order could not be loaded. Please try again.':
+    'Oda haikuweza kupakiwa. Tafadhali jaribu tena.',
+  "The restaurant's menu could not be loaded. Please try again.":
+    'Menyu ya mgahawa haikuweza kupakiwa. Tafadhali jaribu tena.',
+  'The restaurant is closed now, so nothing was put in the cart.':
+    'Mgahawa umefungwa sasa, kwa hiyo hakuna kilichowekwa kikapuni.',
+  'No longer on the menu:': 'Hakipo tena kwenye menyu:',
+  'Prices that changed:': 'Bei zilizobadilika:',
+  '{name}: was {was}, now {now}': '{name}: ilikuwa {was}, sasa {now}',
+  'Left out by the limit of 10 items per order:': 'Vimeachwa kwa kikomo cha bidhaa 10 kwa oda:',
+  OK: 'Sawa',
+  'Failed to load the order.': 'Imeshindwa kupakia oda.',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** The same table, looked up by any text (a text without a row finds nothing). */

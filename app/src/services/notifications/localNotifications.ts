@@ -11,6 +11,17 @@ export const highImportanceChannel: NotificationChannel = {
 export const localNotifications = {
   initialize: () => platform().localNotifications.initialize(),
   createChannel: () => platform().localNotifications.createChannel(highImportanceChannel),
-  show: (id: number, title: string | undefined, body: string | undefined) =>
-    platform().localNotifications.show({ id, title, body, channel: highImportanceChannel }),
+  show: (
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    data?: Record<string, string>,
+  ) =>
+    platform().localNotifications.show({
+      id,
+      title,
+      body,
+      channel: highImportanceChannel,
+      ...(data && { data }),
+    }),
 };

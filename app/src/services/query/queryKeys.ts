@@ -36,6 +36,8 @@ export const queryKeys = {
   capabilities: ['capabilities'] as const,
   /** The customer's favourites as the backend keeps them, merged into the device's own. */
   favourites: (userId: string) => ['favourites', userId] as const,
+  /** One order with its lines, states and rider, by its id. */
+  order: (orderId: string) => ['order', orderId] as const,
   /** One mobile-money payment's state, by its reference. */
   payment: (reference: string) => ['payment', reference] as const,
 } as const;

@@ -34,6 +34,8 @@ export interface Capabilities {
   readonly mobileMoney?: MobileMoneyOffer;
   readonly walletTopUp?: TopUpLimits;
   readonly favourites?: FavouritesOffer;
+  /** The order's own screen and its live updates (`api/app_get_order.php`, `order_update`). */
+  readonly orderDetail?: true;
 }
 
 /** What a backend without the endpoint (or any failure) offers. */
@@ -97,10 +99,12 @@ const capabilitiesAnswer = v.pipe(
     const mobileMoney = offerOf(data, 'mobile_money', mobileMoneyOffer);
     const walletTopUp = offerOf(data, 'wallet_topup', topUpLimits);
     const favourites = offerOf(data, 'favourites', favouritesOffer);
+    const orderDetail = offerOf(data, 'order_detail', objectWith({})) !== undefined;
     return {
       ...(mobileMoney && { mobileMoney }),
       ...(walletTopUp && { walletTopUp }),
       ...(favourites && { favourites }),
+      ...(orderDetail && { orderDetail: true as const }),
     };
   }),
 );

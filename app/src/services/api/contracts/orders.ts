@@ -115,29 +115,29 @@ const text = optionalOf(v.union([v.string(), v.number()]));
 const amount = optionalOf(decimalNumber);
 const flag = optionalOf(v.union([v.boolean(), decimalNumber]));
 
-const orderRecord = v.pipe(
-  objectWith({
-    id: text,
-    status: text,
-    items_summary: text,
-    order_reference: text,
-    restaurant_name: text,
-    restaurant_id: text,
-    created_at: text,
-    formatted_total: text,
-    rider_name: text,
-    rider_phone: text,
-    is_batch: flag,
-    batch_total_orders: amount,
-    batch_status: text,
-    user_rated: amount,
-    primary_food_id: text,
-    payment_method: text,
-    payment_status: text,
-    payment_reference: text,
-  }),
-  v.transform(orderOf),
-);
+/** The keys of an order record that the card reads, and how each must read. */
+export const orderRecordEntries = {
+  id: text,
+  status: text,
+  items_summary: text,
+  order_reference: text,
+  restaurant_name: text,
+  restaurant_id: text,
+  created_at: text,
+  formatted_total: text,
+  rider_name: text,
+  rider_phone: text,
+  is_batch: flag,
+  batch_total_orders: amount,
+  batch_status: text,
+  user_rated: amount,
+  primary_food_id: text,
+  payment_method: text,
+  payment_status: text,
+  payment_reference: text,
+};
+
+const orderRecord = v.pipe(objectWith(orderRecordEntries), v.transform(orderOf));
 
 /** The orders answer with "success" true: `data` must be a list (null is not one). */
 export const ordersAnswer = v.pipe(
