@@ -23,6 +23,19 @@ describe('how an order is followed', () => {
     expect(nextLook({ status, failures, random })).toBe(wait);
   });
 
+  it.each([
+    // status, failures in a row, wait with the data saver on
+    ['pending', 0, 30_000],
+    ['on_delivery', 0, 20_000],
+    ['on_delivery', 1, 20_000],
+    ['pending', 5, 30_000],
+  ] as const)(
+    'with the data saver on, %s after %i failed looks: %i ms',
+    (status, failures, wait) => {
+      expect(nextLook({ status, failures, random: 0, savingData: true })).toBe(wait);
+    },
+  );
+
   it.each(['completed', 'Cancelled', 'refunded'])('stops at the final state %s', (status) => {
     expect(nextLook({ status, failures: 0, random: 0.5 })).toBe(false);
     expect(nextLook({ status, failures: 3, random: 0.5 })).toBe(false);

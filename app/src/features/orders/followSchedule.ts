@@ -6,6 +6,8 @@ export const FOLLOW_EVERY_MS = 15_000;
 export const ON_DELIVERY_EVERY_MS = 10_000;
 /** No wait after failed looks goes past this. */
 export const MAX_BACKOFF_MS = 60_000;
+/** With the data saver on, an order is looked at this many times less often. */
+export const DATA_SAVER_SLOWDOWN = 2;
 
 const FINAL_STATES = new Set(['completed', 'cancelled', 'refunded']);
 
@@ -21,6 +23,8 @@ export interface FollowState {
   failures: number;
   /** From 0 (inclusive) to 1, for the jitter. */
   random: number;
+  /** The data saver is on: every wait is longer. */
+  savingData?: boolean;
 }
 
 /**
@@ -28,12 +32,17 @@ export interface FollowState {
  * doubles with each one, up to MAX_BACKOFF_MS, and is drawn from its upper half, so that many
  * phones that lost the network together do not all come back at the same moment.
  */
-export function nextLook({ status, failures, random }: FollowState): number | false {
+export function nextLook({
+  status,
+  failures,
+  random,
+  savingData = false,
+}: FollowState): number | false {
   if (isFinalOrderStatus(status)) return false;
   const every =
-    status !== undefined && statusKey(status) === 'on_delivery'
+    (status !== undefined && statusKey(status) === 'on_delivery'
       ? ON_DELIVERY_EVERY_MS
-      : FOLLOW_EVERY_MS;
+      : FOLLOW_EVERY_MS) * (savingData ? DATA_SAVER_SLOWDOWN : 1);
   if (failures <= 0) return every;
   const ceiling = Math.min(MAX_BACKOFF_MS, every * 2 ** failures);
   return Math.round(ceiling / 2 + (ceiling / 2) * random);

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
+import { useDataSaverValue } from '#/services/dataSaver';
 import { shownFailure } from '#/services/query/cacheFirstQuery';
 
 import { isFinalOrderStatus, nextLook } from './followSchedule';
@@ -23,6 +24,7 @@ export interface FollowedOrder {
  */
 export function useOrderFollow(orderId: string): FollowedOrder {
   const isFocused = useIsFocused();
+  const savingData = useDataSaverValue((state) => state.on);
   const query = useQuery({
     ...orderQuery(orderId),
     refetchInterval: (current) =>
@@ -31,6 +33,7 @@ export function useOrderFollow(orderId: string): FollowedOrder {
         status: current.state.data?.detail.order.status,
         failures: failedLooks(orderId),
         random: Math.random(),
+        savingData,
       }),
     refetchOnWindowFocus: (current) =>
       isFocused && !isFinalOrderStatus(current.state.data?.detail.order.status),

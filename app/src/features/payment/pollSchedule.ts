@@ -6,6 +6,8 @@ const STAGES: readonly { untilMs: number; everyMs: number }[] = [
   { untilMs: 60_000, everyMs: 5_000 },
 ];
 const LATER_EVERY_MS = 10_000;
+/** With the data saver on, a payment is asked about this many times less often. */
+export const DATA_SAVER_SLOWDOWN = 2;
 
 /** Past the expiry the backend is asked once more, this long after it, for its last word. */
 export const AFTER_EXPIRY_MS = 1_000;
@@ -26,6 +28,8 @@ export interface PollState {
   lastAskedAt: number;
   followedSince: number;
   now: number;
+  /** The data saver is on: the asks are further apart (the expiry is still asked about). */
+  savingData?: boolean;
 }
 
 /**
@@ -38,9 +42,10 @@ export function nextPoll({
   lastAskedAt,
   followedSince,
   now,
+  savingData = false,
 }: PollState): number | false {
   if (status !== undefined && isFinalStatus(status)) return false;
-  const every = pollEvery(now - followedSince);
+  const every = pollEvery(now - followedSince) * (savingData ? DATA_SAVER_SLOWDOWN : 1);
   if (expiresAt === undefined) return every;
   if (now >= expiresAt) return lastAskedAt >= expiresAt ? false : AFTER_EXPIRY_MS;
   return Math.min(every, expiresAt - now + AFTER_EXPIRY_MS);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { platform, type PushMessage } from '#/platform';
 import type { Payment } from '#/services/api/contracts/payments';
+import { useDataSaverValue } from '#/services/dataSaver';
 import { paymentStatusQuery } from '#/services/payments/paymentQuery';
 import { settlePayment } from '#/services/payments/settlePayment';
 import { LoadFailure } from '#/services/query/cacheFirstQuery';
@@ -24,6 +25,7 @@ export function usePaymentFollow(reference: string) {
   const client = useQueryClient();
   const [followedSince] = useState(() => Date.now());
   const isFocused = useIsFocused();
+  const savingData = useDataSaverValue((state) => state.on);
   const {
     data: payment,
     error,
@@ -38,6 +40,7 @@ export function usePaymentFollow(reference: string) {
         lastAskedAt: Math.max(query.state.dataUpdatedAt, query.state.errorUpdatedAt),
         followedSince,
         now: Date.now(),
+        savingData,
       }),
   });
 
