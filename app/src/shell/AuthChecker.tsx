@@ -8,12 +8,13 @@ import { restoreSession, useSession } from '#/services/session';
 import { cacheKeysReadAtStart } from '#/services/storageKeys';
 import { markTiming } from '#/services/timing';
 import { afterNextFrame } from '#/ui/afterNextFrame';
+import { whenIdle } from '#/ui/whenIdle';
 import { useCover } from '#/ui/coverage';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { LoginScreen } from './LoginScreen';
-import { preloadSignedInScreens } from './screens';
 import { preloadSignedInRoot, SignedInGate } from './signedInRootLoader';
+import { prefetchSignedInRoot } from './signedInRootModule';
 import { splashShownSince } from './splashClock';
 import { SplashView } from './SplashView';
 
@@ -33,19 +34,18 @@ async function deviceIsCompromised(): Promise<boolean> {
 }
 
 /**
- * Sets up the signed-in app's code: at once when it comes next, otherwise (after the sign-in
- * screen is drawn) unless the data saver is on, when it loads only once signed in.
+ * Loads the signed-in app's code: sets it up at once when it comes next; otherwise, once the
+ * sign-in screen is drawn and the page is idle, only fetches it (unless the data saver is on, when
+ * it loads once signed in), so that running it does not hold up the sign-in screen.
  */
 function preloadSignedInApp(signedIn: boolean): void {
-  const preload = () => {
+  if (signedIn) {
     void preloadSignedInRoot().catch(() => undefined);
-    preloadSignedInScreens();
-  };
-  if (signedIn) preload();
-  else
-    void dataSaverOnWhenKnown().then((saving) => {
-      if (!saving) preload();
-    });
+    return;
+  }
+  void dataSaverOnWhenKnown().then((saving) => {
+    if (!saving) whenIdle(prefetchSignedInRoot);
+  });
 }
 
 /**
@@ -72,8 +72,9 @@ export function AuthChecker() {
       // frame already holds them.
       const listsRead = CacheService.readAhead(cacheKeysReadAtStart);
       const [signedIn] = await Promise.all([restoreSession(), listsRead]);
-      // The signed-in screens' code (fetched while the splash showed) is set up now when they
-      // come next; otherwise once the first screen is drawn, so that it does not wait for it.
+      // The signed-in app's code (fetched while the splash showed, on a fast line) is set up now
+      // when it comes next; otherwise fetched once the first screen is drawn, so that it does not
+      // wait for it.
       if (signedIn) preloadSignedInApp(true);
       // The splash stays up at least the minimum, counted from when it was first drawn.
       const shownFor = performance.now() - splashShownSince(gateOpenedAt);

@@ -4,3 +4,6 @@ import SignedInRoot from './SignedInRoot';
 export const signedInRootAtStart = SignedInRoot;
 
 export const loadSignedInRoot = () => Promise.resolve(SignedInRoot);
+
+/** Nothing to fetch: it is in the bundle. */
+export function prefetchSignedInRoot(): void {}
