@@ -1,19 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { platform } from '#/platform';
 import { CacheService } from '#/services/cacheService';
 import { debugLog } from '#/services/debugLog';
-import { useLanguage } from '#/services/language/LanguageProvider';
-import { restoreSession } from '#/services/session';
+import { dataSaverOnWhenKnown } from '#/services/dataSaver';
+import { restoreSession, useSession } from '#/services/session';
 import { cacheKeysReadAtStart } from '#/services/storageKeys';
 import { markTiming } from '#/services/timing';
 import { afterNextFrame } from '#/ui/afterNextFrame';
+import { whenIdle } from '#/ui/whenIdle';
 import { useCover } from '#/ui/coverage';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
-import { AppNavigation } from './AppNavigation';
-import { preloadSignedInScreens } from './screens';
+import { LoginScreen } from './LoginScreen';
+import { preloadSignedInRoot, SignedInGate } from './signedInRootLoader';
+import { prefetchSignedInRoot } from './signedInRootModule';
 import { splashShownSince } from './splashClock';
 import { SplashView } from './SplashView';
 
@@ -33,13 +34,29 @@ async function deviceIsCompromised(): Promise<boolean> {
 }
 
 /**
+ * Loads the signed-in app's code: sets it up at once when it comes next; otherwise, once the
+ * sign-in screen is drawn and the page is idle, only fetches it (unless the data saver is on, when
+ * it loads once signed in), so that running it does not hold up the sign-in screen.
+ */
+function preloadSignedInApp(signedIn: boolean): void {
+  if (signedIn) {
+    void preloadSignedInRoot().catch(() => undefined);
+    return;
+  }
+  void dataSaverOnWhenKnown().then((saving) => {
+    if (!saving) whenIdle(prefetchSignedInRoot);
+  });
+}
+
+/**
  * The session gate: a splash while it reads the stored session, then the sign-in screen or the
- * app (which one follows the session, see RootNavigator).
+ * app (which one follows the session). The sign-in screen and the splash need nothing of the
+ * signed-in app's code (the component kit, the navigation): the browser loads that after them.
  */
 export function AuthChecker() {
   const [isLoading, setIsLoading] = useState(true);
   const [compromised, setCompromised] = useState(false);
-  const { t } = useLanguage();
+  const session = useSession();
   useCover(compromised);
   const signal = useScreenSignal();
 
@@ -55,42 +72,23 @@ export function AuthChecker() {
       // frame already holds them.
       const listsRead = CacheService.readAhead(cacheKeysReadAtStart);
       const [signedIn] = await Promise.all([restoreSession(), listsRead]);
-      // The signed-in screens' code (fetched while the splash showed) is set up now when they
-      // come next; otherwise once the first screen is drawn, so that it does not wait for it.
-      if (signedIn) preloadSignedInScreens();
+      // The signed-in app's code (fetched while the splash showed, on a fast line) is set up now
+      // when it comes next; otherwise fetched once the first screen is drawn, so that it does not
+      // wait for it.
+      if (signedIn) preloadSignedInApp(true);
       // The splash stays up at least the minimum, counted from when it was first drawn.
       const shownFor = performance.now() - splashShownSince(gateOpenedAt);
       await wait(Math.max(0, SPLASH_MINIMUM_MS - shownFor));
       if (signal.aborted) return;
       setIsLoading(false);
       markTiming('first-screen');
-      if (!signedIn) afterNextFrame(preloadSignedInScreens);
+      if (!signedIn) afterNextFrame(() => preloadSignedInApp(false));
     };
     void checkLoginStatus();
   }, [signal]);
 
-  if (compromised) {
-    return (
-      <>
-        <SplashView />
-        <Portal>
-          <Dialog visible dismissable={false}>
-            <Dialog.Title>{t('Device not supported')}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">
-                {t(
-                  'Vilaro Kuvana cannot run on a rooted or modified device. This keeps your account and payments safe.',
-                )}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => platform().deviceIntegrity.exitApp()}>{t('Exit')}</Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-      </>
-    );
-  }
+  if (compromised) return <SignedInGate compromised />;
   if (isLoading) return <SplashView />;
-  return <AppNavigation />;
+  if (session.status !== 'signed-in') return <LoginScreen />;
+  return <SignedInGate compromised={false} />;
 }

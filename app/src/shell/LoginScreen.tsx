@@ -1,29 +1,46 @@
-import { Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
-import { enterSignedIn } from '#/services/session';
+import { enterSignedIn, getSessionState } from '#/services/session';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
-import { PrimaryButton } from '#/ui/PrimaryButton';
-import { makeStyles, useAppTheme } from '#/ui/theme';
-import { useNotice } from '#/ui/useNotice';
+import { PlainButton } from '#/ui/PlainButton';
+import { usePlainColors } from '#/ui/plainColors';
+import { usePlainNotice } from '#/ui/PlainNotice';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { handleGoogleSignIn } from './googleSignIn';
+import { showSignInAddress } from './signInAddress';
 
-/** Shown when no session is stored: sign in with a Google account. */
+/**
+ * Shown when no session is stored: sign in with a Google account. It is drawn with React
+ * Native's own parts, so that the browser shows it before the signed-in app's code (the
+ * component kit, the navigation) has loaded.
+ */
 export function LoginScreen() {
-  const { colors } = useAppTheme();
-  const styles = useStyles();
+  const colors = usePlainColors();
+  const styles = useMemo(() => makeStyles(colors.background), [colors.background]);
   const signal = useScreenSignal();
-  const notice = useNotice();
+  const notice = usePlainNotice();
   const { t, translateAny } = useLanguage();
+
+  useEffect(() => {
+    showSignInAddress();
+    // The backend ended the session: said once, as the sign-in screen replaces the app.
+    const session = getSessionState();
+    if (session.status === 'signed-out' && session.expired === true) {
+      notice.show(t('Your session has ended. Please sign in again.'));
+    }
+    // Once per sign-in screen, not again when the language changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Always enabled: a second tap starts a second sign-in, and each runs to its own end.
   const onSignIn = () =>
     void handleGoogleSignIn({
       showFailure: (text, durationMs) => {
         // The app's own texts have rows; a refusal's reason is the backend's, shown as sent.
-        if (!signal.aborted) notice.show(translateAny(text), 'failure', durationMs);
+        if (!signal.aborted) notice.show(translateAny(text), durationMs);
       },
       openLanguageChoice: () => {
         if (!signal.aborted) enterSignedIn();
@@ -35,24 +52,28 @@ export function LoginScreen() {
       <View style={styles.body}>
         <DecorativeIcon name="restaurant" size={100} color={colors.primary} />
         <Text style={styles.title}>TZ VILARO KUVANA</Text>
-        <PrimaryButton
+        <PlainButton
           icon="login"
+          color={colors.primary}
+          textColor={colors.palette.white}
           onPress={onSignIn}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
           {t('Sign in with Google')}
-        </PrimaryButton>
+        </PlainButton>
       </View>
       {notice.view}
     </View>
   );
 }
 
-const useStyles = makeStyles(({ colors }) => ({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 28, fontWeight: 'bold', marginTop: 16, marginBottom: 32 },
-  button: { borderRadius: 24 },
-  buttonContent: { paddingHorizontal: 16, height: 48 },
-}));
+function makeStyles(background: string) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: background },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    title: { fontSize: 28, fontWeight: 'bold', marginTop: 16, marginBottom: 32 },
+    button: { borderRadius: 24 },
+    buttonContent: { paddingHorizontal: 16, height: 48 },
+  });
+}

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { textOf } from '#/services/debugLog';
 import { AppErrorLogger } from '#/services/errorLogger';
+import { palette } from '#/ui/colors';
+import { PlainButton } from '#/ui/PlainButton';
 
 /** Network pictures that fail to load are the image cache's business, not an app fault. */
 export function isNetworkImageFailure(error: unknown): boolean {
@@ -33,9 +34,14 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
     return (
       <View style={styles.screen}>
         <Text style={styles.text}>Something went wrong.</Text>
-        <Button mode="contained" onPress={() => this.setState({ failed: false })}>
+        {/* Drawn without the component kit: it also stands in for a kit that failed to load. */}
+        <PlainButton
+          color={palette.brand}
+          textColor={palette.white}
+          onPress={() => this.setState({ failed: false })}
+        >
           Retry
-        </Button>
+        </PlainButton>
       </View>
     );
   }

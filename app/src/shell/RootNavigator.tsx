@@ -4,9 +4,8 @@ import type { RootStackParamList } from '#/navigation';
 import { useSession } from '#/services/session';
 
 import { LanguageScreen } from './LanguageScreen';
-import { LoginScreen } from './LoginScreen';
 import { screenOptions } from './screenOptions';
-import { signedInScreens } from './screens';
+import { signedInScreens } from './signedInScreenTable';
 
 const signedInRoutes = Object.entries(signedInScreens) as [
   keyof typeof signedInScreens,
@@ -16,19 +15,15 @@ const signedInRoutes = Object.entries(signedInScreens) as [
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The root stack, in one of three sets: signed out, only the sign-in screen; right after a
- * sign-in, only the language choice; signed in, the tab shell behind the update gate and the
- * screens pushed above it. Moving on swaps one set for the next, so no Back leads across.
+ * The root stack, in one of two sets: right after a sign-in, only the language choice; then the
+ * tab shell behind the update gate and the screens pushed above it. Moving on swaps one set for
+ * the next, so no Back leads across (the sign-in screen comes before the stack, see AuthChecker).
  */
 export function RootNavigator() {
   const session = useSession();
-  if (session.status !== 'signed-in') {
-    return (
-      <Stack.Navigator key="signed-out" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} />
-      </Stack.Navigator>
-    );
-  }
+  // Signed out, the session gate shows the sign-in screen in place of the navigation; this is
+  // only the moment a sign-out takes the app away.
+  if (session.status !== 'signed-in') return null;
   if (session.choosingLanguage) {
     return (
       <Stack.Navigator key="choosing-language" screenOptions={{ headerShown: false }}>

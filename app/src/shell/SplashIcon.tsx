@@ -1,10 +1,9 @@
 import AppIcons from '#/ui/icons/AppIcons';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '#/ui/theme';
+import { palette } from '#/ui/colors';
 
 /** The splash's restaurant-menu icon; its box is there before the icon font is, so nothing moves. */
 export function SplashIcon() {
-  const { palette } = useAppTheme();
   return (
     <View style={styles.box}>
       <AppIcons name="restaurant-menu" size={100} color={palette.white} />

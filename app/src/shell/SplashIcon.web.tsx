@@ -1,4 +1,4 @@
-import { palette } from '#/ui/theme';
+import { palette } from '#/ui/colors';
 
 /** Material's restaurant-menu glyph; public/index.html draws the page's own splash with it too. */
 const RESTAURANT_MENU_PATH =

@@ -1,17 +1,15 @@
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '#/services/debugLog';
 import AppIcons from '#/ui/icons/AppIcons';
-import { makeStyles, PRIMARY_COLOR, useAppTheme } from '#/ui/theme';
+import { palette, PRIMARY_COLOR } from '#/ui/colors';
 
 import { SplashIcon } from './SplashIcon';
+import { SplashSpinner } from './SplashSpinner';
 
 /** The whole screen in the primary colour while the session gate decides. */
 export function SplashView() {
-  const { palette } = useAppTheme();
-  const styles = useStyles();
   useEffect(() => {
     // The splash's own icon needs no font; the first screen's icons do, so fetch it meanwhile.
     AppIcons.loadFont().catch((error: unknown) => debugLog('Icon font not loaded: ', error));
@@ -21,12 +19,12 @@ export function SplashView() {
       <SplashIcon />
       <Text style={styles.title}>VILARO KUVANA</Text>
       <Text style={styles.tagline}>Authentic Tanzanian Cuisine</Text>
-      <ActivityIndicator color={palette.white} style={styles.progress} />
+      <SplashSpinner color={palette.white} style={styles.progress} />
     </View>
   );
 }
 
-const useStyles = makeStyles(({ palette }) => ({
+const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: PRIMARY_COLOR,
@@ -42,4 +40,4 @@ const useStyles = makeStyles(({ palette }) => ({
   },
   tagline: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, marginTop: 8 },
   progress: { marginTop: 32 },
-}));
+});

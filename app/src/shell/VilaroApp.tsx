@@ -1,5 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,18 +6,10 @@ import {
 } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '#/services/language/LanguageProvider';
-import { appQueryClient, connectQueryManagers } from '#/services/query/queryClient';
-import { useContrastLevel } from '#/ui/contrastPreference';
-import { PaperIcon } from '#/ui/icons/paperIcon';
-import { buildTheme } from '#/ui/theme';
 
 import { AuthChecker } from './AuthChecker';
 import { ConnectionChecker } from './ConnectionChecker';
-import { GestureRoot } from './GestureRoot';
 import { RootErrorBoundary } from './RootErrorBoundary';
-
-/** Paper draws its own icons with the app's icon font. */
-const paperSettings = { icon: PaperIcon };
 
 /**
  * The browser knows no metrics before the first layout; without them the provider draws nothing
@@ -35,28 +25,20 @@ function startMetrics(): Metrics {
 }
 
 /**
- * The application root: the query cache and one language provider above every screen, then the
- * gates.
+ * The application root: one language provider above every screen, then the gates. The component
+ * kit and the query cache come with the signed-in app (SignedInRoot), which the session gate
+ * loads: the splash and the sign-in screen are drawn without them.
  */
 export function VilaroApp() {
-  connectQueryManagers();
-  // More contrast, where the phone or the browser asks for it, is the theme's other set of tokens.
-  const paperTheme = buildTheme(useContrastLevel());
   return (
     <RootErrorBoundary>
-      <GestureRoot>
-        <SafeAreaProvider initialMetrics={startMetrics()}>
-          <LanguageProvider>
-            <PaperProvider theme={paperTheme} settings={paperSettings}>
-              <QueryClientProvider client={appQueryClient()}>
-                <ConnectionChecker>
-                  <AuthChecker />
-                </ConnectionChecker>
-              </QueryClientProvider>
-            </PaperProvider>
-          </LanguageProvider>
-        </SafeAreaProvider>
-      </GestureRoot>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        <LanguageProvider>
+          <ConnectionChecker>
+            <AuthChecker />
+          </ConnectionChecker>
+        </LanguageProvider>
+      </SafeAreaProvider>
     </RootErrorBoundary>
   );
 }

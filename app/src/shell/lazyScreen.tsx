@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SCREEN_BACKGROUND } from '#/ui/theme';
+import { SCREEN_BACKGROUND } from '#/ui/colors';
 
 export type PreloadableScreen<Props extends object> = ComponentType<Props> & {
   /** Starts loading the screen's code; the gates call this while the splash shows. */

@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { createObservable } from '#/services/observable';
+import { NOTICE_MS } from './noticeTiming';
 import { makeStyles } from './theme';
 
 /** Green for success, red for failure, teal for a joined group delivery, plain for hints. */
@@ -21,7 +22,7 @@ interface Notice {
   action?: NoticeAction;
 }
 
-export const NOTICE_MS = 4_000;
+export { NOTICE_MS };
 
 let nextNoticeId = 1;
 

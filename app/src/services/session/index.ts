@@ -8,6 +8,7 @@ export {
   readSessionAhead,
   restoreSession,
   saveSession,
+  sessionReadAhead,
   sessionToken,
   signOut,
   subscribeToSession,

@@ -93,6 +93,14 @@ export function readSessionAhead(): void {
   readAhead.catch(() => undefined);
 }
 
+/**
+ * The read that `readSessionAhead` started, while the gate has not taken it: a hint of what comes
+ * after the splash (the gate still decides).
+ */
+export function sessionReadAhead(): Promise<SessionUser | null> | null {
+  return readAhead;
+}
+
 /** The signed-in user, for code outside React; null while signed out or not yet known. */
 export function getSessionUser(): SessionUser | null {
   checkServices();

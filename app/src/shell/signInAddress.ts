@@ -1,0 +1,2 @@
+/** The phone has no addresses. */
+export function showSignInAddress(): void {}

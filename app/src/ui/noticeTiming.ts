@@ -1,0 +1,2 @@
+/** How long a notice shows unless told otherwise. */
+export const NOTICE_MS = 4_000;
