@@ -139,7 +139,9 @@ describe('a stand-in started as npm start starts it, and the operator commands',
   it('sends an order out on a trip of RIDER_TRIP_SECONDS, and moves its rider by hand', async () => {
     const trip = { ...env, RIDER_TRIP_SECONDS: '60' };
     // Demo order 8 is being prepared, for a point in Dar es Salaam.
+    const sentAt = Date.now();
     const out = admin(trip, 'order-status', '--order', '8', '--status', 'on_delivery');
+    const doneAt = Date.now();
     assert.equal(out.status, 0, out.out);
     // The notification and the data message that keeps the app's screens fresh.
     assert.equal(out.out.match(/Told user_1: 0 open stream\(s\) got it\./g)?.length, 2);
@@ -156,8 +158,10 @@ describe('a stand-in started as npm start starts it, and the operator commands',
       return row;
     };
     const set = riderOf();
-    const leftAt = Date.parse(String(set.rider_updated_at));
-    assert.equal(Date.parse(String(set.eta_at)) - leftAt, 60_000);
+    // The arrival is the trip's length after the command (times are kept to the second; the
+    // server's own tick may have moved the rider already, so its position's time is no anchor).
+    const etaAt = Date.parse(String(set.eta_at));
+    assert.ok(etaAt >= sentAt + 60_000 - 1_000 && etaAt <= doneAt + 60_000, String(set.eta_at));
     // The running server's ticks (every 5 s) move the rider the command sent out.
     const until = Date.now() + 20_000;
     while (riderOf().rider_updated_at === set.rider_updated_at) {
