@@ -259,6 +259,10 @@ function reportFor(exchange: Exchange): ReportRule | null {
       }
       // The rating status of a food is never reported.
       return null;
+    case 'api/app_get_order.php':
+      // An order's screen looks again by itself and says it is offline: a look that never came
+      // back is not reported (only answers the backend gave are).
+      return null;
     case 'api/app_get_favourites.php':
     case 'api/app_set_favourite.php':
       // Waited out: the list is asked again when it opens, a queued change is sent again.
