@@ -230,6 +230,10 @@ try {
   );
   console.log(`    all runs: ${opens.map((value) => value.toFixed(0)).join(', ')} ms`);
   console.log(
+    `    rows drawn when it opened: ${results.map((result) => result.rowsAtOpen).join(', ')} ` +
+      `of ${FOODS} (the list draws the rows in and near view)`,
+  );
+  console.log(
     `  plain list on the blank app, from the tap to its first food (median): ` +
       `${ms(median(plainOpens))}`,
   );
@@ -237,10 +241,6 @@ try {
   console.log(
     `    app / plain list: ${(median(opens) / median(plainOpens)).toFixed(2)} ` +
       `(target at most ${RATIO_TARGET})`,
-  );
-  console.log(
-    `    rows drawn when it opened: ${results.map((result) => result.rowsAtOpen).join(', ')} ` +
-      `of ${FOODS} (the list draws the rows in and near view)`,
   );
   console.log(
     `  cart bar updated, from a tap on "Add" (median of ${taps.length}): ${ms(median(taps.map((tap) => tap.time)))}`,
