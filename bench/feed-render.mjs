@@ -6,15 +6,21 @@
 // time), and the JavaScript heap after garbage collection before the scroll (first page shown)
 // and after it. The grid's cells are recycled, so only the data grows: the heap after 2,000
 // foods must stay within 2x of the heap after 200; a miss ends with exit code 1.
-//   node bench/feed-render.mjs [--port 18095] [--step 40] [--web-dir DIR] [--no-build]
+// In the same run, alternating with the app's 2,000-food runs (--runs of each), a plain list on
+// the blank Expo app (bench/baseline-list: React Native's FlatList in two columns) of the same
+// 2,000 pictures at the size the feed asks, served the same way and scrolled the same way; the
+// app's dropped frames are printed beside the plain list's, with the ratio (target: at most 1.5).
+//   node bench/feed-render.mjs [--port 18095] [--step 40] [--runs 3] [--web-dir DIR] [--no-build]
+//     [--plain-dir DIR]
 // Without --web-dir it builds the web bundle into a temporary folder first (--no-build reuses the
-// one there).
+// one there). The plain list is built into --plain-dir (a temporary folder by default) when it is
+// not there yet, or whenever the app is built; it is served on the port after the app's.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWeb, findChromium, startBackend } from '../scripts/lib.mjs';
+import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
 import { launchBenchBrowser } from './browser.mjs';
 
@@ -24,6 +30,8 @@ const { values } = parseArgs({
     'web-dir': { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     step: { type: 'string', default: '40' },
+    runs: { type: 'string', default: '3' },
+    'plain-dir': { type: 'string' },
   },
 });
 const port = Number(values.port);
@@ -31,11 +39,23 @@ const webDir = resolve(values['web-dir'] ?? join(tmpdir(), 'vilaro-feed-render-w
 const SIZES = [200, 2_000];
 const HEAP_RATIO_LIMIT = 2;
 const PIXELS_PER_FRAME = Number(values.step);
+const runs = Number(values.runs);
+const plainDir = resolve(values['plain-dir'] ?? join(tmpdir(), 'vilaro-feed-render-plain'));
+const PLAIN_SIZE = 2_000;
+const RATIO_TARGET = 1.5;
+// The feed card's picture box in this viewport (182 px wide at density 1), as the app asks it.
+const PLAIN_PICTURE = 'c_fill,w_240,h_224,q_auto,f_auto';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium is missing (apt-get install chromium)');
-if (!values['web-dir'] && (!values['no-build'] || !existsSync(join(webDir, 'index.html')))) {
-  await buildWeb(undefined, { outputDir: webDir });
+const buildApp =
+  !values['web-dir'] && (!values['no-build'] || !existsSync(join(webDir, 'index.html')));
+if (buildApp) await buildWeb(undefined, { outputDir: webDir });
+if (buildApp || !existsSync(join(plainDir, 'index.html'))) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', plainDir], {
+    cwd: join(root, 'bench/baseline-list'),
+    env: { EXPO_OFFLINE: '1' },
+  });
 }
 
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-feed-render-'));
@@ -50,6 +70,11 @@ const backend = await startBackend({
     WEB_ROOT: webDir,
     DATABASE_PATH: join(databases, 'feed.sqlite'),
   },
+});
+const plain = await startBackend({
+  port: port + 1,
+  quiet: true,
+  env: { WEB_ROOT: plainDir, DATABASE_PATH: join(databases, 'plain.sqlite') },
 });
 const browser = await launchBenchBrowser(executablePath);
 
@@ -80,14 +105,82 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
-async function scrollWholeFeed(size) {
+/** Resets the stand-in to a feed of `size` foods; answers the name of its last food. */
+async function seedFeed(size) {
   await post('dev/reset', {});
   const { foods } = await post('dev/foods/extra', { count: 1 });
   // One copy was added to learn the demo's size; the rest makes up the size wanted.
   if (size - foods > 0) await post('dev/foods/extra', { count: size - foods });
   if (size < foods) throw new Error(`The demo data alone holds ${foods} foods`);
-  const lastName = await lastFoodName(size);
+  return lastFoodName(size);
+}
 
+/**
+ * The feed's foods as the plain list shows them: each name, and its picture on the plain list's
+ * own stand-in (the same demo pictures) asked at the feed card's size.
+ */
+async function plainItems(size) {
+  const items = [];
+  for (let pageNumber = 1; items.length < size; pageNumber++) {
+    const answer = await fetch(
+      `${backend.url}api/app_get_foods.php?page=${pageNumber}&limit=50&sort=`,
+    );
+    const { data } = await answer.json();
+    if (data.length === 0) break;
+    for (const food of data) {
+      const path = new URL(food.food_image).pathname.replace(
+        /^\/image\/upload\//,
+        `/image/upload/${PLAIN_PICTURE}/`,
+      );
+      items.push({ name: food.food_name, image: new URL(path, plain.url).href });
+    }
+  }
+  return items.slice(0, size);
+}
+
+/**
+ * Scrolls the list `element` by `step` px a frame until its end, with the item labelled
+ * `lastName` shown; answers the frame intervals and the time taken.
+ */
+function scrollToEnd(list, lastName) {
+  return list.evaluate(
+    (element, { lastName, step }) =>
+      new Promise((done) => {
+        const intervals = [];
+        let previous = performance.now();
+        const started = previous;
+        const lastShown = () =>
+          [...element.querySelectorAll('[aria-label]')].some(
+            (node) => node.getAttribute('aria-label') === lastName,
+          );
+        const frame = (now) => {
+          intervals.push(now - previous);
+          previous = now;
+          element.scrollTop += step;
+          const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+          if (atEnd && lastShown()) {
+            done({
+              intervals,
+              ms: now - started,
+              cells: element.querySelectorAll('[aria-label^="Picture of "]').length,
+            });
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { lastName, step: PIXELS_PER_FRAME },
+  );
+}
+
+function frameFigures(scroll) {
+  const frameTime = median(scroll.intervals);
+  const dropped = scroll.intervals.filter((interval) => interval > frameTime * 1.5).length;
+  return { ...scroll, frameTime, dropped, share: dropped / scroll.intervals.length };
+}
+
+async function scrollWholeFeed(size, lastName) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -106,40 +199,27 @@ async function scrollWholeFeed(size) {
       .first()
       .waitFor();
     const before = await heapAfterGc(cdp);
-
-    const scroll = await feed.evaluate(
-      (element, { lastName, step }) =>
-        new Promise((done) => {
-          const intervals = [];
-          let previous = performance.now();
-          const started = previous;
-          const lastShown = () =>
-            [...element.querySelectorAll('[role="button"]')].some(
-              (button) => button.getAttribute('aria-label') === lastName,
-            );
-          const frame = (now) => {
-            intervals.push(now - previous);
-            previous = now;
-            element.scrollTop += step;
-            const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-            if (atEnd && lastShown()) {
-              done({
-                intervals,
-                ms: now - started,
-                cells: element.querySelectorAll('[aria-label^="Picture of "]').length,
-              });
-              return;
-            }
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      { lastName, step: PIXELS_PER_FRAME },
-    );
+    const scroll = await scrollToEnd(feed, lastName);
     const after = await heapAfterGc(cdp);
-    const frameTime = median(scroll.intervals);
-    const dropped = scroll.intervals.filter((interval) => interval > frameTime * 1.5).length;
-    return { size, before, after, ...scroll, frameTime, dropped };
+    return { size, before, after, ...frameFigures(scroll) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The plain list of `items` on the blank app, from its first picture drawn to its end. */
+async function scrollPlainList(items) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const body = JSON.stringify(items);
+    await page.route(/plain-list\.json$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(`${plain.url}?list=pictures`);
+    const list = page.getByTestId('plain-list');
+    await list.getByLabel(items[0].name, { exact: true }).waitFor();
+    return frameFigures(await scrollToEnd(list, items.at(-1).name));
   } finally {
     await context.close();
   }
@@ -152,15 +232,30 @@ function median(list) {
 }
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
+/** Dropped frames of all `list`'s runs together, as a share of their frames. */
+const pooled = (list) =>
+  list.reduce((sum, result) => sum + result.dropped, 0) /
+  list.reduce((sum, result) => sum + result.intervals.length, 0);
+
 try {
   const results = [];
-  for (const size of SIZES) results.push(await scrollWholeFeed(size));
+  results.push(await scrollWholeFeed(SIZES[0], await seedFeed(SIZES[0])));
+  const lastName = await seedFeed(PLAIN_SIZE);
+  const items = await plainItems(PLAIN_SIZE);
+  const large = [];
+  const plainRuns = [];
+  for (let index = 0; index < runs; index++) {
+    large.push(await scrollWholeFeed(PLAIN_SIZE, lastName));
+    plainRuns.push(await scrollPlainList(items));
+  }
+  results.push(large[0]);
   console.log(`Scrolling the Foods tab's feed to its end, ${PIXELS_PER_FRAME} px a frame:`);
-  for (const result of results) {
+  for (const result of [results[0], ...large]) {
     console.log(
       `  ${result.size.toLocaleString('en')} foods: ${(result.ms / 1000).toFixed(1)} s, ` +
         `${result.intervals.length} frames (${result.frameTime.toFixed(1)} ms each), ` +
-        `${result.dropped} dropped (${((result.dropped / result.intervals.length) * 100).toFixed(1)} %); ` +
+        `${result.dropped} dropped (${percent(result.share)}); ` +
         `picture cells in the page at the end: ${result.cells}; ` +
         `heap ${mib(result.before)} before, ${mib(result.after)} after`,
     );
@@ -171,8 +266,31 @@ try {
     console.log('FAIL: the heap grows with the feed beyond its data');
     process.exitCode = 1;
   }
+  console.log(`A plain list of ${PLAIN_SIZE.toLocaleString('en')} pictures on the blank app:`);
+  for (const result of plainRuns) {
+    console.log(
+      `  ${(result.ms / 1000).toFixed(1)} s, ${result.intervals.length} frames ` +
+        `(${result.frameTime.toFixed(1)} ms each), ${result.dropped} dropped (${percent(result.share)})`,
+    );
+  }
+  const app = pooled(large);
+  const blank = pooled(plainRuns);
+  console.log(
+    `Dropped frames over ${PLAIN_SIZE.toLocaleString('en')}, ${runs} runs each, alternating: ` +
+      `app ${percent(app)} (runs ${large.map((result) => percent(result.share)).join(', ')}), ` +
+      `plain list ${percent(blank)} (runs ${plainRuns.map((result) => percent(result.share)).join(', ')})`,
+  );
+  const frames = Math.min(...plainRuns.map((result) => result.intervals.length));
+  // A plain list that dropped none: the app is held to the one frame a run would be.
+  const floor = Math.max(blank, 1 / frames);
+  console.log(
+    `  app / plain list: ${(app / floor).toFixed(2)}` +
+      `${blank === 0 ? ' (the plain list dropped none; taken as 1 frame a run)' : ''} ` +
+      `(target at most ${RATIO_TARGET})`,
+  );
 } finally {
   await browser.close();
   await backend.stop();
+  await plain.stop();
   rmSync(databases, { recursive: true, force: true });
 }

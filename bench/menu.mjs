@@ -5,14 +5,16 @@
 // bar: the rows are memoised and the cart's operations keep their identity).
 //   node bench/menu.mjs [--runs 5] [--port 18096] [--no-build] [--web-dir DIR]
 // It builds the counting web bundle into a temporary folder unless --no-build is given, and then
-// reuses that folder; --web-dir measures a counting build made elsewhere. The menu is the
+// reuses that folder; --web-dir measures a counting build made elsewhere. The plain list is built
+// into --plain-dir (a temporary folder by default) with the app, or when it is not there yet, and
+// served on the port after the app's. The menu is the
 // stand-in's first restaurant with its answer replaced by 500 foods in the browser.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { exportBundle, findChromium, startBackend } from '../scripts/lib.mjs';
+import { exportBundle, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
 import { launchBenchBrowser } from './browser.mjs';
 
@@ -22,6 +24,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '18096' },
     'no-build': { type: 'boolean', default: false },
     'web-dir': { type: 'string', default: join(tmpdir(), 'vilaro-bench-menu-web') },
+    'plain-dir': { type: 'string', default: join(tmpdir(), 'vilaro-bench-menu-plain') },
   },
 });
 const runs = Number(values.runs);
@@ -29,6 +32,8 @@ const port = Number(values.port);
 const webDir = resolve(values['web-dir']);
 const FOODS = 500;
 const TAPS = 10;
+const plainDir = resolve(values['plain-dir']);
+const RATIO_TARGET = 1.5;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium is missing (apt-get install chromium)');
@@ -39,6 +44,12 @@ if (!values['no-build']) {
   });
 } else if (!existsSync(join(webDir, 'index.html'))) {
   throw new Error(`No build in ${webDir}: run without --no-build first`);
+}
+if (!values['no-build'] || !existsSync(join(plainDir, 'index.html'))) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', plainDir], {
+    cwd: join(root, 'bench/baseline-list'),
+    env: { EXPO_OFFLINE: '1' },
+  });
 }
 
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-menu-'));
@@ -54,19 +65,27 @@ const backend = await startBackend({
     DATABASE_PATH: join(databases, 'menu.sqlite'),
   },
 });
+const plain = await startBackend({
+  port: port + 1,
+  quiet: true,
+  env: { WEB_ROOT: plainDir, DATABASE_PATH: join(databases, 'plain.sqlite') },
+});
 const browser = await launchBenchBrowser(executablePath);
 
 const foodName = (index) => `Chakula ${String(index).padStart(3, '0')}`;
 
-/** The menu answer: 500 foods of restaurant 1, priced as texts and as numbers alternately. */
-function bigMenu() {
+/**
+ * The menu answer: 500 foods of restaurant 1, priced as texts and as numbers alternately, their
+ * pictures on the stand-in at `origin`.
+ */
+function bigMenu(origin) {
   const data = [];
   for (let index = 1; index <= FOODS; index++) {
     const price = 1000 + index * 10;
     data.push({
       food_id: index,
       food_name: foodName(index),
-      food_image: `${backend.url}media/foods/${((index - 1) % 67) + 1}.svg`,
+      food_image: `${origin}media/foods/${((index - 1) % 67) + 1}.svg`,
       price: index % 2 ? price : String(price),
       price_formatted: `TZS ${price.toLocaleString('en-US')}`,
       restaurant_id: 1,
@@ -173,10 +192,33 @@ async function oneRun(menuBody) {
   }
 }
 
+/** The plain list on the blank app: the time from the tap on its button to its first food. */
+async function onePlainRun(menuBody) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installMarks);
+    await page.route(/menu\.json$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: menuBody }),
+    );
+    await page.goto(`${plain.url}?list=menu`);
+    const button = page.getByRole('button', { name: 'Open menu' });
+    await button.waitFor();
+    return await timeTap(page, button, foodName(1));
+  } finally {
+    await context.close();
+  }
+}
+
 try {
-  const menuBody = bigMenu();
+  const menuBody = bigMenu(backend.url);
+  const plainBody = bigMenu(plain.url);
   const results = [];
-  for (let run = 0; run < runs; run++) results.push(await oneRun(menuBody));
+  const plainOpens = [];
+  for (let run = 0; run < runs; run++) {
+    results.push(await oneRun(menuBody));
+    plainOpens.push(await onePlainRun(plainBody));
+  }
   const opens = results.map((result) => result.open);
   const taps = results.flatMap((result) => result.taps);
   const rows = taps.map((tap) => tap.rows);
@@ -192,6 +234,15 @@ try {
       `of ${FOODS} (the list draws the rows in and near view)`,
   );
   console.log(
+    `  plain list on the blank app, from the tap to its first food (median): ` +
+      `${ms(median(plainOpens))}`,
+  );
+  console.log(`    all runs: ${plainOpens.map((value) => value.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `    app / plain list: ${(median(opens) / median(plainOpens)).toFixed(2)} ` +
+      `(target at most ${RATIO_TARGET})`,
+  );
+  console.log(
     `  cart bar updated, from a tap on "Add" (median of ${taps.length}): ${ms(median(taps.map((tap) => tap.time)))}`,
   );
   console.log(`    slowest tap: ${ms(Math.max(...taps.map((tap) => tap.time)))}`);
@@ -204,5 +255,6 @@ try {
 } finally {
   await browser.close();
   await backend.stop();
+  await plain.stop();
   rmSync(databases, { recursive: true, force: true });
 }

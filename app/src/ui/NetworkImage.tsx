@@ -36,6 +36,11 @@ export interface NetworkImageProps {
    * it); otherwise at the size of its box.
    */
   asDrawn?: boolean;
+  /**
+   * How long a loaded picture fades in, in ms; 0 shows it at once (a scrolled grid, where many
+   * fades at a time would each be a layer for the browser to composite on every frame).
+   */
+  fadeMs?: number;
 }
 
 /**
@@ -74,6 +79,7 @@ export function NetworkImage({
   accessibilityLabel,
   spinnerColor,
   asDrawn = true,
+  fadeMs = 150,
 }: NetworkImageProps) {
   const { palette } = useAppTheme();
   const iconColor = fallbackIconColor ?? palette.grey500;
@@ -112,7 +118,7 @@ export function NetworkImage({
             style={StyleSheet.absoluteFill}
             contentFit={contentFit}
             cachePolicy="memory-disk"
-            transition={150}
+            transition={fadeMs}
             accessibilityLabel={accessibilityLabel}
             onLoad={() => setLoadedUri(asked)}
             onError={() => setFailedUri(asked)}

@@ -50,6 +50,7 @@ export const FoodCard = memo(function FoodCard({ food, onOpenPicture, onOpen }: 
             fallbackIcon="fastfood"
             fallbackIconSize={40}
             fallbackIconColor={palette.grey500}
+            fadeMs={0}
           />
         </SharedTransitionView>
       </Pressable>

@@ -6,7 +6,6 @@ import { useLanguage } from '#/services/language/LanguageProvider';
 import type { Food } from '#/services/records';
 import { decorativeIcon, DecorativeIcon } from '#/ui/DecorativeIcon';
 import { NetworkImage } from '#/ui/NetworkImage';
-import { PrimaryButton } from '#/ui/PrimaryButton';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
@@ -86,15 +85,22 @@ export const MenuRow = memo(function MenuRow({
           </SharedTransitionView>
         </Pressable>
         {quantity === 0 ? (
-          <PrimaryButton
+          <Pressable
+            accessibilityRole="button"
             disabled={!isOpen}
+            accessibilityState={{ disabled: !isOpen }}
             accessibilityLabel={isOpen ? `${labels.add} ${name}` : `${labels.closed} ${name}`}
             onPress={() => onAdd(food)}
-            style={styles.addButton}
-            labelStyle={styles.addLabel}
+            style={({ pressed }) => [
+              styles.addButton,
+              !isOpen && styles.addButtonDisabled,
+              pressed && styles.addButtonPressed,
+            ]}
           >
-            {isOpen ? labels.add : labels.closed}
-          </PrimaryButton>
+            <Text style={[styles.addLabel, !isOpen && styles.addLabelDisabled]}>
+              {isOpen ? labels.add : labels.closed}
+            </Text>
+          </Pressable>
         ) : (
           <View style={styles.stepper}>
             <IconButton
@@ -137,9 +143,27 @@ const useStyles = makeStyles(({ colors, palette }) => ({
   description: { color: palette.grey500, marginTop: 4 },
   side: { alignItems: 'center', width: 96 },
   picture: { width: 80, height: 80, borderRadius: 8 },
-  addButton: { marginTop: 8, borderRadius: 8, minWidth: 80 },
-  // The label's margins of a compact button.
-  addLabel: { fontSize: 13, marginVertical: 4, marginHorizontal: 8 },
+  // The app's primary button, drawn from plain views: a menu opens with a dozen of them.
+  addButton: {
+    marginTop: 8,
+    borderRadius: 8,
+    minWidth: 80,
+    minHeight: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  addButtonDisabled: { backgroundColor: colors.surfaceDisabled },
+  addButtonPressed: { opacity: 0.8 },
+  addLabel: {
+    fontSize: 13,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    marginVertical: 4,
+    marginHorizontal: 8,
+    color: palette.white,
+  },
+  addLabelDisabled: { color: colors.onSurfaceDisabled },
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   stepButton: { margin: 0 },
   quantity: { fontWeight: 'bold', fontSize: 16, minWidth: 16, textAlign: 'center' },
