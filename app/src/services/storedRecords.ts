@@ -24,8 +24,14 @@ export const storedInbox = v.array(inboxRecord);
  */
 export const queuedReport = v.looseObject({ message: v.string() });
 
-/** Reads the offline queue's text: its reports, oldest first; anything else reads as none. */
-export function readStoredQueue(text: string | null): v.InferOutput<typeof queuedReport>[] {
+/**
+ * Reads a stored list's text through the schema of its items: the items that pass, in their
+ * order; anything else (no text, not JSON, not a list) reads as none.
+ */
+export function readStoredList<Item extends v.GenericSchema>(
+  item: Item,
+  text: string | null,
+): v.InferOutput<Item>[] {
   if (!text) return [];
   let parsed: unknown;
   try {
@@ -34,8 +40,13 @@ export function readStoredQueue(text: string | null): v.InferOutput<typeof queue
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((item: unknown) => {
-    const read = v.safeParse(queuedReport, item);
+  return parsed.flatMap((entry: unknown) => {
+    const read = v.safeParse(item, entry);
     return read.success ? [read.output] : [];
   });
+}
+
+/** Reads the offline queue's text: its reports, oldest first; anything else reads as none. */
+export function readStoredQueue(text: string | null): v.InferOutput<typeof queuedReport>[] {
+  return readStoredList(queuedReport, text);
 }

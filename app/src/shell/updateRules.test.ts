@@ -9,7 +9,7 @@ import {
   wholeDaysSince,
 } from './updateRules';
 
-describe('_isNewVersionAvailable against the installed 1.0.3', () => {
+describe('isNewVersionAvailable against the installed 1.0.3', () => {
   it.each([
     ['1.0.3', false],
     ['1.0.2', false],

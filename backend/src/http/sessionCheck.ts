@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { sessionOwner } from '../domain/sessions';
 import { findUser } from '../domain/users';
 import { refusal } from './envelope';
+import { idText } from './ids';
 
 export const sessionRefusals = {
   missing: 'This request needs your session token. Please sign in again.',
@@ -54,6 +55,23 @@ export function requireSessionOf<R extends FastifyRequest>(
     const problem = problemWith(ctx, request, userId);
     if (problem === null) return;
     return refuseSession(reply, problem);
+  };
+}
+
+/**
+ * The options of a GET that names its customer in `?user_id=` (the orders, the wallet, the
+ * favourites): the query's shape, and the session of that customer.
+ */
+export function customerQueryOptions(ctx: AppContext) {
+  return {
+    schema: {
+      querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
+    },
+    preHandler: requireSessionOf(
+      ctx,
+      (request: FastifyRequest<{ Querystring: { user_id: string } }>) =>
+        Number(request.query.user_id),
+    ),
   };
 }
 

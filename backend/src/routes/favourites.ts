@@ -5,9 +5,9 @@ import { listFavourites, setFavourite } from '../domain/favourites';
 import { findUser } from '../domain/users';
 import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
-import { idSchema, idText, toId } from '../http/ids';
+import { idSchema, toId } from '../http/ids';
 import { publicOrigin } from '../http/origin';
-import { requireSessionOf } from '../http/sessionCheck';
+import { customerQueryOptions, requireSessionOf } from '../http/sessionCheck';
 
 interface SetBody {
   user_id: string | number;
@@ -23,16 +23,7 @@ const clientTs = { type: 'integer', minimum: 0, maximum: 9_999_999_999_999 } as 
 export function favouriteRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { user_id: string } }>(
     '/api/app_get_favourites.php',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
-      },
-      preHandler: requireSessionOf(
-        ctx,
-        (request: FastifyRequest<{ Querystring: { user_id: string } }>) =>
-          Number(request.query.user_id),
-      ),
-    },
+    customerQueryOptions(ctx),
     async (request) => {
       const userId = Number(request.query.user_id);
       if (!findUser(ctx.db, userId)) return refusal(`Unknown user ${userId}.`);

@@ -15,11 +15,11 @@ import { Outbox, ProviderUnavailable } from '../domain/paymentDesk';
 import { findUser } from '../domain/users';
 import { requireEncoding } from '../http/encoding';
 import { refusal, success } from '../http/envelope';
-import { idSchema, idText, toId } from '../http/ids';
+import { idSchema, toId } from '../http/ids';
 import { sendJsonText } from '../http/jsonReply';
 import { answerWithKey } from '../http/keyedAnswer';
 import { refusedForNow } from '../http/rateLimit';
-import { requireSessionOf } from '../http/sessionCheck';
+import { customerQueryOptions, requireSessionOf } from '../http/sessionCheck';
 import { gatewayUnavailable } from './payments';
 
 /** The orders list holds the newest this many: a long history costs every reader otherwise. */
@@ -226,16 +226,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { user_id: string } }>(
     '/api/app_get_orders.php',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
-      },
-      preHandler: requireSessionOf(
-        ctx,
-        (request: FastifyRequest<{ Querystring: { user_id: string } }>) =>
-          Number(request.query.user_id),
-      ),
-    },
+    customerQueryOptions(ctx),
     async (request, reply) => {
       const userId = Number(request.query.user_id);
       if (!findUser(ctx.db, userId)) return refusal(`Unknown user ${userId}.`);

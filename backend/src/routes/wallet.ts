@@ -1,27 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { formatTzs } from '../domain/money';
 import { findUser } from '../domain/users';
 import { walletBalance } from '../domain/wallet';
 import { refusal, success } from '../http/envelope';
-import { idText } from '../http/ids';
-import { requireSessionOf } from '../http/sessionCheck';
+import { customerQueryOptions } from '../http/sessionCheck';
 
 /** The balance sits at the top level of the answer, beside `success`. */
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { user_id: string } }>(
     '/api/app_get_wallet.php',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idText } },
-      },
-      preHandler: requireSessionOf(
-        ctx,
-        (request: FastifyRequest<{ Querystring: { user_id: string } }>) =>
-          Number(request.query.user_id),
-      ),
-    },
+    customerQueryOptions(ctx),
     async (request) => {
       const userId = Number(request.query.user_id);
       if (!findUser(ctx.db, userId)) return refusal(`Unknown user ${userId}.`);

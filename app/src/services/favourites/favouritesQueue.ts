@@ -14,6 +14,7 @@ import { isAppOnline } from '#/services/connectivityState';
 import { debugLog } from '#/services/debugLog';
 import { getSessionUser, loadStoredUser } from '#/services/session';
 import { cacheKeys } from '#/services/storageKeys';
+import { readStoredList } from '#/services/storedRecords';
 
 import { mergeBackendFavourites } from './favouritesStore';
 
@@ -40,19 +41,7 @@ function withQueue<T>(step: () => Promise<T>): Promise<T> {
 }
 
 async function loadQueue(): Promise<FavouriteChange[]> {
-  const text = await CacheService.loadData(cacheKeys.favouritesQueue);
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((item: unknown) => {
-    const read = v.safeParse(queuedChange, item);
-    return read.success ? [read.output] : [];
-  });
+  return readStoredList(queuedChange, await CacheService.loadData(cacheKeys.favouritesQueue));
 }
 
 function saveQueue(queue: readonly FavouriteChange[]): Promise<void> {
