@@ -12,3 +12,6 @@ ffmpeg -hide_banner -loglevel error -y \
   -vf "geq=r='$(shade 190 250 r)':g='$(shade 80 246 g)':b='$(shade 30 238 b)'" \
   -c:v libx264 -profile:v baseline -crf 35 -pix_fmt yuv420p -movflags +faststart -an \
   "$(dirname "$0")/promo.mp4"
+# Its poster, the first frame, which the media service would make from the video itself.
+ffmpeg -hide_banner -loglevel error -y -i "$(dirname "$0")/promo.mp4" -frames:v 1 -q:v 3 \
+  "$(dirname "$0")/promo-poster.jpg"

@@ -14,3 +14,13 @@ export function pictureAddress(id: string): string {
 export function drawingPath(id: string): string {
   return `media/${id}.svg`;
 }
+
+/** The address path of a video: "promos/promo" → "video/upload/promos/promo.mp4". */
+export function videoAddress(id: string): string {
+  return `video/upload/${id}.mp4`;
+}
+
+/** The media path of a video's poster, a still the picture maker sizes: "media/promos/promo.poster.jpg". */
+export function posterPath(id: string): string {
+  return `media/${id}.poster.jpg`;
+}

@@ -131,6 +131,9 @@ describe('pictures at the media service path', () => {
       ],
       ['image/upload/c_fill,w_320,h_320/v3/categories/1.jpg', '*/*', 'jpeg', [320, 320]],
       ['image/upload/w_480/promos/karibu.webp', '*/*', 'webp', [480, 240]],
+      // A video's poster, from its still.
+      ['video/upload/c_fill,w_320,h_160,q_auto,f_auto/promos/promo.jpg', '*/*', 'jpeg', [320, 160]],
+      ['video/upload/promos/promo.webp', '*/*', 'webp', [480, 240]],
     ];
     for (const [path, accept, format, [width, height]] of cases) {
       const { answer, bytes } = await fetchPicture(path, accept);
@@ -160,6 +163,10 @@ describe('pictures at the media service path', () => {
       ['image/upload/foods/9999.jpg', 404],
       ['image/upload/foods/1.gif', 404],
       ['image/upload/promos/promo.jpg', 404], // the video is no drawing
+      ['video/upload/foods/1.jpg', 404], // and a drawing no video
+      ['video/upload/promos/karibu.mp4', 404],
+      ['video/upload/c_fill,w_9999/promos/promo.jpg', 400],
+      ['video/upload/promos/promo.gif', 404],
     ];
     for (const [path, status] of refused) {
       assert.equal((await fetchPicture(path)).answer.status, status, path);

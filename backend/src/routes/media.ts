@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
-import { drawingPath } from '../media/pictureAddress';
+import { drawingPath, posterPath } from '../media/pictureAddress';
 import { PictureCache } from '../media/pictureMaker';
 import { placeholderPicture } from '../media/svg';
 import {
@@ -11,6 +11,7 @@ import {
   looksLikeTransformation,
   noTransformation,
   parseTransformation,
+  type Transformation,
 } from '../media/transformation';
 
 /** What the made pictures may hold in memory; the least recently asked go first. */
@@ -48,7 +49,32 @@ function sendBytes(reply: FastifyReply, row: MediaRow, range: string | undefined
     .send(row.bytes.subarray(start, end + 1));
 }
 
-/** Pictures and the promotion video that the seed made, and the "No Image" placeholder. */
+interface AskedMedia {
+  transformation: Transformation;
+  /** The media's name without its extension: "foods/1". */
+  id: string;
+  extension: string;
+}
+
+/**
+ * Reads "[transformation/][vNNN/]id.ext": null when it names nothing with one of `extensions`,
+ * "invalid" when its transformation is one the stand-in does not make (answered with 400).
+ */
+function readMediaAddress(rest: string, extensions: RegExp): AskedMedia | 'invalid' | null {
+  const segments = rest.split('/');
+  let transformation = noTransformation;
+  if (segments.length > 1 && looksLikeTransformation(segments[0]!)) {
+    const parsed = parseTransformation(segments.shift()!);
+    if (!parsed) return 'invalid';
+    transformation = parsed;
+  }
+  if (segments.length > 1 && /^v[0-9]+$/.test(segments[0]!)) segments.shift();
+  const match = /^(.+)\.([a-z0-9]+)$/.exec(segments.join('/'));
+  if (!match || !extensions.test(match[2]!)) return null;
+  return { transformation, id: match[1]!, extension: match[2]! };
+}
+
+/** Pictures and videos that the seed made, the videos' posters, and the "No Image" placeholder. */
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   const find = ctx.db.prepare('SELECT content_type, bytes FROM media WHERE path = ?');
 
@@ -64,39 +90,56 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Pictures in the media service's form: [transformation/][vNNN/]id.jpg, made from the drawing
   // at the size and in the format asked, and kept.
   const pictures = new PictureCache(PICTURE_CACHE_BYTES);
-  app.get<{ Params: { '*': string } }>('/image/upload/*', async (request, reply) => {
-    const segments = request.params['*'].split('/');
-    let transformation = noTransformation;
-    if (segments.length > 1 && looksLikeTransformation(segments[0]!)) {
-      const parsed = parseTransformation(segments.shift()!);
-      if (!parsed) {
-        return reply.code(400).type('text/plain; charset=utf-8').send('Invalid transformation');
-      }
-      transformation = parsed;
-    }
-    if (segments.length > 1 && /^v[0-9]+$/.test(segments[0]!)) segments.shift();
-    const match = /^(.+)\.(jpe?g|webp)$/.exec(segments.join('/'));
-    const source = match ? (find.get(drawingPath(match[1]!)) as MediaRow | undefined) : undefined;
-    if (!match || !source || source.content_type !== 'image/svg+xml') {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    const extension = match[2] === 'webp' ? 'webp' : 'jpeg';
+  const sendPicture = async (
+    reply: FastifyReply,
+    source: MediaRow,
+    asked: AskedMedia & { extension: string },
+    accept: string | undefined,
+  ) => {
     const format = formatFor(
-      { ...transformation, format: transformation.format ?? extension },
-      request.headers.accept,
+      {
+        ...asked.transformation,
+        format: asked.transformation.format ?? (asked.extension === 'webp' ? 'webp' : 'jpeg'),
+      },
+      accept,
     );
     const picture = await pictures.get({
       source: source.bytes,
       // By content: a drawing changed by a new seed is a new picture.
       sourceKey: createHash('sha1').update(source.bytes).digest('base64url'),
-      transformation,
+      transformation: asked.transformation,
       format,
     });
-    if (transformation.format === 'auto') reply.header('vary', 'Accept');
+    if (asked.transformation.format === 'auto') reply.header('vary', 'Accept');
     return reply
       .type(picture.contentType)
       .header('cache-control', 'public, max-age=86400')
       .send(picture.bytes);
+  };
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  const invalid = (reply: FastifyReply) =>
+    reply.code(400).type('text/plain; charset=utf-8').send('Invalid transformation');
+
+  app.get<{ Params: { '*': string } }>('/image/upload/*', async (request, reply) => {
+    const asked = readMediaAddress(request.params['*'], /^(jpe?g|webp)$/);
+    if (asked === 'invalid') return invalid(reply);
+    const source = asked && (find.get(drawingPath(asked.id)) as MediaRow | undefined);
+    if (!asked || !source || source.content_type !== 'image/svg+xml') return notFound(reply);
+    return sendPicture(reply, source, asked, request.headers.accept);
+  });
+
+  // Videos in the same form: the video itself (the stand-in does not re-encode it, so a
+  // transformation changes nothing), or, asked as a picture, its poster at the size asked.
+  app.get<{ Params: { '*': string } }>('/video/upload/*', async (request, reply) => {
+    const asked = readMediaAddress(request.params['*'], /^(mp4|jpe?g|webp)$/);
+    if (asked === 'invalid') return invalid(reply);
+    if (!asked) return notFound(reply);
+    if (asked.extension === 'mp4')
+      return serve(`media/${asked.id}.mp4`, reply, request.headers.range);
+    const poster = find.get(posterPath(asked.id)) as MediaRow | undefined;
+    if (!poster) return notFound(reply);
+    return sendPicture(reply, poster, asked, request.headers.accept);
   });
 
   app.get('/default.png', async (request, reply) =>

@@ -191,10 +191,15 @@ describe('media', () => {
   after(() => server.close());
 
   it('serves the promotion video whole and in ranges, as video players ask', async () => {
-    const whole = await fetch(`${server.base}media/promos/promo.mp4`);
+    const whole = await fetch(`${server.base}video/upload/promos/promo.mp4`);
     const bytes = Buffer.from(await whole.arrayBuffer());
     assert.equal(whole.headers.get('content-type'), 'video/mp4');
     assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    // The older address and a transformed one give the same video.
+    for (const path of ['media/promos/promo.mp4', 'video/upload/q_auto/promos/promo.mp4']) {
+      const same = await fetch(`${server.base}${path}`);
+      assert.deepEqual(Buffer.from(await same.arrayBuffer()), bytes, path);
+    }
 
     const cases: [string, number, string, Buffer][] = [
       ['bytes=0-9', 206, `bytes 0-9/${bytes.length}`, bytes.subarray(0, 10)],
@@ -208,7 +213,9 @@ describe('media', () => {
       [`bytes=${bytes.length}-`, 416, `bytes */${bytes.length}`, Buffer.alloc(0)],
     ];
     for (const [range, status, contentRange, expected] of cases) {
-      const part = await fetch(`${server.base}media/promos/promo.mp4`, { headers: { range } });
+      const part = await fetch(`${server.base}video/upload/promos/promo.mp4`, {
+        headers: { range },
+      });
       assert.equal(part.status, status, range);
       assert.equal(part.headers.get('content-range'), contentRange);
       assert.deepEqual(Buffer.from(await part.arrayBuffer()), expected);

@@ -10,7 +10,7 @@ import { rateFood, rateOrder } from '../domain/ratings';
 import { findOrCreateUser } from '../domain/users';
 import { changeBalance } from '../domain/wallet';
 import { defaultFoodPng } from '../media/png';
-import { pictureAddress } from '../media/pictureAddress';
+import { pictureAddress, posterPath, videoAddress } from '../media/pictureAddress';
 import {
   avatarPicture,
   categoryPicture,
@@ -24,6 +24,7 @@ import { demoCategories, demoRestaurants } from './places';
 
 const SVG = 'image/svg+xml';
 const promoVideoPath = join(backendDir, 'assets', 'promo.mp4');
+const promoPosterPath = join(backendDir, 'assets', 'promo-poster.jpg');
 
 function putMedia(db: Db, path: string, contentType: string, bytes: Buffer | string): void {
   db.prepare('INSERT OR REPLACE INTO media (path, content_type, bytes) VALUES (?, ?, ?)').run(
@@ -104,7 +105,9 @@ function seedPromotions(db: Db): void {
   for (const name of ['karibu', 'chipsi-mayai', 'wallet']) {
     putMedia(db, `media/promos/${name}.svg`, SVG, promotionPicture(name));
   }
+  // The older address of the video still answers, for copies of it stored on phones.
   putMedia(db, 'media/promos/promo.mp4', 'video/mp4', readFileSync(promoVideoPath));
+  putMedia(db, posterPath('promos/promo'), 'image/jpeg', readFileSync(promoPosterPath));
   const insert = db.prepare(
     `INSERT INTO promotions (id, type, media_url, filename, video_url, image_url, title,
        description, link_url, link_text, sort_order)
@@ -134,7 +137,7 @@ function seedPromotions(db: Db): void {
     ...noCaption,
     id: 3,
     type: 'video',
-    video_url: atOrigin('media/promos/promo.mp4'),
+    video_url: atOrigin(videoAddress('promos/promo')),
   });
   insert.run({
     ...none,
