@@ -4,7 +4,7 @@
 # picture would clash with it or be cut by the card's crop). Needs ffmpeg; the result is committed
 # so that no other machine does.
 set -eu
-plate='st(0,hypot(X-(240+90*sin(PI*T/2)),Y-(120+12*sin(PI*T))))'
+plate='st(0,hypot(X-(240+90*cos(PI*T/2)),Y-(120+12*sin(PI*T))))'
 # Food, plate, shadow, ground: one expression per colour channel.
 shade() { echo "$plate;if(lt(ld(0),38),$1,if(lt(ld(0),60),$2,if(lt(ld(0),68),$3(X,Y)*0.8,$3(X,Y))))"; }
 ffmpeg -hide_banner -loglevel error -y \

@@ -101,6 +101,13 @@ test('with the data saver on, pictures come at density 1 and no video plays unti
   await expect(play).toBeInViewport();
   await expect(page.locator('video')).toHaveCount(0);
   expect(videoAsked).toEqual([]);
+  // Behind it, the video's poster: a still the size of the page, at density 1.
+  const poster = page.locator('img[src*="/video/upload/"]');
+  await expect(poster).toHaveCount(1);
+  const posterBox = (await play.boundingBox())!;
+  expect(await poster.getAttribute('src')).toContain(
+    `/c_fill,w_${stepFor(Math.ceil(posterBox.width))},`,
+  );
   await expectNoSeriousViolations(page, 'the promotion waiting for a tap');
 
   await play.click();

@@ -75,6 +75,14 @@ describe('sizedPictureUrl', () => {
       2,
       'https://res.cloudinary.com/vilaro/video/upload/promo.mp4',
     ],
+    // A video's poster (its address asked as a picture) is sized as a picture is.
+    [
+      'https://res.cloudinary.com/vilaro/video/upload/v3/promo.jpg',
+      300,
+      150,
+      2,
+      'https://res.cloudinary.com/vilaro/video/upload/c_fill,w_640,h_320,q_auto,f_auto/v3/promo.jpg',
+    ],
     [
       'https://example.com/image/uploads/a.jpg',
       100,

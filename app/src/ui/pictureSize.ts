@@ -4,6 +4,9 @@
 
 /** The media service's path of pictures; addresses elsewhere are asked as they are. */
 const IMAGE_PATH = '/image/upload/';
+/** Its path of videos, where an address ending as a picture's asks for the video's poster. */
+const VIDEO_PATH = '/video/upload/';
+const PICTURE_EXTENSION = /\.(jpe?g|png|webp)$/i;
 
 /**
  * Widths asked, in device pixels: a box is rounded up to one of them, so that boxes of nearly
@@ -31,9 +34,21 @@ export function pictureDensity(screenDensity: number, dataSaver: boolean): numbe
   return Math.min(Math.max(screenDensity, 1), MAX_DENSITY);
 }
 
-/** A transformation already in the address: the backend chose the size, and it is kept. */
-function hasTransformation(segment: string | undefined): boolean {
+/** A transformation segment of a media service address ("c_fill,w_480", "q_auto"). */
+export function isTransformation(segment: string | undefined): boolean {
   return segment !== undefined && /^[a-z]{1,2}_[^/.]*$/.test(segment);
+}
+
+/**
+ * Where the part after the media path starts in a picture's address (a picture, or a video's
+ * poster); -1 for an address that is not sized.
+ */
+function sizedPathEnd(url: string): number {
+  const image = url.indexOf(IMAGE_PATH);
+  if (image >= 0) return image + IMAGE_PATH.length;
+  const video = url.indexOf(VIDEO_PATH);
+  if (video >= 0 && PICTURE_EXTENSION.test(url)) return video + VIDEO_PATH.length;
+  return -1;
 }
 
 /**
@@ -42,10 +57,10 @@ function hasTransformation(segment: string | undefined): boolean {
  * every other address unchanged. A box without a size leaves the address as it is.
  */
 export function sizedPictureUrl(url: string, box: Box, density: number): string {
-  const at = url.indexOf(IMAGE_PATH);
-  if (at < 0 || !(box.width > 0) || !(box.height > 0)) return url;
-  const start = at + IMAGE_PATH.length;
-  if (hasTransformation(url.slice(start).split('/')[0])) return url;
+  const start = sizedPathEnd(url);
+  if (start < 0 || !(box.width > 0) || !(box.height > 0)) return url;
+  // A transformation already in the address: the backend chose the size, and it is kept.
+  if (isTransformation(url.slice(start).split('/')[0])) return url;
   const width = pictureWidthFor(Math.ceil(box.width * density));
   const height = Math.max(1, Math.round((width * box.height) / box.width));
   return `${url.slice(0, start)}c_fill,w_${width},h_${height},q_auto,f_auto/${url.slice(start)}`;
@@ -53,6 +68,6 @@ export function sizedPictureUrl(url: string, box: Box, density: number): string 
 
 /** Whether an address is one that `sizedPictureUrl` sizes (and so waits for the box's size). */
 export function isSizedPicture(url: string): boolean {
-  const at = url.indexOf(IMAGE_PATH);
-  return at >= 0 && !hasTransformation(url.slice(at + IMAGE_PATH.length).split('/')[0]);
+  const start = sizedPathEnd(url);
+  return start >= 0 && !isTransformation(url.slice(start).split('/')[0]);
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Image } from 'expo-image';
+import { PixelRatio } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { loggedReports } from '../../../test/backend';
@@ -222,6 +224,26 @@ describe('PromoVideoPlayer with the data saver on', () => {
     expect(screen.queryByRole('button', { name: 'Play video' })).toBeNull();
     await act(async () => player().becomeReady());
     expect(player().playing).toBe(true);
+  });
+
+  it("shows a media service video's poster, sized, and none for a video elsewhere", async () => {
+    fake.preferencesData.set('data_saver', 'on');
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    await show(<PromoVideoPlayer videoUrl={`${CLOUD}/q_auto/v2/promo.mp4`} isActive />);
+    const poster = () => screen.UNSAFE_queryByType(Image)?.props.source?.uri as string | undefined;
+    fireEvent(
+      screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0]!,
+      'layout',
+      { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 180 } } },
+    );
+    // At density 1 with the data saver on, and nothing of the video itself.
+    expect(poster()).toBe(`${CLOUD}/c_fill,w_480,h_240,q_auto,f_auto/v2/promo.jpg`);
+    expect(fake.videoPlayers.loads).toBe(0);
+
+    screen.unmount();
+    await show(<PromoVideoPlayer videoUrl={url} isActive />);
+    expect(screen.getByRole('button', { name: 'Play video' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
 
   it('names its play button in Swahili', async () => {

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDataSaver } from '#/services/dataSaver';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { DecorativeIcon } from '#/ui/DecorativeIcon';
+import { NetworkImage } from '#/ui/NetworkImage';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { PromoVideoSession } from './promoVideoSession';
 import { translucent } from './translucent';
+import { videoPosterUrl } from './videoAddress';
 
 export interface PromoVideoPlayerProps {
   /** The promotion's media address (the empty text when it has none). */
@@ -37,7 +39,7 @@ export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) 
   if (saver.on && tapped !== videoUrl) {
     return (
       <View style={styles.page}>
-        <VideoPoster onPlay={() => setTapped(videoUrl)} />
+        <VideoPoster posterUrl={videoPosterUrl(videoUrl)} onPlay={() => setTapped(videoUrl)} />
       </View>
     );
   }
@@ -47,8 +49,11 @@ export function PromoVideoPlayer({ videoUrl, isActive }: PromoVideoPlayerProps) 
   );
 }
 
-/** A video's place while it waits for a tap: a dark ground and a play button. */
-function VideoPoster({ onPlay }: { onPlay: () => void }) {
+/**
+ * A video's place while it waits for a tap: its poster (a still the media service makes, at the
+ * size drawn) or a dark ground, and a play button.
+ */
+function VideoPoster({ posterUrl, onPlay }: { posterUrl: string | null; onPlay: () => void }) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -59,6 +64,10 @@ function VideoPoster({ onPlay }: { onPlay: () => void }) {
       accessibilityLabel={t('Play video')}
       onPress={onPlay}
     >
+      {posterUrl !== null && (
+        // A poster that fails leaves its small fallback icon under the play button.
+        <NetworkImage uri={posterUrl} style={[StyleSheet.absoluteFill, styles.poster]} fadeMs={0} />
+      )}
       <View style={styles.playButton}>
         <DecorativeIcon name="play-arrow" size={44} color={palette.white} />
       </View>

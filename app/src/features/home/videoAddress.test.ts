@@ -1,4 +1,4 @@
-import { playableVideoUrl } from './videoAddress';
+import { playableVideoUrl, videoPosterUrl } from './videoAddress';
 
 describe('playableVideoUrl', () => {
   const cloud = 'https://res.cloudinary.com/vilaro';
@@ -24,5 +24,24 @@ describe('playableVideoUrl', () => {
     ['https://vilaro.example/media/promo.mp4', 'https://vilaro.example/media/promo.mp4'],
   ])('%s', (url, expected) => {
     expect(playableVideoUrl(url)).toBe(expected);
+  });
+});
+
+describe('videoPosterUrl', () => {
+  const cloud = 'https://res.cloudinary.com/vilaro/video/upload';
+  it.each([
+    [`${cloud}/promo.mp4`, `${cloud}/promo.jpg`],
+    [`${cloud}/f_auto,q_auto/v12/promos/promo`, `${cloud}/v12/promos/promo.jpg`],
+    [`${cloud}/q_auto/f_mp4/promo.webm`, `${cloud}/promo.jpg`],
+    // The stand-in's video, on the same path of another host.
+    [
+      'http://localhost:8080/video/upload/promos/promo.mp4',
+      'http://localhost:8080/video/upload/promos/promo.jpg',
+    ],
+    // Videos elsewhere have no poster.
+    ['https://vilaro.example/media/promo.mp4', null],
+    [`${cloud}/`, null],
+  ])('%s', (url, expected) => {
+    expect(videoPosterUrl(url)).toBe(expected);
   });
 });
