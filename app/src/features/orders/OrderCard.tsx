@@ -12,6 +12,7 @@ import { DecorativeIcon, decorativeIcon } from '#/ui/DecorativeIcon';
 import { makeStyles, useAppTheme } from '#/ui/theme';
 
 import { formatStatusText, getStatusColor, statusKey } from './orderStatus';
+import { orderCardStyles } from './orderCardStyles';
 
 /** The chip's ground: its colour at 15 % opacity. */
 const CHIP_GROUND_ALPHA = '26';
@@ -297,19 +298,7 @@ export const OrderCard = memo(function OrderCard({
 });
 
 const useStyles = makeStyles(({ palette, colors }) => ({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: palette.grey900, marginRight: 8 },
+  ...orderCardStyles(palette),
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: 'bold' },
   details: { marginTop: 6, fontSize: 12, color: palette.grey500 },

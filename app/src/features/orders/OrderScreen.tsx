@@ -33,6 +33,7 @@ import { clockTime, riderMinutesAgo, timelineOf } from './orderView';
 import { useClock } from './useClock';
 import { useOrderAgain } from './useOrderAgain';
 import { useOrderFollow } from './useOrderFollow';
+import { orderCardStyles } from './orderCardStyles';
 
 /** An order's reference as the app shows it: its id with leading zeros. */
 const referenceOf = (order: Order) =>
@@ -288,19 +289,7 @@ const useStyles = makeStyles(({ palette, colors }) => ({
   bar: { backgroundColor: palette.white },
   barTitle: { fontWeight: 'bold' },
   content: { padding: 16, paddingBottom: 32 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
-    elevation: 2,
-    shadowColor: palette.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: palette.grey900, marginRight: 8 },
+  ...orderCardStyles(palette),
   details: { marginTop: 6, fontSize: 12, color: palette.grey600 },
   gap: { height: 12 },
   heard: { fontSize: 12, color: palette.grey600, marginBottom: 8, textAlign: 'right' },
