@@ -19,7 +19,23 @@ const PAPER_DEFAULT_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The kit keeps its own older copy of `color` (3.x) beside the 4.x that navigation uses; both
+// answer the kit's calls alike (alpha, fade, darken, lighten, isLight, rgb().string()), so the
+// phone's bundle carries one. The web build is left as it is.
+const appPackage = path.join(__dirname, 'package.json');
+const sharedOnPhone = new Set(['color']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform !== 'web' &&
+    sharedOnPhone.has(moduleName) &&
+    context.originModulePath.includes('react-native-paper')
+  ) {
+    return context.resolveRequest(
+      { ...context, originModulePath: appPackage },
+      moduleName,
+      platform,
+    );
+  }
   if (moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
