@@ -4,11 +4,15 @@
 // run), and how many menu rows and cart bars each tap drew again (the target is 1 row and the
 // bar: the rows are memoised and the cart's operations keep their identity).
 //   node bench/menu.mjs [--runs 5] [--port 18096] [--no-build] [--web-dir DIR]
+//     [--plain-dir DIR] [--compare-web-dir DIR]
 // It builds the counting web bundle into a temporary folder unless --no-build is given, and then
 // reuses that folder; --web-dir measures a counting build made elsewhere. The plain list is built
 // into --plain-dir (a temporary folder by default) with the app, or when it is not there yet, and
 // served on the port after the app's. The menu is the
 // stand-in's first restaurant with its answer replaced by 500 foods in the browser.
+// With --compare-web-dir, a second counting build (an earlier commit's, made the same way) is
+// served on the port after the plain list's and measured in the same run, its runs alternating
+// with the app's and the plain list's, so that the figures of both builds meet the same load.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,6 +29,7 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'web-dir': { type: 'string', default: join(tmpdir(), 'vilaro-bench-menu-web') },
     'plain-dir': { type: 'string', default: join(tmpdir(), 'vilaro-bench-menu-plain') },
+    'compare-web-dir': { type: 'string' },
   },
 });
 const runs = Number(values.runs);
@@ -33,6 +38,7 @@ const webDir = resolve(values['web-dir']);
 const FOODS = 500;
 const TAPS = 10;
 const plainDir = resolve(values['plain-dir']);
+const compareDir = values['compare-web-dir'] && resolve(values['compare-web-dir']);
 const RATIO_TARGET = 1.5;
 
 const executablePath = findChromium();
@@ -52,24 +58,38 @@ if (!values['no-build'] || !existsSync(join(plainDir, 'index.html'))) {
   });
 }
 
+if (compareDir && !existsSync(join(compareDir, 'index.html'))) {
+  throw new Error(`No build in ${compareDir}`);
+}
+
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-menu-'));
+const appBackendEnv = {
+  DEV_ENDPOINTS: '1',
+  // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
+  DEV_ENDPOINTS_OPEN: '1',
+  ERROR_LOG_PER_MINUTE: '0',
+};
 const backend = await startBackend({
   port,
   quiet: true,
-  env: {
-    DEV_ENDPOINTS: '1',
-    // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
-    DEV_ENDPOINTS_OPEN: '1',
-    ERROR_LOG_PER_MINUTE: '0',
-    WEB_ROOT: webDir,
-    DATABASE_PATH: join(databases, 'menu.sqlite'),
-  },
+  env: { ...appBackendEnv, WEB_ROOT: webDir, DATABASE_PATH: join(databases, 'menu.sqlite') },
 });
 const plain = await startBackend({
   port: port + 1,
   quiet: true,
   env: { WEB_ROOT: plainDir, DATABASE_PATH: join(databases, 'plain.sqlite') },
 });
+const compared =
+  compareDir &&
+  (await startBackend({
+    port: port + 2,
+    quiet: true,
+    env: {
+      ...appBackendEnv,
+      WEB_ROOT: compareDir,
+      DATABASE_PATH: join(databases, 'compare.sqlite'),
+    },
+  }));
 const browser = await launchBenchBrowser(executablePath);
 
 const foodName = (index) => `Chakula ${String(index).padStart(3, '0')}`;
@@ -136,7 +156,8 @@ async function timeTap(page, target, want) {
 
 const counts = (page) => page.evaluate(() => ({ ...(window.__renderCounts ?? {}) }));
 
-async function oneRun(menuBody) {
+/** One walk on the app served by `server`: the menu's opening, then the taps on "Add". */
+async function oneRun(server, menuBody) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -144,7 +165,7 @@ async function oneRun(menuBody) {
     await page.route(/api\/app_get_foods\.php\?restaurant_id=1$/, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: menuBody }),
     );
-    await page.goto(backend.url);
+    await page.goto(server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page
       .getByRole('dialog', { name: 'Choose an account' })
@@ -210,21 +231,13 @@ async function onePlainRun(menuBody) {
   }
 }
 
-try {
-  const menuBody = bigMenu(backend.url);
-  const plainBody = bigMenu(plain.url);
-  const results = [];
-  const plainOpens = [];
-  for (let run = 0; run < runs; run++) {
-    results.push(await oneRun(menuBody));
-    plainOpens.push(await onePlainRun(plainBody));
-  }
+/** Prints one build's figures beside the plain list's. */
+function report(title, dir, results, plainOpens) {
   const opens = results.map((result) => result.open);
   const taps = results.flatMap((result) => result.taps);
   const rows = taps.map((tap) => tap.rows);
   const bars = taps.map((tap) => tap.bars);
-  console.log(`runs: ${runs}, a menu of ${FOODS} foods, ${TAPS} taps on "Add" a run, 412x860`);
-  console.log(`build: ${webDir}`);
+  console.log(`${title}: ${dir}`);
   console.log(
     `  menu shown, from the tap on the restaurant to its first food (median): ${ms(median(opens))}`,
   );
@@ -233,11 +246,6 @@ try {
     `    rows drawn when it opened: ${results.map((result) => result.rowsAtOpen).join(', ')} ` +
       `of ${FOODS} (the list draws the rows in and near view)`,
   );
-  console.log(
-    `  plain list on the blank app, from the tap to its first food (median): ` +
-      `${ms(median(plainOpens))}`,
-  );
-  console.log(`    all runs: ${plainOpens.map((value) => value.toFixed(0)).join(', ')} ms`);
   console.log(
     `    app / plain list: ${(median(opens) / median(plainOpens)).toFixed(2)} ` +
       `(target at most ${RATIO_TARGET})`,
@@ -252,9 +260,32 @@ try {
   );
   const met = Math.max(...rows) <= 1 && Math.max(...bars) <= 1;
   console.log(`  target of 1 row and the cart bar per tap: ${met ? 'met' : 'not met'}`);
+}
+
+try {
+  const menuBody = bigMenu(backend.url);
+  const plainBody = bigMenu(plain.url);
+  const comparedBody = compared && bigMenu(compared.url);
+  const results = [];
+  const comparedResults = [];
+  const plainOpens = [];
+  for (let run = 0; run < runs; run++) {
+    results.push(await oneRun(backend, menuBody));
+    plainOpens.push(await onePlainRun(plainBody));
+    if (compared) comparedResults.push(await oneRun(compared, comparedBody));
+  }
+  console.log(`runs: ${runs}, a menu of ${FOODS} foods, ${TAPS} taps on "Add" a run, 412x860`);
+  console.log(
+    `plain list on the blank app, from the tap to its first food (median): ` +
+      `${ms(median(plainOpens))}`,
+  );
+  console.log(`    all runs: ${plainOpens.map((value) => value.toFixed(0)).join(', ')} ms`);
+  report('build', webDir, results, plainOpens);
+  if (compared) report('compared build', compareDir, comparedResults, plainOpens);
 } finally {
   await browser.close();
   await backend.stop();
   await plain.stop();
+  if (compared) await compared.stop();
   rmSync(databases, { recursive: true, force: true });
 }

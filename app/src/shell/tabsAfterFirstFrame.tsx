@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from '#/ui/afterNextFrame';
@@ -30,6 +30,9 @@ export function drawnAfterFirstFrame(
   testID: string,
   { afterFeed = false }: { afterFeed?: boolean } = {},
 ): ComponentType {
+  // The tab follows its focus only until it is drawn: a screen opened over the tabs (a menu)
+  // must not draw all four tabs' screens again as they lose focus, while its own answer travels.
+  const Content = memo(Screen);
   function TabContent() {
     const focused = useIsFocused();
     const shellDrawn = useContext(FirstFrameDrawn);
@@ -41,7 +44,7 @@ export function drawnAfterFirstFrame(
     // controls by its test id.
     return (
       <View style={styles.tab} testID={testID}>
-        {drawn && <Screen />}
+        {drawn && <Content />}
       </View>
     );
   }

@@ -12,13 +12,17 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { flushPendingWork } from '../../../test/flush';
 import { followReports } from '../../../test/reports';
 import { appQueryClient } from '#/services/query/queryClient';
+import { queryKeys } from '#/services/query/queryKeys';
 import { findRestaurant } from '#/services/query/restaurantRecords';
 import { cacheWritesSettled } from '#/services/query/storedCopy';
+import type { MenuPage } from './menuQuery';
+import { RestaurantMenuScreen } from './RestaurantMenuScreen';
 import { RestaurantsListScreen } from './RestaurantsListScreen';
 import { paramsOf, renderStack } from '../../../test/handoffStack';
 
 let fake: FakePlatform;
 let asked: number;
+let menuAsked: number;
 
 const mama = {
   id: 1,
@@ -34,7 +38,19 @@ const bahari = { id: 9, name: 'tz  bahari', location: null };
 beforeEach(() => {
   fake = installFakePlatform();
   asked = 0;
+  menuAsked = 0;
+  answerMenu(() => HttpResponse.json({ success: true, data: [] }));
 });
+
+/** The menus' answers, in turn (the last one repeats). */
+function answerMenu(...answers: (() => Response | Promise<Response>)[]) {
+  server.use(
+    http.get(`${BASE}api/app_get_foods.php`, () => {
+      const answer = answers[Math.min(menuAsked++, answers.length - 1)];
+      return answer!();
+    }),
+  );
+}
 
 function answerRestaurants(...answers: (() => Response | Promise<Response>)[]) {
   server.use(
@@ -232,5 +248,73 @@ describe('RestaurantsListScreen', () => {
       await screen.findByText('Hakuna migahawa iliyothibitishwa iliyopatikana.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Migahawa')).toBeOnTheScreen();
+  });
+});
+
+describe('opening a menu from the list', () => {
+  const wali = {
+    food_id: 1,
+    food_name: 'Wali na Maharage',
+    price: 2500,
+    price_formatted: 'TZS 2500',
+    food_image: 'https://cdn.example/foods/1.jpg',
+    average_rating: 4.5,
+    total_reviews: '12',
+    restaurant_id: 1,
+    restaurant_name: 'MAMA NTILIE KITCHEN',
+    is_open: false,
+  };
+  const menuOf = (client = appQueryClient()) => client.getQueryData<MenuPage>(queryKeys.menu('1'));
+
+  it('asks for the menu with the tap, into the entry its screen reads, decoded alike', async () => {
+    answerRestaurants(listAnswer([mama]));
+    answerMenu(() => HttpResponse.json({ success: true, data: [wali] }));
+    // The stand-in in place of the menu screen loads nothing: only the tap can have asked.
+    showList();
+    fireEvent.press(await screen.findByRole('button', { name: /^Mama Ntilie Kitchen/ }));
+    expect(await screen.findByText('RestaurantMenu stand-in')).toBeOnTheScreen();
+    await flushPendingWork();
+    expect(menuAsked).toBe(1);
+    expect(menuOf()?.isOpen).toBe(false);
+    expect(menuOf()?.foods.map((food) => [food.id, food.name, food.priceText])).toEqual([
+      ['1', 'Wali na Maharage', 'TZS 2500'],
+    ]);
+  });
+
+  it('shows the answer the tap asked for, with no second request from the screen', async () => {
+    answerRestaurants(listAnswer([mama]));
+    let release!: () => void;
+    answerMenu(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return HttpResponse.json({ success: true, data: [wali] });
+    });
+    renderStack(RestaurantsListScreen, { RestaurantMenu: RestaurantMenuScreen });
+    fireEvent.press(await screen.findByRole('button', { name: /^Mama Ntilie Kitchen/ }));
+    expect(await screen.findAllByTestId('skeleton')).toHaveLength(15);
+    release();
+    expect(await screen.findByText('Wali na Maharage')).toBeOnTheScreen();
+    // The first food's is_open decides, as when the screen loads it.
+    expect(screen.getByText('Currently Closed')).toBeOnTheScreen();
+    await flushPendingWork();
+    expect(menuAsked).toBe(1);
+  });
+
+  it('stores and shows nothing of an answer that comes after the menu closed', async () => {
+    answerRestaurants(listAnswer([mama]));
+    let release!: () => void;
+    answerMenu(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return HttpResponse.json({ success: true, data: [wali] });
+    });
+    renderStack(RestaurantsListScreen, { RestaurantMenu: RestaurantMenuScreen });
+    fireEvent.press(await screen.findByRole('button', { name: /^Mama Ntilie Kitchen/ }));
+    expect(await screen.findAllByTestId('skeleton')).toHaveLength(15);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Kariakoo')).toBeOnTheScreen();
+    release();
+    await flushPendingWork();
+    await cacheWritesSettled();
+    expect(fake.preferencesData.has('v1_menu_1')).toBe(false);
+    expect(menuOf()).toBeUndefined();
   });
 });

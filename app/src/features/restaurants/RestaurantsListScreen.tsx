@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -13,6 +13,7 @@ import { NetworkErrorWidget } from '#/ui/NetworkErrorWidget';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
 import { makeStyles } from '#/ui/theme';
 
+import { startMenuLoad } from './menuQuery';
 import { avatarTag, RestaurantCard } from './RestaurantCard';
 import { restaurantsQuery } from './restaurantsQuery';
 
@@ -23,13 +24,18 @@ export function RestaurantsListScreen() {
   const styles = useStyles();
   const { t } = useLanguage();
   const navigation = useNavigation<RootNavigation>();
+  const client = useQueryClient();
   const query = useQuery(restaurantsQuery);
   // A list already on screen stays when a load fails, with no notice.
   const { items: restaurants, isLoading, errorMessage } = listView(query);
 
   const openMenu = useCallback(
-    (restaurant: Restaurant) => openRestaurantMenu(navigation, restaurant),
-    [navigation],
+    (restaurant: Restaurant) => {
+      // The menu's answer is asked for first and travels while its screen is drawn.
+      startMenuLoad(client, restaurant.id);
+      openRestaurantMenu(navigation, restaurant);
+    },
+    [client, navigation],
   );
   const openPicture = useCallback(
     (restaurant: Restaurant, imageUrl: string) =>

@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { callContract, type CallOutcome } from '#/services/api/contract';
+import { callContract, type CallFailure, type CallOutcome } from '#/services/api/contract';
 import { menuContract, menuFailures } from '#/services/api/contracts/restaurants';
 import { handleFailure } from '#/services/api/failures';
 import { cacheFirstQueryFn } from '#/services/query/cacheFirstQuery';
@@ -34,11 +34,13 @@ export function storedMenu(restaurantId: string): StoredCopy<readonly Food[]> {
   };
 }
 
-async function fetchMenu(
+/** The menu after the answer `sent`, merged with what is shown once the answer is taken. */
+async function menuAfterAnswer(
   client: QueryClient,
   restaurantId: string,
+  sent: Promise<CallOutcome<readonly Food[]>>,
 ): Promise<CallOutcome<MenuPage>> {
-  const outcome = await callContract(menuContract, restaurantId);
+  const outcome = await sent;
   if (outcome.kind !== 'ok') return outcome;
   const shown = client.getQueryData<MenuPage>(queryKeys.menu(restaurantId));
   return { ...outcome, data: menuPageAfter(shown, outcome.data) };
@@ -53,15 +55,43 @@ export function menuQuery(restaurantId: string) {
     queryKey: queryKeys.menu(restaurantId),
     queryFn: (context) => {
       const stored = storedMenu(restaurantId);
-      return cacheFirstQueryFn<MenuPage>({
+      const report = (failure: CallFailure) => handleFailure(menuFailures, failure, restaurantId);
+      // The request leaves now rather than after the stored copy is read: that read takes a turn
+      // of the storage, behind the drawing of the screen that a tap has just started. Its answer
+      // is still taken after the stored copy, as the load's order says.
+      const sent = callContract(menuContract, restaurantId);
+      let taken = false;
+      const load = cacheFirstQueryFn<MenuPage>({
         stored: { keys: stored.keys, read: (text, key) => menuPage(stored.read(text, key)) },
-        fetch: () => fetchMenu(context.client, restaurantId),
+        fetch: () => {
+          taken = true;
+          return menuAfterAnswer(context.client, restaurantId, sent);
+        },
         store: (outcome) =>
           outcome.kind === 'ok' ? [[cacheKeys.restaurantMenu(restaurantId), outcome.body]] : [],
-        onFailure: (failure) => handleFailure(menuFailures, failure, restaurantId),
+        onFailure: report,
       })(context);
+      // A load closed while the stored copy was read never takes the answer; a failed one is
+      // reported all the same.
+      load.catch(() => {
+        if (taken) return;
+        void sent.then((outcome) => {
+          if (outcome.kind !== 'ok') report(outcome);
+        });
+      });
+      return load;
     },
   });
+}
+
+/**
+ * Starts a menu's load as its restaurant is tapped, so that the answer travels while the screen
+ * opens. It is the screen's own query (same key, same decoding): the screen reads this entry and
+ * starts no load of its own while this one runs. Closing the screen before the answer cancels it
+ * as it cancels the screen's own load, so nothing of it is stored or shown.
+ */
+export function startMenuLoad(client: QueryClient, restaurantId: string): void {
+  void client.prefetchQuery(menuQuery(restaurantId));
 }
 
 function menuPage(foods: readonly Food[] | undefined): MenuPage | undefined {
