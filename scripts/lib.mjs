@@ -5,7 +5,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { nameSignedInFile } from './signedInPreload.mjs';
+import { prepareSignedInFile } from './signedInFile.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -95,9 +95,9 @@ export function exportBundle(
     env: { EXPO_OFFLINE: '1', ...env },
     onLine: quietExpoExport(),
   });
-  // The page asks for the signed-in app's file early when a session is stored: name it there.
+  // The signed-in app's file is named in the page and hinted to compile whole (signedInFile.mjs).
   if (platform !== 'web') return exported;
-  return exported.then(() => nameSignedInFile(resolve(root, 'app', outputDir)));
+  return exported.then(() => prepareSignedInFile(resolve(root, 'app', outputDir)));
 }
 
 /** Packages in package-lock.json, for the install message. */
