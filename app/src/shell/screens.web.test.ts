@@ -12,7 +12,10 @@ let mockReadAhead: Promise<{ userId: string } | null> | null = null;
 
 jest.mock('./signedInRootModule', () => ({ prefetchSignedInRoot: () => mockPrefetch() }));
 jest.mock('./signedInRootLoader', () => ({ preloadSignedInRoot: () => mockPreload() }));
-jest.mock('#/services/session', () => ({ sessionReadAhead: () => mockReadAhead }));
+jest.mock('#/services/session', () => ({
+  ...jest.requireActual<object>('#/services/session'),
+  sessionReadAhead: () => mockReadAhead,
+}));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
