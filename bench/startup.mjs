@@ -424,6 +424,16 @@ try {
     reportWarmStart('app', warmApp.results, appFirst, medianBaseline);
     if (warmCompared) {
       reportWarmStart('compared build', warmCompared.results, comparedFirst, medianBaseline);
+      // Rounds next to each other met nearly the same load: their ratios vary less than medians.
+      const paired = warmApp.results.map(
+        (result, index) => result.firstCard / warmCompared.results[index].firstCard,
+      );
+      const sorted = [...paired].sort((a, b) => a - b);
+      console.log(
+        `  app / compared build, round by round: median ${median(paired).toFixed(2)}, ` +
+          `from ${sorted[0].toFixed(2)} to ${sorted.at(-1).toFixed(2)}; ` +
+          `app sooner in ${paired.filter((ratio) => ratio < 1).length} of ${paired.length}`,
+      );
     }
   }
 } finally {
