@@ -15,7 +15,9 @@
 // forces no layout (reading `innerText` on every change would lay the page out each time, and
 // cost a page of many nodes more than the one-line baseline).
 //   node bench/startup.mjs [--runs 10] [--slow-runs 5] [--port 18090] [--baseline-port N]
-//     [--no-build] [--web-dir DIR] [--compare-web-dir DIR]
+//     [--no-build] [--web-dir DIR] [--compare-web-dir DIR] [--sections first,slow,warm]
+// --sections runs only the named sections (first screen, slow line, warm start); without the
+// first-screen section, the warm start's baseline loads are taken between its own rounds.
 // With --compare-web-dir, a second build (an earlier commit's, say, built the same way) is served
 // on the port after the baseline's and measured in the same run, its loads alternating with the
 // app's and the baseline's, so that both sets of figures meet the same machine load.
@@ -41,6 +43,7 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'web-dir': { type: 'string' },
     'compare-web-dir': { type: 'string' },
+    sections: { type: 'string', default: 'first,slow,warm' },
   },
 });
 const runs = Number(values.runs);
@@ -51,6 +54,11 @@ const webDir = resolve(values['web-dir'] ?? join(root, 'app/dist'));
 const buildApp = !values['no-build'] && values['web-dir'] === undefined;
 const baselineDir = join(tmpdir(), 'vilaro-startup-baseline');
 const compareDir = values['compare-web-dir'] && resolve(values['compare-web-dir']);
+const SECTIONS = ['first', 'slow', 'warm'];
+const sections = new Set(values.sections.split(',').map((name) => name.trim()));
+for (const name of sections) {
+  if (!SECTIONS.includes(name)) throw new Error(`--sections: ${name} is not one of ${SECTIONS}`);
+}
 const SPLASH_MINIMUM_MS = 150;
 const RATIO_TARGET = 1.15;
 const SLOW_RATIO_TARGET = 1.5;
@@ -177,14 +185,19 @@ async function load(url, texts, until, line) {
 
 /**
  * A second start: a stored session and the Foods tab's lists in the app's cache. One context
- * signs in once and lets the tab load and store its lists; then each run opens the app in a new
+ * signs in once and lets the tab load and store its lists; then each round opens the app in a new
  * page of that context, with the stand-in's feed held back 2 s by its fault switch, and answers,
  * relative to the start of navigation, when the first food card was drawn and when the feed's
- * answer arrived (the card must come from the cache, before that answer).
+ * answer arrived (the card must come from the cache, before that answer). Rounds of several
+ * builds alternate, so that each meets the same machine load.
  */
-async function warmStartToFirstFoodCard(url, count) {
+async function warmStarts(url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const fault = { path: 'api/app_get_foods.php', delayMs: 2_000 };
+  const close = async () => {
+    await fetch(`${url}dev/faults`, { method: 'DELETE' }).catch(() => undefined);
+    await context.close();
+  };
   try {
     const first = await context.newPage();
     await first.goto(url);
@@ -208,38 +221,38 @@ async function warmStartToFirstFoodCard(url, count) {
       body: JSON.stringify(fault),
     });
     if (!switched.ok) throw new Error(`dev/faults: ${switched.status}`);
-
-    const results = [];
-    for (let round = 0; round < count; round++) {
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        new MutationObserver((_changes, observer) => {
-          if (document.querySelector('[aria-label^="Picture of "]')) {
-            window.__firstFoodCard = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(url);
-      await page.waitForFunction(() => window.__firstFoodCard !== undefined);
-      const feedAnswered = await page.waitForFunction(
-        () =>
-          performance
-            .getEntriesByType('resource')
-            .find((entry) => entry.name.includes('api/app_get_foods.php') && entry.responseEnd > 0)
-            ?.responseEnd,
-      );
-      results.push({
-        firstCard: await page.evaluate(() => window.__firstFoodCard),
-        feedAnswered: await feedAnswered.jsonValue(),
-      });
-      await page.close();
-    }
-    return results;
-  } finally {
-    await fetch(`${url}dev/faults`, { method: 'DELETE' }).catch(() => undefined);
-    await context.close();
+  } catch (error) {
+    await close();
+    throw error;
   }
+
+  const results = [];
+  const round = async () => {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[aria-label^="Picture of "]')) {
+          window.__firstFoodCard = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstFoodCard !== undefined);
+    const feedAnswered = await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('api/app_get_foods.php') && entry.responseEnd > 0)
+          ?.responseEnd,
+    );
+    results.push({
+      firstCard: await page.evaluate(() => window.__firstFoodCard),
+      feedAnswered: await feedAnswered.jsonValue(),
+    });
+    await page.close();
+  };
+  return { results, round, close };
 }
 
 /** The figures of one build's first screen, one load per round. */
@@ -295,14 +308,22 @@ function reportWarmStart(name, warm, medianFirst, medianBaseline) {
     `  feed answer (median): ${ms(median(warm.map((result) => result.feedAnswered)))}; ` +
       `card first in ${beforeFeed} of ${warm.length} runs`,
   );
-  console.log(
-    `  first food card - signed-out first screen: ${ms(warmCard - medianFirst)}; ` +
-      `baseline text shown: ${ms(medianBaseline)}`,
-  );
+  const overFirst =
+    medianFirst === undefined
+      ? ''
+      : `first food card - signed-out first screen: ${ms(warmCard - medianFirst)}; `;
+  console.log(`  ${overFirst}baseline text shown: ${ms(medianBaseline)}`);
   console.log(
     `  first food card / (baseline + ${SPLASH_MINIMUM_MS} ms): ${ratio.toFixed(2)} (target at most ` +
       `${WARM_RATIO_TARGET}: ${ratio <= WARM_RATIO_TARGET ? 'met' : 'not met'})`,
   );
+}
+
+function reportBaseline(shown, scriptRun) {
+  console.log('baseline: one line of text on the same Expo, React Native Web and Metro');
+  console.log(`  script run, DOMContentLoaded (median): ${ms(median(scriptRun))}`);
+  console.log(`  text shown (median): ${ms(median(shown))}`);
+  console.log(`  ${all(shown)}`);
 }
 
 const kibOf = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -337,47 +358,83 @@ try {
   const comparedSeries = firstScreenSeries();
   const baselineShown = [];
   const baselineScriptRun = [];
-  for (let round = 0; round < runs; round++) {
-    await loadFirstScreen(app.url, appSeries);
-    if (compared) await loadFirstScreen(compared.url, comparedSeries);
+  const loadBaseline = async () => {
     const plain = await load(baseline.url, { shown: 'Startup baseline' }, 'shown');
     baselineShown.push(plain.shown);
     baselineScriptRun.push(plain.scriptRun);
-  }
-  const medianBaseline = median(baselineShown);
-  console.log(`runs: ${runs} of each, alternately, viewport 412x860`);
-  const appFirst = reportFirstScreen('app', webDir, appSeries, medianBaseline);
-  const comparedFirst = compared
-    ? reportFirstScreen('compared build', compareDir, comparedSeries, medianBaseline)
-    : undefined;
-  console.log('baseline: one line of text on the same Expo, React Native Web and Metro');
-  console.log(`  script run, DOMContentLoaded (median): ${ms(median(baselineScriptRun))}`);
-  console.log(`  text shown (median): ${ms(medianBaseline)}`);
-  console.log(`  ${all(baselineShown)}`);
-
-  const slow = { app: slowSeries(), compared: slowSeries(), baseline: slowSeries() };
-  for (let round = 0; round < slowRuns; round++) {
-    addSlow(slow.app, await load(app.url, signInTexts, 'firstScreen', SLOW_LINE), 'firstScreen');
-    if (compared) {
-      const marks = await load(compared.url, signInTexts, 'firstScreen', SLOW_LINE);
-      addSlow(slow.compared, marks, 'firstScreen');
+  };
+  let appFirst;
+  let comparedFirst;
+  if (sections.has('first')) {
+    for (let round = 0; round < runs; round++) {
+      await loadFirstScreen(app.url, appSeries);
+      if (compared) await loadFirstScreen(compared.url, comparedSeries);
+      await loadBaseline();
     }
-    const plain = await load(baseline.url, { shown: 'Startup baseline' }, 'shown', SLOW_LINE);
-    addSlow(slow.baseline, plain, 'shown');
+    const medianBaseline = median(baselineShown);
+    console.log(`runs: ${runs} of each, alternately, viewport 412x860`);
+    appFirst = reportFirstScreen('app', webDir, appSeries, medianBaseline);
+    comparedFirst = compared
+      ? reportFirstScreen('compared build', compareDir, comparedSeries, medianBaseline)
+      : undefined;
+    reportBaseline(baselineShown, baselineScriptRun);
   }
-  console.log(
-    `cold start on a slow line (${SLOW_LINE.latency} ms round trip, ` +
-      `${(SLOW_LINE.downloadThroughput * 8) / 1000} kbit/s), ${slowRuns} runs of each, alternately`,
-  );
-  const baselineSlow = median(slow.baseline.shown);
-  reportSlow('app, sign-in screen', slow.app, baselineSlow);
-  if (compared) reportSlow('compared build, sign-in screen', slow.compared, baselineSlow);
-  reportSlow('baseline, its text', slow.baseline);
 
-  reportWarmStart('app', await warmStartToFirstFoodCard(app.url, runs), appFirst, medianBaseline);
-  if (compared) {
-    const warm = await warmStartToFirstFoodCard(compared.url, runs);
-    reportWarmStart('compared build', warm, comparedFirst, medianBaseline);
+  if (sections.has('slow')) {
+    const slow = { app: slowSeries(), compared: slowSeries(), baseline: slowSeries() };
+    for (let round = 0; round < slowRuns; round++) {
+      addSlow(slow.app, await load(app.url, signInTexts, 'firstScreen', SLOW_LINE), 'firstScreen');
+      if (compared) {
+        const marks = await load(compared.url, signInTexts, 'firstScreen', SLOW_LINE);
+        addSlow(slow.compared, marks, 'firstScreen');
+      }
+      const plain = await load(baseline.url, { shown: 'Startup baseline' }, 'shown', SLOW_LINE);
+      addSlow(slow.baseline, plain, 'shown');
+    }
+    console.log(
+      `cold start on a slow line (${SLOW_LINE.latency} ms round trip, ` +
+        `${(SLOW_LINE.downloadThroughput * 8) / 1000} kbit/s), ${slowRuns} runs of each, alternately`,
+    );
+    const baselineSlow = median(slow.baseline.shown);
+    reportSlow('app, sign-in screen', slow.app, baselineSlow);
+    if (compared) reportSlow('compared build, sign-in screen', slow.compared, baselineSlow);
+    reportSlow('baseline, its text', slow.baseline);
+  }
+
+  if (sections.has('warm')) {
+    const warmApp = await warmStarts(app.url);
+    const warmCompared = compared ? await warmStarts(compared.url) : null;
+    // Without the first-screen section the baseline's loads are taken here, between the rounds.
+    const baselineHere = !sections.has('first');
+    try {
+      for (let round = 0; round < runs; round++) {
+        await warmApp.round();
+        if (warmCompared) await warmCompared.round();
+        if (baselineHere) await loadBaseline();
+      }
+    } finally {
+      await warmApp.close();
+      await warmCompared?.close();
+    }
+    const medianBaseline = median(baselineShown);
+    if (baselineHere) {
+      console.log(`warm starts: ${runs} of each, alternately, viewport 412x860`);
+      reportBaseline(baselineShown, baselineScriptRun);
+    }
+    reportWarmStart('app', warmApp.results, appFirst, medianBaseline);
+    if (warmCompared) {
+      reportWarmStart('compared build', warmCompared.results, comparedFirst, medianBaseline);
+      // Rounds next to each other met nearly the same load: their ratios vary less than medians.
+      const paired = warmApp.results.map(
+        (result, index) => result.firstCard / warmCompared.results[index].firstCard,
+      );
+      const sorted = [...paired].sort((a, b) => a - b);
+      console.log(
+        `  app / compared build, round by round: median ${median(paired).toFixed(2)}, ` +
+          `from ${sorted[0].toFixed(2)} to ${sorted.at(-1).toFixed(2)}; ` +
+          `app sooner in ${paired.filter((ratio) => ratio < 1).length} of ${paired.length}`,
+      );
+    }
   }
 } finally {
   await browser.close();

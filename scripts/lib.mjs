@@ -1,9 +1,11 @@
 // Helpers shared by the start, test and bench scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { prepareSignedInFile } from './signedInFile.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -88,11 +90,14 @@ export function exportBundle(
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   if (clearCache) args.push('--clear');
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
-  return exec('npx', args, {
+  const exported = exec('npx', args, {
     cwd: join(root, 'app'),
     env: { EXPO_OFFLINE: '1', ...env },
     onLine: quietExpoExport(),
   });
+  // The signed-in app's file is named in the page and hinted to compile whole (signedInFile.mjs).
+  if (platform !== 'web') return exported;
+  return exported.then(() => prepareSignedInFile(resolve(root, 'app', outputDir)));
 }
 
 /** Packages in package-lock.json, for the install message. */

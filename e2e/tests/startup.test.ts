@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 import { openToSignIn, resetBackend, signIn, tabLabels } from './helpers';
@@ -37,6 +39,37 @@ test('a stored session opens the four tabs, which switch and keep their labels',
   await expect(page.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
   await page.getByRole('tab', { name: 'Foods' }).click();
   await expect(page.getByRole('heading', { name: 'Vilaro Kuvana', exact: true })).toBeVisible();
+});
+
+test('a stored session has the page fetch the signed-in file itself; signed out it waits', async ({
+  page,
+}) => {
+  // How the signed-in app's file was fetched in a page: "link" when the page's own script asked
+  // for it, "script" when the app's loader did.
+  const signedInFetches = (shown: Page) =>
+    shown.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/SignedInRoot-[0-9a-f]+\.js$/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+  await openToSignIn(page);
+  expect(await signedInFetches(page)).not.toContain('link');
+  await signIn(page, 'Neema Kimaro', 'English');
+
+  // A second start, in a new page of the same browser.
+  const second = await page.context().newPage();
+  await second.goto('/');
+  await expect(second.getByRole('tab', { name: 'Profile' })).toBeVisible();
+  // Fetched once, by the page, and taken by the app's loader from there.
+  expect(await signedInFetches(second)).toEqual(['link']);
+
+  // A stored session that no longer reads (its value was changed) costs the early fetch only.
+  await second.evaluate(() => localStorage.setItem('vk_secure:user_id', 'AAAA.AAAA'));
+  const third = await page.context().newPage();
+  await third.goto('/');
+  await expect(third.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  expect(await signedInFetches(third)).toEqual(['link']);
 });
 
 test('without a session the sign-in screen shows again after a reload', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { installFakeIndexedDb, type FakeIndexedDb } from '../../test/fakeIndexedDb';
-import { createEncryptedStore } from './encryptedStore.web';
+import { createEncryptedStore, holdsValue } from './encryptedStore.web';
 
 const KEYS = ['user_id', 'user_email', 'in_app_notifications'];
 
@@ -70,5 +70,32 @@ describe('the browser encrypted store', () => {
     for (const key of KEYS) expect(await store.read(key)).toBeNull();
     expect(await store.read('not_listed')).toBe('v');
     expect(localStorage.getItem('language')).toBe('sw');
+  });
+
+  it('tells at once whether a key holds a value, without its contents', async () => {
+    const store = reloadedStore();
+    expect(holdsValue('user_id')).toBe(false);
+    await store.write('user_id', '42');
+    expect(holdsValue('user_id')).toBe(true);
+    expect(holdsValue('user_email')).toBe(false);
+    // A value that no longer decrypts is still there: the gate finds out, not the hint.
+    keyStore.reset();
+    expect(holdsValue('user_id')).toBe(true);
+    await store.delete('user_id');
+    expect(holdsValue('user_id')).toBe(false);
+    await store.write('user_id', '42');
+    await store.deleteAll();
+    expect(holdsValue('user_id')).toBe(false);
+  });
+
+  it('knows nothing where the browser refuses storage', () => {
+    const refuse = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    try {
+      expect(holdsValue('user_id')).toBe(false);
+    } finally {
+      refuse.mockRestore();
+    }
   });
 });

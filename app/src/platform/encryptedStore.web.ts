@@ -5,6 +5,22 @@ import type { EncryptedStore } from './types';
 // but never read it out.
 
 const VALUE_PREFIX = 'vk_secure:';
+
+/** The localStorage key that holds `key`'s encrypted value (the page's own script reads it too). */
+export const storageKeyOf = (key: string) => VALUE_PREFIX + key;
+
+/**
+ * Whether a value is stored under `key`, known at once and without decrypting: only that a
+ * sealed value is there, never what it says. A value that no longer decrypts still counts.
+ */
+export function holdsValue(key: string): boolean {
+  try {
+    return localStorage.getItem(storageKeyOf(key)) !== null;
+  } catch {
+    // Storage refused (a blocked or private window): nothing known.
+    return false;
+  }
+}
 const DATABASE = 'vilaro-kuvana-keys';
 const OBJECT_STORE = 'keys';
 const KEY_ID = 'encrypted-store';
@@ -91,17 +107,17 @@ async function decrypt(stored: string): Promise<string> {
 export function createEncryptedStore(keys: readonly string[]): EncryptedStore {
   return {
     read: async (key) => {
-      const stored = localStorage.getItem(VALUE_PREFIX + key);
+      const stored = localStorage.getItem(storageKeyOf(key));
       return stored === null ? null : decrypt(stored);
     },
     write: async (key, value) => {
-      localStorage.setItem(VALUE_PREFIX + key, await encrypt(value));
+      localStorage.setItem(storageKeyOf(key), await encrypt(value));
     },
     delete: async (key) => {
-      localStorage.removeItem(VALUE_PREFIX + key);
+      localStorage.removeItem(storageKeyOf(key));
     },
     deleteAll: async () => {
-      for (const key of keys) localStorage.removeItem(VALUE_PREFIX + key);
+      for (const key of keys) localStorage.removeItem(storageKeyOf(key));
     },
   };
 }
