@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { platform } from '#/platform';
 import { CacheService } from '#/services/cacheService';
@@ -82,10 +82,22 @@ export function AuthChecker() {
       if (signal.aborted) return;
       setIsLoading(false);
       markTiming('first-screen');
-      if (!signedIn) afterNextFrame(() => preloadSignedInApp(false));
     };
     void checkLoginStatus();
   }, [signal]);
+
+  // Signed out, the signed-in app's file waits until the sign-in screen's first frame is on the
+  // screen: committed first (this effect), then painted (the frame after). Asked for as the state
+  // changes, it went out before that frame, while the screen was still being drawn.
+  const signInShown = !isLoading && !compromised && session.status !== 'signed-in';
+  const fetchedAhead = useRef(false);
+  useEffect(() => {
+    if (!signInShown || fetchedAhead.current) return;
+    return afterNextFrame(() => {
+      fetchedAhead.current = true;
+      preloadSignedInApp(false);
+    });
+  }, [signInShown]);
 
   if (compromised) return <SignedInGate compromised />;
   if (isLoading) return <SplashView />;

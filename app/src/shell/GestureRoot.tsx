@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 
 /**
  * Where a gesture library would want its root view. The app's only gestures (the picture
- * viewer's pinch and drag) need none: React Native's responder on the phone, and in the browser
- * the gesture library that the viewer loads with itself.
+ * viewer's pinch and drag) need none: they use React Native's responder.
  */
 export function GestureRoot({ children }: { children: ReactNode }) {
   return <>{children}</>;

@@ -11,7 +11,8 @@ import { SplashSpinner } from './SplashSpinner';
 /** The whole screen in the primary colour while the session gate decides. */
 export function SplashView() {
   useEffect(() => {
-    // The splash's own icon needs no font; the first screen's icons do, so fetch it meanwhile.
+    // The splash's own icon needs no font; the first screen's icons do, so fetch it meanwhile
+    // (on the phone: the browser's page carries the face, and this resolves at once).
     AppIcons.loadFont().catch((error: unknown) => debugLog('Icon font not loaded: ', error));
   }, []);
   return (

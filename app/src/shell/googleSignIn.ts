@@ -1,7 +1,7 @@
 import { platform, type GoogleAccount } from '#/platform';
-import { callContract } from '#/services/api/contract';
+import { callContract } from '#/services/api/callContract';
 import { signInContract, signInFailures } from '#/services/api/contracts/signIn';
-import type { CallFailure } from '#/services/api/contract';
+import type { CallFailure } from '#/services/api/callContract';
 import { failureText, reportFailure } from '#/services/api/failures';
 import { endpoints } from '#/services/api/endpoints';
 import { debugLog, textOf } from '#/services/debugLog';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { appConfig } from '#/config';
 
 import { headerSets, isSuccessStatus, type Endpoint } from './endpoints';
-import { optionalText } from './readingRules';
+import { optionalText } from './valueText';
 
 /** Query values and form fields: the app produces only texts and numbers. */
 export type Fields = Readonly<Record<string, string | number>>;

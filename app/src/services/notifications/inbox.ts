@@ -1,12 +1,10 @@
-import * as v from 'valibot';
-
 import { platform, type PushMessage } from '#/platform';
 
 import { debugLog, stackOf, textOf } from '../debugLog';
 import { AppErrorLogger } from '../errorLogger';
 import { localIsoTimestamp } from '../localTime';
 import { secureKeys } from '../storageKeys';
-import { storedInbox, type InboxRecord } from '../storedRecords';
+import { readInboxRecord, type InboxRecord } from '../storedRecords';
 
 export type { InboxRecord };
 
@@ -71,7 +69,7 @@ export function saveNotification(message: PushMessage): Promise<void> {
 export async function loadInbox(): Promise<InboxRecord[]> {
   try {
     const text = await platform().encryptedStore.read(secureKeys.inbox);
-    return v.parse(storedInbox, parseStoredInbox(text));
+    return parseStoredInbox(text).map(readInboxRecord);
   } catch (error) {
     debugLog('Load notifs error: ', error);
     return [];

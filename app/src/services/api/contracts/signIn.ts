@@ -1,9 +1,7 @@
-import * as v from 'valibot';
-
-import { AnswerShapeError, decoderOf, type Contract } from '../contract';
+import { AnswerShapeError, type Contract } from '../callContract';
 import { endpoints } from '../endpoints';
 import type { FailureTable } from '../failures';
-import { objectWith, optionalText, textForm } from '../readingRules';
+import { isJsonObject, optionalText, textForm } from '../valueText';
 
 export interface SignInRequest {
   email: string;
@@ -21,18 +19,13 @@ export type SignInAnswer =
   | { accepted: true; userId: string; sessionToken: string | null }
   | { accepted: false; message: string | undefined };
 
-const answerObject = objectWith({
-  success: v.optional(v.unknown()),
-  user_id: v.optional(v.unknown()),
-  message: v.optional(v.unknown()),
-  session_token: v.optional(v.unknown()),
-});
-
-const decodeObject = decoderOf(answerObject);
-
-/** "success" counts only as exactly true; the user id may be any JSON value and is kept as text. */
-function decode(json: unknown): SignInAnswer {
-  const answer = decodeObject(json);
+/**
+ * "success" counts only as exactly true; the user id may be any JSON value and is kept as text.
+ * The answer is checked by hand, not by a schema: in the browser the schema library comes with
+ * the signed-in screens, after the sign-in. All it must be is an object; every key is optional.
+ */
+function decode(answer: unknown): SignInAnswer {
+  if (!isJsonObject(answer)) throw new AnswerShapeError('Unexpected answer: Expected an object');
   if (answer.success !== true) return { accepted: false, message: optionalText(answer.message) };
   // An accepted answer without an id would store the text "null" as a session.
   if (answer.user_id === undefined || answer.user_id === null || answer.user_id === '') {
