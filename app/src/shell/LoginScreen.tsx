@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { enterSignedIn, getSessionState } from '#/services/session';
-import { DecorativeIcon } from '#/ui/DecorativeIcon';
 import { PlainButton } from '#/ui/PlainButton';
 import { usePlainColors } from '#/ui/plainColors';
 import { usePlainNotice } from '#/ui/PlainNotice';
 import { useScreenSignal } from '#/ui/useScreenSignal';
 
 import { handleGoogleSignIn } from './googleSignIn';
+import { SignInIcon } from './SignInIcon';
 import { showSignInAddress } from './signInAddress';
 
 /**
@@ -50,7 +50,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        <DecorativeIcon name="restaurant" size={100} color={colors.primary} />
+        <SignInIcon color={colors.primary} />
         <Text style={styles.title}>TZ VILARO KUVANA</Text>
         <PlainButton
           icon="login"
