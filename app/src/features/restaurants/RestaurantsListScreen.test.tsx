@@ -281,7 +281,8 @@ describe('opening a menu from the list', () => {
     ]);
   });
 
-  it('shows the answer the tap asked for, with no second request from the screen', async () => {
+  /** Opens the real menu screen with its answer held back; the returned call sends it. */
+  async function openMenuWithHeldAnswer(): Promise<() => void> {
     answerRestaurants(listAnswer([mama]));
     let release!: () => void;
     answerMenu(async () => {
@@ -291,6 +292,11 @@ describe('opening a menu from the list', () => {
     renderStack(RestaurantsListScreen, { RestaurantMenu: RestaurantMenuScreen });
     fireEvent.press(await screen.findByRole('button', { name: /^Mama Ntilie Kitchen/ }));
     expect(await screen.findAllByTestId('skeleton')).toHaveLength(15);
+    return () => release();
+  }
+
+  it('shows the answer the tap asked for, with no second request from the screen', async () => {
+    const release = await openMenuWithHeldAnswer();
     release();
     expect(await screen.findByText('Wali na Maharage')).toBeOnTheScreen();
     // The first food's is_open decides, as when the screen loads it.
@@ -300,15 +306,7 @@ describe('opening a menu from the list', () => {
   });
 
   it('stores and shows nothing of an answer that comes after the menu closed', async () => {
-    answerRestaurants(listAnswer([mama]));
-    let release!: () => void;
-    answerMenu(async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return HttpResponse.json({ success: true, data: [wali] });
-    });
-    renderStack(RestaurantsListScreen, { RestaurantMenu: RestaurantMenuScreen });
-    fireEvent.press(await screen.findByRole('button', { name: /^Mama Ntilie Kitchen/ }));
-    expect(await screen.findAllByTestId('skeleton')).toHaveLength(15);
+    const release = await openMenuWithHeldAnswer();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Kariakoo')).toBeOnTheScreen();
     release();
