@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { Category, Promotion } from '#/services/api/contracts/home';
@@ -36,8 +36,11 @@ export interface FeedHeaderProps {
   width: number;
 }
 
-/** Everything of the feed above the grid of foods. */
-export function FeedHeader({
+/**
+ * Everything of the feed above the grid of foods. Drawn again only when one of its props changes,
+ * not for every page of foods that arrives.
+ */
+export const FeedHeader = memo(function FeedHeader({
   online,
   userName,
   userPhone,
@@ -140,7 +143,7 @@ export function FeedHeader({
       <View style={styles.gap10} />
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors, palette }) => ({
   offline: {

@@ -114,22 +114,29 @@ export function HomeScreen() {
     [navigation, openFood],
   );
 
+  // The header's handlers stay the same from one page of foods to the next: the header (with
+  // its carousel and categories) is drawn again only when what it shows changes.
+  const openInbox = useCallback(() => navigation.navigate('Notifications'), [navigation]);
+  const onFeedSearchFocus = useCallback(() => (focused.current = 'feed'), []);
+  const { selectCategory } = tab;
+  const onSelectCategory = useCallback((id: number) => void selectCategory(id), [selectCategory]);
+
   const header = (
     <FeedHeader
       online={online}
       userName={tab.user.name}
       userPhone={tab.user.phone}
       userPhoto={tab.user.photo}
-      onOpenInbox={() => navigation.navigate('Notifications')}
+      onOpenInbox={openInbox}
       searchText={search.text}
       onSearchChanged={onTextChanged}
       searchInputRef={feedInput}
-      onSearchFocus={() => (focused.current = 'feed')}
+      onSearchFocus={onFeedSearchFocus}
       showNotice={showNotice}
       promotions={tab.promotions}
       categories={tab.categories}
       selectedCategoryId={tab.selectedCategoryId}
-      onSelectCategory={(id) => void tab.selectCategory(id)}
+      onSelectCategory={onSelectCategory}
       width={width}
     />
   );
