@@ -1,5 +1,5 @@
 import { memo, useState, type Ref } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Category, Promotion } from '#/services/api/contracts/home';
 import { useLanguage } from '#/services/language/LanguageProvider';
@@ -34,6 +34,10 @@ export interface FeedHeaderProps {
   selectedCategoryId: number | undefined;
   onSelectCategory: (id: number) => void;
   width: number;
+  /** The carousel is on screen: off it (the feed scrolled past it), no video plays. */
+  promotionsInView: boolean;
+  /** Where the carousel ends, in the header (and so in the feed's content), as it is laid out. */
+  onPromotionsLayout: (bottom: number) => void;
 }
 
 /**
@@ -56,6 +60,8 @@ export const FeedHeader = memo(function FeedHeader({
   selectedCategoryId,
   onSelectCategory,
   width,
+  promotionsInView,
+  onPromotionsLayout,
 }: FeedHeaderProps) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
@@ -123,7 +129,16 @@ export const FeedHeader = memo(function FeedHeader({
           <Text style={styles.noticeText}>{t(PRE_ORDER_NOTICE)}</Text>
         </View>
       )}
-      {promotions.length > 0 && <PromotionsCarousel promotions={promotions} width={width} />}
+      {promotions.length > 0 && (
+        <View
+          onLayout={(event: LayoutChangeEvent) => {
+            const { y, height } = event.nativeEvent.layout;
+            onPromotionsLayout(y + height);
+          }}
+        >
+          <PromotionsCarousel promotions={promotions} width={width} inView={promotionsInView} />
+        </View>
+      )}
       <View style={styles.gap20} />
       {categories.length > 0 && (
         <>

@@ -60,6 +60,13 @@ export function HomeScreen() {
   /** Which search field has the keyboard, so that it moves with the text when the layouts swap. */
   const focused = useRef<'feed' | 'search' | null>(null);
   const feedOffset = useRef(0);
+  // Where the promotions end in the feed: scrolled past them, their video pauses.
+  const promotionsBottom = useRef(Number.POSITIVE_INFINITY);
+  const [promotionsInView, setPromotionsInView] = useState(true);
+  const onPromotionsLayout = useCallback((bottom: number) => {
+    promotionsBottom.current = bottom;
+    setPromotionsInView(feedOffset.current < bottom);
+  }, []);
 
   useEffect(() => {
     const noticeTimer = setTimeout(() => setShowNotice(false), NOTICE_MS);
@@ -138,6 +145,8 @@ export function HomeScreen() {
       selectedCategoryId={tab.selectedCategoryId}
       onSelectCategory={onSelectCategory}
       width={width}
+      promotionsInView={promotionsInView}
+      onPromotionsLayout={onPromotionsLayout}
     />
   );
 
@@ -171,7 +180,11 @@ export function HomeScreen() {
             onNearEnd={() => {
               if (!feed.isLoading && feed.hasMore) void feed.loadNextPage();
             }}
-            onScrollOffset={(offset) => (feedOffset.current = offset)}
+            onScrollOffset={(offset) => {
+              feedOffset.current = offset;
+              // Drawn again only when the carousel goes off screen or comes back.
+              setPromotionsInView(offset < promotionsBottom.current);
+            }}
             onOpenFood={openFood}
             onOpenPicture={openPicture}
           />
