@@ -307,6 +307,31 @@ describe('HomeScreen feed', () => {
     ]);
   });
 
+  it('shows a spinner below the foods while the next page loads, and none once it is in', async () => {
+    let answerPage2: () => void = () => undefined;
+    answer({
+      feed: async (page) => {
+        if (page === 2) await new Promise<void>((resolve) => (answerPage2 = resolve));
+        return HttpResponse.json({ success: true, data: foods(page * 10 - 9, 10) });
+      },
+    });
+    showHome();
+    expect(await screen.findByText('Chakula 1')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more foods')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('foods-feed'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 4_100 },
+        contentSize: { width: 400, height: 5_000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    expect(await screen.findByLabelText('Loading more foods')).toBeOnTheScreen();
+    expect(feedAsked).toEqual(['?page=1&limit=10&sort=', '?page=2&limit=10&sort=']);
+    await act(async () => answerPage2());
+    await waitFor(() => expect(screen.queryByLabelText('Loading more foods')).toBeNull());
+    expect(feedAsked).toHaveLength(2);
+  });
+
   it('pauses the promotion video while the feed is scrolled past the carousel', async () => {
     answer({ promotions: [{ type: 'video', video_url: 'https://x.example/promo.mp4' }] });
     showHome();

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -128,27 +128,53 @@ export function HomeScreen() {
   const { selectCategory } = tab;
   const onSelectCategory = useCallback((id: number) => void selectCategory(id), [selectCategory]);
 
-  const header = (
-    <FeedHeader
-      online={online}
-      userName={tab.user.name}
-      userPhone={tab.user.phone}
-      userPhoto={tab.user.photo}
-      onOpenInbox={openInbox}
-      searchText={search.text}
-      onSearchChanged={onTextChanged}
-      searchInputRef={feedInput}
-      onSearchFocus={onFeedSearchFocus}
-      showNotice={showNotice}
-      promotions={tab.promotions}
-      categories={tab.categories}
-      selectedCategoryId={tab.selectedCategoryId}
-      onSelectCategory={onSelectCategory}
-      width={width}
-      promotionsInView={promotionsInView}
-      onPromotionsLayout={onPromotionsLayout}
-    />
+  const header = useMemo(
+    () => (
+      <FeedHeader
+        online={online}
+        userName={tab.user.name}
+        userPhone={tab.user.phone}
+        userPhoto={tab.user.photo}
+        onOpenInbox={openInbox}
+        searchText={search.text}
+        onSearchChanged={onTextChanged}
+        searchInputRef={feedInput}
+        onSearchFocus={onFeedSearchFocus}
+        showNotice={showNotice}
+        promotions={tab.promotions}
+        categories={tab.categories}
+        selectedCategoryId={tab.selectedCategoryId}
+        onSelectCategory={onSelectCategory}
+        width={width}
+        promotionsInView={promotionsInView}
+        onPromotionsLayout={onPromotionsLayout}
+      />
+    ),
+    [
+      online,
+      tab.user,
+      openInbox,
+      search.text,
+      onTextChanged,
+      onFeedSearchFocus,
+      showNotice,
+      tab.promotions,
+      tab.categories,
+      tab.selectedCategoryId,
+      onSelectCategory,
+      width,
+      promotionsInView,
+      onPromotionsLayout,
+    ],
   );
+  const refreshFeed = useCallback(() => void onRefresh(), [onRefresh]);
+  const { loadFirstPage } = feed;
+  const retryFeed = useCallback(() => void loadFirstPage(), [loadFirstPage]);
+  const onFeedScrollOffset = useCallback((offset: number) => {
+    feedOffset.current = offset;
+    // Drawn again only when the carousel goes off screen or comes back.
+    setPromotionsInView(offset < promotionsBottom.current);
+  }, []);
 
   return (
     <View style={styles.screen}>
@@ -175,16 +201,12 @@ export function HomeScreen() {
             feed={feed}
             header={header}
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            onRetry={() => void feed.loadFirstPage()}
+            onRefresh={refreshFeed}
+            onRetry={retryFeed}
             onNearEnd={() => {
               if (!feed.isLoading && feed.hasMore) void feed.loadNextPage();
             }}
-            onScrollOffset={(offset) => {
-              feedOffset.current = offset;
-              // Drawn again only when the carousel goes off screen or comes back.
-              setPromotionsInView(offset < promotionsBottom.current);
-            }}
+            onScrollOffset={onFeedScrollOffset}
             onOpenFood={openFood}
             onOpenPicture={openPicture}
           />
