@@ -92,15 +92,17 @@ export function HomeScreen() {
   }, [onTextChanged]);
 
   const { refreshAll } = tab;
+  // The notice's `show` stays the same; the notice itself is a new object on every render.
+  const { show: showTabNotice } = notice;
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     const outcome = await refreshAll();
     // Drawn again only if the tab is still there; a closed tab ignores both.
     setRefreshing(false);
     if (outcome === 'offline') {
-      notice.show(t('Offline mode • Showing cached content'), 'plain', OFFLINE_NOTICE_MS);
+      showTabNotice(t('Offline mode • Showing cached content'), 'plain', OFFLINE_NOTICE_MS);
     }
-  }, [notice, refreshAll, t]);
+  }, [showTabNotice, refreshAll, t]);
 
   const openFood = useCallback(
     (food: Food) => {
