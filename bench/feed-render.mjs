@@ -6,17 +6,23 @@
 // time), and the JavaScript heap after garbage collection before the scroll (first page shown)
 // and after it. The grid's cells are recycled, so only the data grows: the heap after 2,000
 // foods must stay within 2x of the heap after 200; a miss ends with exit code 1.
-// In the same run, alternating with the app's 2,000-food runs (--runs of each), a plain list on
+// In the same run, in --runs rounds that each scroll the app's 2,000 foods and a plain list on
 // the blank Expo app (bench/baseline-list: React Native's FlatList in two columns) of the same
 // 2,000 pictures at the size the feed asks, served the same way and scrolled the same way; the
 // app's dropped frames are printed beside the plain list's, with the ratio (target: at most 1.5).
-//   node bench/feed-render.mjs [--port 18095] [--step 40] [--runs 3] [--web-dir DIR] [--no-build]
-//     [--plain-dir DIR]
+// The machine is shared: a burst of load drops frames in whichever list scrolls then. So the
+// rounds alternate which list goes first, and besides the ratio of all rounds' frames together
+// the bench prints each round's own ratio (its lists scrolled back to back) and their median,
+// which one unlucky run does not move. --compare-web-dir DIR adds another build of the app (the
+// one before a change, say) to every round, served on its own port and seeded the same way.
+//   node bench/feed-render.mjs [--port 18095] [--step 40] [--runs 5] [--web-dir DIR] [--no-build]
+//     [--plain-dir DIR] [--compare-web-dir DIR]
 // Without --web-dir it builds the web bundle into a temporary folder first (--no-build reuses the
 // one there). The plain list is built into --plain-dir (a temporary folder by default) when it is
-// not there yet, or whenever the app is built; it is served on the port after the app's.
+// not there yet, or whenever the app is built; it is served on the port after the app's, and the
+// compared build on the one after that.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -30,8 +36,9 @@ const { values } = parseArgs({
     'web-dir': { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     step: { type: 'string', default: '40' },
-    runs: { type: 'string', default: '3' },
+    runs: { type: 'string', default: '5' },
     'plain-dir': { type: 'string' },
+    'compare-web-dir': { type: 'string' },
   },
 });
 const port = Number(values.port);
@@ -59,18 +66,23 @@ if (buildApp || !existsSync(join(plainDir, 'index.html'))) {
 }
 
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-feed-render-'));
-const backend = await startBackend({
-  port,
-  quiet: true,
-  env: {
-    DEV_ENDPOINTS: '1',
-    // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
-    DEV_ENDPOINTS_OPEN: '1',
-    ERROR_LOG_PER_MINUTE: '0',
-    WEB_ROOT: webDir,
-    DATABASE_PATH: join(databases, 'feed.sqlite'),
-  },
-});
+/** The stand-in serving one build of the app, with a database of its own. */
+const appBackend = (appPort, dir, database) =>
+  startBackend({
+    port: appPort,
+    quiet: true,
+    env: {
+      DEV_ENDPOINTS: '1',
+      // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
+      DEV_ENDPOINTS_OPEN: '1',
+      ERROR_LOG_PER_MINUTE: '0',
+      WEB_ROOT: dir,
+      DATABASE_PATH: join(databases, database),
+    },
+  });
+const backend = await appBackend(port, webDir, 'feed.sqlite');
+const compareDir = values['compare-web-dir'] && resolve(values['compare-web-dir']);
+const compared = compareDir ? await appBackend(port + 2, compareDir, 'compared.sqlite') : null;
 const plain = await startBackend({
   port: port + 1,
   quiet: true,
@@ -78,8 +90,8 @@ const plain = await startBackend({
 });
 const browser = await launchBenchBrowser(executablePath);
 
-async function post(path, body) {
-  const answer = await fetch(`${backend.url}${path}`, {
+async function post(server, path, body) {
+  const answer = await fetch(`${server.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -89,10 +101,10 @@ async function post(path, body) {
 }
 
 /** The name of the feed's last food, as the app will show it. */
-async function lastFoodName(total) {
+async function lastFoodName(server, total) {
   const pageNumber = Math.ceil(total / 10);
   const answer = await fetch(
-    `${backend.url}api/app_get_foods.php?page=${pageNumber}&limit=10&sort=`,
+    `${server.url}api/app_get_foods.php?page=${pageNumber}&limit=10&sort=`,
   );
   const { data } = await answer.json();
   return data.at(-1).food_name;
@@ -105,14 +117,14 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
-/** Resets the stand-in to a feed of `size` foods; answers the name of its last food. */
-async function seedFeed(size) {
-  await post('dev/reset', {});
-  const { foods } = await post('dev/foods/extra', { count: 1 });
+/** Resets a stand-in to a feed of `size` foods; answers the name of its last food. */
+async function seedFeed(server, size) {
+  await post(server, 'dev/reset', {});
+  const { foods } = await post(server, 'dev/foods/extra', { count: 1 });
   // One copy was added to learn the demo's size; the rest makes up the size wanted.
-  if (size - foods > 0) await post('dev/foods/extra', { count: size - foods });
+  if (size - foods > 0) await post(server, 'dev/foods/extra', { count: size - foods });
   if (size < foods) throw new Error(`The demo data alone holds ${foods} foods`);
-  return lastFoodName(size);
+  return lastFoodName(server, size);
 }
 
 /**
@@ -174,19 +186,21 @@ function scrollToEnd(list, lastName) {
   );
 }
 
+/** The scroll's frame figures, with the machine's load average (1 min) as it ended. */
 function frameFigures(scroll) {
   const frameTime = median(scroll.intervals);
   const dropped = scroll.intervals.filter((interval) => interval > frameTime * 1.5).length;
-  return { ...scroll, frameTime, dropped, share: dropped / scroll.intervals.length };
+  const load = loadavg()[0];
+  return { ...scroll, frameTime, dropped, share: dropped / scroll.intervals.length, load };
 }
 
-async function scrollWholeFeed(size, lastName) {
+async function scrollWholeFeed(server, size, lastName) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    await page.goto(backend.url);
+    await page.goto(server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page
       .getByRole('dialog', { name: 'Choose an account' })
@@ -238,24 +252,62 @@ const pooled = (list) =>
   list.reduce((sum, result) => sum + result.dropped, 0) /
   list.reduce((sum, result) => sum + result.intervals.length, 0);
 
+/** A run's dropped frames over the plain list's, a plain run that dropped none taken as one. */
+const ratioOf = (app, plainRun) =>
+  app.share / Math.max(plainRun.share, 1 / plainRun.intervals.length);
+const fixed = (value) => value.toFixed(2);
+
+/** Prints one build's runs, their pooled ratio to the plain list's, and the rounds' ratios. */
+function printBuild(name, list, plainRuns) {
+  const app = pooled(list);
+  const blank = pooled(plainRuns);
+  console.log(
+    `  ${name}: ${percent(app)} (runs ${list.map((result) => percent(result.share)).join(', ')})`,
+  );
+  const frames = Math.min(...plainRuns.map((result) => result.intervals.length));
+  // A plain list that dropped none: the app is held to the one frame a run would be.
+  const floor = Math.max(blank, 1 / frames);
+  const rounds = list.map((result, index) => ratioOf(result, plainRuns[index]));
+  console.log(
+    `    ${name} / plain list: ${fixed(app / floor)} over all rounds` +
+      `${blank === 0 ? ' (the plain list dropped none; taken as 1 frame a run)' : ''}; ` +
+      `rounds ${rounds.map(fixed).join(', ')}, median ${fixed(median(rounds))} ` +
+      `(target at most ${RATIO_TARGET})`,
+  );
+}
+
 try {
   const results = [];
-  results.push(await scrollWholeFeed(SIZES[0], await seedFeed(SIZES[0])));
-  const lastName = await seedFeed(PLAIN_SIZE);
+  results.push(await scrollWholeFeed(backend, SIZES[0], await seedFeed(backend, SIZES[0])));
+  const lastName = await seedFeed(backend, PLAIN_SIZE);
+  if (compared && (await seedFeed(compared, PLAIN_SIZE)) !== lastName) {
+    throw new Error('The compared build was seeded with another feed');
+  }
   const items = await plainItems(PLAIN_SIZE);
   const large = [];
+  const comparedRuns = [];
   const plainRuns = [];
   for (let index = 0; index < runs; index++) {
-    large.push(await scrollWholeFeed(PLAIN_SIZE, lastName));
-    plainRuns.push(await scrollPlainList(items));
+    const steps = [
+      async () => large.push(await scrollWholeFeed(backend, PLAIN_SIZE, lastName)),
+      ...(compared
+        ? [async () => comparedRuns.push(await scrollWholeFeed(compared, PLAIN_SIZE, lastName))]
+        : []),
+      async () => plainRuns.push(await scrollPlainList(items)),
+    ];
+    // Every other round the other way round, so that a trend in the load favours no list.
+    if (index % 2 === 1) steps.reverse();
+    for (const step of steps) await step();
   }
   results.push(large[0]);
   console.log(`Scrolling the Foods tab's feed to its end, ${PIXELS_PER_FRAME} px a frame:`);
+  const line = (result) =>
+    `${(result.ms / 1000).toFixed(1)} s, ${result.intervals.length} frames ` +
+    `(${result.frameTime.toFixed(1)} ms each), ${result.dropped} dropped (${percent(result.share)}), ` +
+    `load ${result.load.toFixed(1)}`;
   for (const result of [results[0], ...large]) {
     console.log(
-      `  ${result.size.toLocaleString('en')} foods: ${(result.ms / 1000).toFixed(1)} s, ` +
-        `${result.intervals.length} frames (${result.frameTime.toFixed(1)} ms each), ` +
-        `${result.dropped} dropped (${percent(result.share)}); ` +
+      `  ${result.size.toLocaleString('en')} foods: ${line(result)}; ` +
         `picture cells in the page at the end: ${result.cells}; ` +
         `heap ${mib(result.before)} before, ${mib(result.after)} after`,
     );
@@ -266,31 +318,23 @@ try {
     console.log('FAIL: the heap grows with the feed beyond its data');
     process.exitCode = 1;
   }
-  console.log(`A plain list of ${PLAIN_SIZE.toLocaleString('en')} pictures on the blank app:`);
-  for (const result of plainRuns) {
-    console.log(
-      `  ${(result.ms / 1000).toFixed(1)} s, ${result.intervals.length} frames ` +
-        `(${result.frameTime.toFixed(1)} ms each), ${result.dropped} dropped (${percent(result.share)})`,
-    );
+  if (compared) {
+    console.log(`The compared build (${compareDir}), 2,000 foods:`);
+    for (const result of comparedRuns) console.log(`  ${line(result)}`);
   }
-  const app = pooled(large);
-  const blank = pooled(plainRuns);
+  console.log(`A plain list of ${PLAIN_SIZE.toLocaleString('en')} pictures on the blank app:`);
+  for (const result of plainRuns) console.log(`  ${line(result)}`);
   console.log(
-    `Dropped frames over ${PLAIN_SIZE.toLocaleString('en')}, ${runs} runs each, alternating: ` +
-      `app ${percent(app)} (runs ${large.map((result) => percent(result.share)).join(', ')}), ` +
-      `plain list ${percent(blank)} (runs ${plainRuns.map((result) => percent(result.share)).join(', ')})`,
+    `Dropped frames over ${PLAIN_SIZE.toLocaleString('en')}, ${runs} rounds, alternating: ` +
+      `plain list ${percent(pooled(plainRuns))} ` +
+      `(runs ${plainRuns.map((result) => percent(result.share)).join(', ')})`,
   );
-  const frames = Math.min(...plainRuns.map((result) => result.intervals.length));
-  // A plain list that dropped none: the app is held to the one frame a run would be.
-  const floor = Math.max(blank, 1 / frames);
-  console.log(
-    `  app / plain list: ${(app / floor).toFixed(2)}` +
-      `${blank === 0 ? ' (the plain list dropped none; taken as 1 frame a run)' : ''} ` +
-      `(target at most ${RATIO_TARGET})`,
-  );
+  printBuild('app', large, plainRuns);
+  if (compared) printBuild('compared build', comparedRuns, plainRuns);
 } finally {
   await browser.close();
   await backend.stop();
+  await compared?.stop();
   await plain.stop();
   rmSync(databases, { recursive: true, force: true });
 }

@@ -250,6 +250,38 @@ test('the video promotion plays when swiped into view and pauses when swiped awa
   await expect.poll(state).toEqual({ paused: true, muted: true });
 });
 
+test('once its pictures are in, nothing turns on the tab; the video pauses while scrolled past', async ({
+  page,
+}) => {
+  await signIn(page, 'Amani Mwakyusa', 'English');
+  await expect(page.getByText('Karibu Vilaro Kuvana', { exact: true })).toBeVisible();
+  // The promotions out of view are fetched only when they come near: no spinner waits for them.
+  const running = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((animation) => animation.playState === 'running').length,
+    );
+  await expect.poll(running).toBe(0);
+
+  const video = page.locator('video');
+  const paused = () => video.evaluate((element: HTMLVideoElement) => element.paused);
+  const box = (await page.getByLabel('Promotions').boundingBox())!;
+  const swipe = async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width * 0.9, 0);
+  };
+  // The video is the third page.
+  await swipe();
+  await expect(page.getByText('Chipsi Mayai Wednesday', { exact: true })).toBeInViewport();
+  await swipe();
+  await expect.poll(paused).toBe(false);
+  await scrollFeedBy(page, 1_000);
+  await expect.poll(() => feedScrollTop(page)).toBeGreaterThan(box.y + box.height);
+  await expect.poll(paused).toBe(true);
+  await scrollFeedBy(page, -1_000);
+  await expect.poll(paused).toBe(false);
+});
+
 test("a card's picture opens on black, moves at most 20 px past the edges at its fitted size, and closes", async ({
   page,
 }) => {

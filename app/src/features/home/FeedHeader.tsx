@@ -1,5 +1,5 @@
-import { useState, type Ref } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { memo, useState, type Ref } from 'react';
+import { Pressable, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Category, Promotion } from '#/services/api/contracts/home';
 import { useLanguage } from '#/services/language/LanguageProvider';
@@ -34,10 +34,17 @@ export interface FeedHeaderProps {
   selectedCategoryId: number | undefined;
   onSelectCategory: (id: number) => void;
   width: number;
+  /** The carousel is on screen: off it (the feed scrolled past it), no video plays. */
+  promotionsInView: boolean;
+  /** Where the carousel ends, in the header (and so in the feed's content), as it is laid out. */
+  onPromotionsLayout: (bottom: number) => void;
 }
 
-/** Everything of the feed above the grid of foods. */
-export function FeedHeader({
+/**
+ * Everything of the feed above the grid of foods. Drawn again only when one of its props changes,
+ * not for every page of foods that arrives.
+ */
+export const FeedHeader = memo(function FeedHeader({
   online,
   userName,
   userPhone,
@@ -53,6 +60,8 @@ export function FeedHeader({
   selectedCategoryId,
   onSelectCategory,
   width,
+  promotionsInView,
+  onPromotionsLayout,
 }: FeedHeaderProps) {
   const { t } = useLanguage();
   const { palette } = useAppTheme();
@@ -120,7 +129,16 @@ export function FeedHeader({
           <Text style={styles.noticeText}>{t(PRE_ORDER_NOTICE)}</Text>
         </View>
       )}
-      {promotions.length > 0 && <PromotionsCarousel promotions={promotions} width={width} />}
+      {promotions.length > 0 && (
+        <View
+          onLayout={(event: LayoutChangeEvent) => {
+            const { y, height } = event.nativeEvent.layout;
+            onPromotionsLayout(y + height);
+          }}
+        >
+          <PromotionsCarousel promotions={promotions} width={width} inView={promotionsInView} />
+        </View>
+      )}
       <View style={styles.gap20} />
       {categories.length > 0 && (
         <>
@@ -140,7 +158,7 @@ export function FeedHeader({
       <View style={styles.gap10} />
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors, palette }) => ({
   offline: {

@@ -1,5 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   Text,
@@ -23,6 +31,27 @@ import type { FoodsFeed } from './useFoodsFeed';
 
 /** The area below the header when there are no foods to show fills at least this much. */
 const EMPTY_AREA_HEIGHT = 320;
+
+/**
+ * Whether the next page is on its way. The footer reads it from here, so that its spinner comes
+ * and goes without the list itself being drawn again (and measuring its cells) for that alone.
+ */
+const LoadingMore = createContext(false);
+
+/** The list's footer: 60 high, with a spinner while the next page loads. */
+function FeedFooter() {
+  const { t } = useLanguage();
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const loadingMore = useContext(LoadingMore);
+  return (
+    <View style={styles.footer}>
+      {loadingMore && (
+        <ActivityIndicator color={colors.primary} accessibilityLabel={t('Loading more foods')} />
+      )}
+    </View>
+  );
+}
 
 /**
  * The feed: one vertical list with pull to refresh, holding the header and the grid of foods in
@@ -71,76 +100,85 @@ export function FeedLayout({
     [onOpenFood, onOpenPicture, styles],
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    onScrollOffset(event.nativeEvent.contentOffset.y);
-    if (isNearEnd(event.nativeEvent)) onNearEnd();
-  };
+  // The scroll handler stays the same while the feed's state changes; it calls the latest ones.
+  const handlers = useRef({ onNearEnd, onScrollOffset });
+  useEffect(() => {
+    handlers.current = { onNearEnd, onScrollOffset };
+  }, [onNearEnd, onScrollOffset]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    handlers.current.onScrollOffset(event.nativeEvent.contentOffset.y);
+    if (isNearEnd(event.nativeEvent)) handlers.current.onNearEnd();
+  }, []);
 
-  let empty: ReactElement;
-  if (feed.isLoading) {
-    empty = (
-      <View style={styles.emptyArea}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel={t('Loading foods')}
-        />
-      </View>
-    );
-  } else if (feed.errorMessage !== undefined) {
-    empty = (
-      <View style={styles.emptyArea}>
-        <DecorativeIcon name="error-outline" size={60} color={palette.red700} />
-        <Text style={styles.errorText}>{translateAny(feed.errorMessage)}</Text>
-        <PrimaryButton onPress={onRetry} style={styles.retry}>
-          {t('Retry')}
-        </PrimaryButton>
-      </View>
-    );
-  } else {
-    empty = (
+  const { isLoading, errorMessage } = feed;
+  const empty = useMemo(() => {
+    if (isLoading) {
+      return (
+        <View style={styles.emptyArea}>
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            accessibilityLabel={t('Loading foods')}
+          />
+        </View>
+      );
+    }
+    if (errorMessage !== undefined) {
+      return (
+        <View style={styles.emptyArea}>
+          <DecorativeIcon name="error-outline" size={60} color={palette.red700} />
+          <Text style={styles.errorText}>{translateAny(errorMessage)}</Text>
+          <PrimaryButton onPress={onRetry} style={styles.retry}>
+            {t('Retry')}
+          </PrimaryButton>
+        </View>
+      );
+    }
+    return (
       <View style={styles.emptyArea}>
         <Text style={styles.noFoods}>{t('No foods found.')}</Text>
       </View>
     );
-  }
+  }, [isLoading, errorMessage, colors, palette, styles, t, translateAny, onRetry]);
 
-  return (
-    <FlashList
-      testID="foods-feed"
-      data={feed.foods}
-      // The list of foods grows in place as pages arrive; its pages tell of every change.
-      extraData={feed.pages}
-      numColumns={2}
-      // A first page may repeat a food (it is shown as sent), so the place is part of the key.
-      keyExtractor={(food, index) => `${index}:${food.key}`}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={
-        <View style={styles.footer}>
-          {feed.isLoadingMore && (
-            <ActivityIndicator
-              color={colors.primary}
-              accessibilityLabel={t('Loading more foods')}
-            />
-          )}
-        </View>
-      }
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        // The spinner turns on a white disc: the list's top is the header's orange.
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.primary]}
-          progressBackgroundColor={palette.white}
-        />
-      }
-    />
+  const refreshControl = useMemo(
+    () => (
+      // The spinner turns on a white disc: the list's top is the header's orange.
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[colors.primary]}
+        progressBackgroundColor={palette.white}
+      />
+    ),
+    [refreshing, onRefresh, colors, palette],
   );
+
+  // Drawn again when the foods, the header or the empty state change, not when only the footer's
+  // spinner does.
+  const list = useMemo(
+    () => (
+      <FlashList
+        testID="foods-feed"
+        data={feed.foods}
+        // The list of foods grows in place as pages arrive; its pages tell of every change.
+        extraData={feed.pages}
+        numColumns={2}
+        // A first page may repeat a food (it is shown as sent), so the place is part of the key.
+        keyExtractor={(food, index) => `${index}:${food.key}`}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={FeedFooter}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+      />
+    ),
+    [feed.foods, feed.pages, renderItem, header, empty, onScroll, refreshControl],
+  );
+  return <LoadingMore.Provider value={feed.isLoadingMore}>{list}</LoadingMore.Provider>;
 }
 
 const useStyles = makeStyles(({ palette }) => ({

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
@@ -305,6 +305,67 @@ describe('HomeScreen feed', () => {
       '?page=1&limit=10&sort=&category_id=7',
       '?page=1&limit=10&sort=',
     ]);
+  });
+
+  it('shows a spinner below the foods while the next page loads, and none once it is in', async () => {
+    let answerPage2: () => void = () => undefined;
+    answer({
+      feed: async (page) => {
+        if (page === 2) await new Promise<void>((resolve) => (answerPage2 = resolve));
+        return HttpResponse.json({ success: true, data: foods(page * 10 - 9, 10) });
+      },
+    });
+    showHome();
+    expect(await screen.findByText('Chakula 1')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more foods')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('foods-feed'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 4_100 },
+        contentSize: { width: 400, height: 5_000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    expect(await screen.findByLabelText('Loading more foods')).toBeOnTheScreen();
+    expect(feedAsked).toEqual(['?page=1&limit=10&sort=', '?page=2&limit=10&sort=']);
+    await act(async () => answerPage2());
+    await waitFor(() => expect(screen.queryByLabelText('Loading more foods')).toBeNull());
+    expect(feedAsked).toHaveLength(2);
+  });
+
+  it('pauses the promotion video while the feed is scrolled past the carousel', async () => {
+    answer({ promotions: [{ type: 'video', video_url: 'https://x.example/promo.mp4' }] });
+    showHome();
+    expect(await screen.findByText('Chakula 1')).toBeOnTheScreen();
+    await waitFor(() => expect(fake.videoPlayers.created).toHaveLength(1));
+    const video = fake.videoPlayers.created[0]!;
+    await act(async () => video.becomeReady());
+    expect(video.playing).toBe(true);
+    // The carousel ends 540 px down the feed.
+    const carousel = screen.getByLabelText('Promotions');
+    const area = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.props.onLayout === 'function' &&
+        node !== carousel &&
+        node.findAll((inner) => inner === carousel).length > 0,
+    );
+    fireEvent(area.at(-1)!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 300, width: 400, height: 240 } },
+    });
+    const scrollFeedTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('foods-feed'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 5_000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    scrollFeedTo(500);
+    expect(video.playing).toBe(true);
+    scrollFeedTo(600);
+    expect(video.playing).toBe(false);
+    scrollFeedTo(100);
+    expect(video.playing).toBe(true);
+    expect(video.calls).toEqual(['initialize', 'play', 'pause', 'play']);
   });
 
   it('opens an allowed promotion link and ignores a script link', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -60,6 +60,13 @@ export function HomeScreen() {
   /** Which search field has the keyboard, so that it moves with the text when the layouts swap. */
   const focused = useRef<'feed' | 'search' | null>(null);
   const feedOffset = useRef(0);
+  // Where the promotions end in the feed: scrolled past them, their video pauses.
+  const promotionsBottom = useRef(Number.POSITIVE_INFINITY);
+  const [promotionsInView, setPromotionsInView] = useState(true);
+  const onPromotionsLayout = useCallback((bottom: number) => {
+    promotionsBottom.current = bottom;
+    setPromotionsInView(feedOffset.current < bottom);
+  }, []);
 
   useEffect(() => {
     const noticeTimer = setTimeout(() => setShowNotice(false), NOTICE_MS);
@@ -85,15 +92,17 @@ export function HomeScreen() {
   }, [onTextChanged]);
 
   const { refreshAll } = tab;
+  // The notice's `show` stays the same; the notice itself is a new object on every render.
+  const { show: showTabNotice } = notice;
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     const outcome = await refreshAll();
     // Drawn again only if the tab is still there; a closed tab ignores both.
     setRefreshing(false);
     if (outcome === 'offline') {
-      notice.show(t('Offline mode • Showing cached content'), 'plain', OFFLINE_NOTICE_MS);
+      showTabNotice(t('Offline mode • Showing cached content'), 'plain', OFFLINE_NOTICE_MS);
     }
-  }, [notice, refreshAll, t]);
+  }, [showTabNotice, refreshAll, t]);
 
   const openFood = useCallback(
     (food: Food) => {
@@ -114,25 +123,60 @@ export function HomeScreen() {
     [navigation, openFood],
   );
 
-  const header = (
-    <FeedHeader
-      online={online}
-      userName={tab.user.name}
-      userPhone={tab.user.phone}
-      userPhoto={tab.user.photo}
-      onOpenInbox={() => navigation.navigate('Notifications')}
-      searchText={search.text}
-      onSearchChanged={onTextChanged}
-      searchInputRef={feedInput}
-      onSearchFocus={() => (focused.current = 'feed')}
-      showNotice={showNotice}
-      promotions={tab.promotions}
-      categories={tab.categories}
-      selectedCategoryId={tab.selectedCategoryId}
-      onSelectCategory={(id) => void tab.selectCategory(id)}
-      width={width}
-    />
+  // The header's handlers stay the same from one page of foods to the next: the header (with
+  // its carousel and categories) is drawn again only when what it shows changes.
+  const openInbox = useCallback(() => navigation.navigate('Notifications'), [navigation]);
+  const onFeedSearchFocus = useCallback(() => (focused.current = 'feed'), []);
+  const { selectCategory } = tab;
+  const onSelectCategory = useCallback((id: number) => void selectCategory(id), [selectCategory]);
+
+  const header = useMemo(
+    () => (
+      <FeedHeader
+        online={online}
+        userName={tab.user.name}
+        userPhone={tab.user.phone}
+        userPhoto={tab.user.photo}
+        onOpenInbox={openInbox}
+        searchText={search.text}
+        onSearchChanged={onTextChanged}
+        searchInputRef={feedInput}
+        onSearchFocus={onFeedSearchFocus}
+        showNotice={showNotice}
+        promotions={tab.promotions}
+        categories={tab.categories}
+        selectedCategoryId={tab.selectedCategoryId}
+        onSelectCategory={onSelectCategory}
+        width={width}
+        promotionsInView={promotionsInView}
+        onPromotionsLayout={onPromotionsLayout}
+      />
+    ),
+    [
+      online,
+      tab.user,
+      openInbox,
+      search.text,
+      onTextChanged,
+      onFeedSearchFocus,
+      showNotice,
+      tab.promotions,
+      tab.categories,
+      tab.selectedCategoryId,
+      onSelectCategory,
+      width,
+      promotionsInView,
+      onPromotionsLayout,
+    ],
   );
+  const refreshFeed = useCallback(() => void onRefresh(), [onRefresh]);
+  const { loadFirstPage } = feed;
+  const retryFeed = useCallback(() => void loadFirstPage(), [loadFirstPage]);
+  const onFeedScrollOffset = useCallback((offset: number) => {
+    feedOffset.current = offset;
+    // Drawn again only when the carousel goes off screen or comes back.
+    setPromotionsInView(offset < promotionsBottom.current);
+  }, []);
 
   return (
     <View style={styles.screen}>
@@ -159,12 +203,12 @@ export function HomeScreen() {
             feed={feed}
             header={header}
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            onRetry={() => void feed.loadFirstPage()}
+            onRefresh={refreshFeed}
+            onRetry={retryFeed}
             onNearEnd={() => {
               if (!feed.isLoading && feed.hasMore) void feed.loadNextPage();
             }}
-            onScrollOffset={(offset) => (feedOffset.current = offset)}
+            onScrollOffset={onFeedScrollOffset}
             onOpenFood={openFood}
             onOpenPicture={openPicture}
           />

@@ -35,7 +35,7 @@ export function PromotionPage({
   style,
 }: {
   promotion: Promotion;
-  /** The page in view: only it plays its video. */
+  /** The page in view: only it plays its video, and only its picture shows a spinner. */
   isActive: boolean;
   style?: ViewStyle;
 }) {
@@ -60,7 +60,9 @@ export function PromotionPage({
           <NetworkImage
             uri={mediaUrl}
             style={styles.picture}
-            spinnerColor={palette.grey500}
+            // The browser fetches a picture out of view only once it comes near: a spinner there
+            // would turn for as long as the tab is open, on every frame, with nothing loading.
+            spinnerColor={isActive ? palette.grey500 : undefined}
             fallbackIcon="image-not-supported"
             fallbackIconSize={50}
             fallbackIconColor={palette.grey500}

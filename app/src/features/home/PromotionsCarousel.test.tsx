@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Pressable } from 'react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
@@ -53,5 +54,34 @@ describe('the promotions before the first foods are drawn', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Feed drawn' }));
     expect(await screen.findByText('Later')).toBeOnTheScreen();
     await waitFor(() => expect(fake.videoPlayers.created).toHaveLength(videos + 1));
+  });
+});
+
+describe("the promotions' spinners", () => {
+  /** The pictures that show a spinner, by address. */
+  const busyPictures = () =>
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props['aria-busy'] === true,
+    ).map((node) => node.findByType(Image).props.source.uri as string);
+
+  it('turns only on the page in view, and stops once its picture has loaded', async () => {
+    renderScreen(
+      <PromotionsCarousel
+        promotions={[
+          promotion('https://x.example/chai.png', 'Chai week'),
+          promotion('https://x.example/wallet.png', 'Wallet'),
+        ]}
+        width={400}
+      />,
+    );
+    // The page out of view is fetched only once it comes near: its spinner would never stop.
+    await waitFor(() => expect(busyPictures()).toEqual(['https://x.example/chai.png']));
+    fireEvent.scroll(screen.getByLabelText('Promotions'), {
+      nativeEvent: { contentOffset: { x: 360, y: 0 } },
+    });
+    expect(busyPictures()).toEqual(['https://x.example/wallet.png']);
+    const wallet = screen.UNSAFE_getAllByType(Image)[1]!;
+    fireEvent(wallet, 'load');
+    expect(busyPictures()).toEqual([]);
   });
 });

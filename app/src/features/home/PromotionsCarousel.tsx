@@ -25,15 +25,18 @@ const snapPageOnWeb = { scrollSnapAlign: 'center' } as ViewStyle;
 
 /**
  * The promotions, one page each, moved only by swiping; the dots below show which page is in
- * view, and only that page plays its video.
+ * view, and only that page plays its video, while the carousel itself is on screen.
  */
 export function PromotionsCarousel({
   promotions,
   width,
+  inView = true,
 }: {
   promotions: readonly Promotion[];
   /** The width the carousel is laid out in. */
   width: number;
+  /** False once the feed is scrolled past the carousel: its video waits, paused. */
+  inView?: boolean;
 }) {
   const { t } = useLanguage();
   const styles = useStyles();
@@ -72,7 +75,7 @@ export function PromotionsCarousel({
             {index === current || othersDue ? (
               <PromotionPage
                 promotion={promotion}
-                isActive={index === current}
+                isActive={inView && index === current}
                 style={styles.pageFill}
               />
             ) : (

@@ -535,6 +535,32 @@ describe('categories of the feed', () => {
     expect(ids()).toHaveLength(10);
   });
 
+  it('keeps its tap handler as pages arrive, and the tap still holds every food shown', async () => {
+    let answerCategory: () => void = () => undefined;
+    answerFeed(async ({ page: number, category }) => {
+      if (category === null) return fullPages({ page: number, category });
+      await new Promise<void>((resolve) => (answerCategory = resolve));
+      return page(foods(70, 3));
+    });
+    await opened();
+    // The header holds this handler (the feed's list of foods grows in place): a new one each
+    // page would draw the header, carousel and strip again for every page.
+    const select = tab().selectCategory;
+    await loadMore();
+    await loadMore();
+    expect(tab().selectCategory).toBe(select);
+    let selecting: Promise<void> = Promise.resolve();
+    act(() => {
+      selecting = select(7);
+    });
+    // Until the category answers, the feed shows the 30 foods on screen at the tap.
+    await waitFor(() => asked.length === 4);
+    expect(ids()).toHaveLength(30);
+    answerCategory();
+    await run(() => selecting);
+    expect(ids()).toEqual([70, 71, 72]);
+  });
+
   it('drops a late answer for the category that was left', async () => {
     let answerFirst: () => void = () => undefined;
     answerFeed(async ({ category }) => {
