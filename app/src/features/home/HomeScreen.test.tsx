@@ -429,6 +429,9 @@ describe('HomeScreen search', () => {
     expect(within(restaurantRow).getByText('Restaurant')).toBeOnTheScreen();
     fireEvent.press(restaurantRow);
     expect(await screen.findByText('RestaurantMenu screen')).toBeOnTheScreen();
+    // The tap itself asked for the menu (the stand-in screen here loads nothing).
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(feedAsked).toContain('?restaurant_id=4');
     expect(opened[0]).toEqual({
       route: 'RestaurantMenu',
       input: {

@@ -22,6 +22,7 @@ import type { SearchHit } from '#/services/api/contracts/home';
 import { links } from '#/services/api/endpoints';
 import { isAppOnline } from '#/services/connectivityState';
 import { useLanguage } from '#/services/language/LanguageProvider';
+import { startMenuLoad } from '#/features/restaurants';
 import { rememberFood } from '#/services/query/foodRecords';
 import { foodOf, restaurantOf, type Food } from '#/services/records';
 import { makeStyles } from '#/ui/theme';
@@ -118,9 +119,14 @@ export function HomeScreen() {
   const openHit = useCallback(
     (hit: SearchHit) => {
       if (hit.isFood) openFood(foodOf(hit.record));
-      else openRestaurantMenu(navigation, restaurantOf(restaurantOfHit(hit)));
+      else {
+        const restaurant = restaurantOf(restaurantOfHit(hit));
+        // As from the Restaurants tab: the menu's answer travels while its screen opens.
+        startMenuLoad(client, restaurant.id);
+        openRestaurantMenu(navigation, restaurant);
+      }
     },
-    [navigation, openFood],
+    [client, navigation, openFood],
   );
 
   // The header's handlers stay the same from one page of foods to the next: the header (with

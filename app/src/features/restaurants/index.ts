@@ -1,6 +1,6 @@
 export { formatRestaurantName } from './formatRestaurantName';
 export { addToMenuCart, useCart } from './menuCarts';
-export { menuQuery, storedMenu, type MenuPage } from './menuQuery';
+export { menuQuery, startMenuLoad, storedMenu, type MenuPage } from './menuQuery';
 export { storedRestaurants } from './restaurantsQuery';
 export { cartKeyOf, MAX_CART_UNITS, type Cart, type CartKey } from './cart';
 export { RestaurantMenuScreen } from './RestaurantMenuScreen';
