@@ -86,7 +86,9 @@ test("the sign-in screen's icons draw from the page's own icon face, with no fon
     if (request.resourceType() === 'font') fontFiles.push(request.url());
   });
   await openToSignIn(page);
-  // The restaurant above the title and the button's arrow are glyphs of the app's icon font.
+  // The button's arrow is a glyph of the app's icon font; the large restaurant above the title is
+  // that glyph's path drawn as SVG, as the splash's icon is, so it needs no face at all.
+  await expect(page.locator('svg[aria-hidden="true"] path')).toHaveCount(1);
   const glyphs = () =>
     page
       .locator('[aria-hidden="true"]')
@@ -98,7 +100,7 @@ test("the sign-in screen's icons draw from the page's own icon face, with no fon
               (element.textContent ?? '') !== '',
           ).length,
       );
-  await expect.poll(glyphs).toBeGreaterThanOrEqual(2);
+  await expect.poll(glyphs).toBeGreaterThanOrEqual(1);
   await expect
     .poll(() =>
       page.evaluate(() =>
