@@ -22,8 +22,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWeb, findChromium, root, startBackend } from '../scripts/lib.mjs';
+import { buildWeb, findChromium, root } from '../scripts/lib.mjs';
 
+import { startAppStandIn } from './appStandIn.mjs';
 import { launchBenchBrowser } from './browser.mjs';
 
 const { values } = parseArgs({
@@ -56,18 +57,7 @@ if (compareDir && !existsSync(join(compareDir, 'index.html'))) {
 
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-data-bench-'));
 const standIn = (servedPort, dir, name) =>
-  startBackend({
-    port: servedPort,
-    quiet: true,
-    env: {
-      DEV_ENDPOINTS: '1',
-      // Builds older than the dev/ secret send none.
-      DEV_ENDPOINTS_OPEN: '1',
-      ERROR_LOG_PER_MINUTE: '0',
-      WEB_ROOT: dir,
-      DATABASE_PATH: join(databases, `${name}.sqlite`),
-    },
-  });
+  startAppStandIn(servedPort, dir, join(databases, `${name}.sqlite`));
 const app = await standIn(port, webDir, 'app');
 const compared = compareDir ? await standIn(port + 1, compareDir, 'compared') : null;
 const browser = await launchBenchBrowser(executablePath);

@@ -28,6 +28,7 @@ import { parseArgs } from 'node:util';
 
 import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
+import { startAppStandIn } from './appStandIn.mjs';
 import { launchBenchBrowser } from './browser.mjs';
 
 const { values } = parseArgs({
@@ -68,18 +69,7 @@ if (buildApp || !existsSync(join(plainDir, 'index.html'))) {
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-feed-render-'));
 /** The stand-in serving one build of the app, with a database of its own. */
 const appBackend = (appPort, dir, database) =>
-  startBackend({
-    port: appPort,
-    quiet: true,
-    env: {
-      DEV_ENDPOINTS: '1',
-      // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
-      DEV_ENDPOINTS_OPEN: '1',
-      ERROR_LOG_PER_MINUTE: '0',
-      WEB_ROOT: dir,
-      DATABASE_PATH: join(databases, database),
-    },
-  });
+  startAppStandIn(appPort, dir, join(databases, database));
 const backend = await appBackend(port, webDir, 'feed.sqlite');
 const compareDir = values['compare-web-dir'] && resolve(values['compare-web-dir']);
 const compared = compareDir ? await appBackend(port + 2, compareDir, 'compared.sqlite') : null;

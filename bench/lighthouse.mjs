@@ -17,6 +17,8 @@ import { parseArgs } from 'node:util';
 
 import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
+import { APP_STAND_IN_ENV } from './appStandIn.mjs';
+
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
@@ -53,7 +55,7 @@ const serve = (servedPort, dir, name, appEnv = true) =>
     port: servedPort,
     quiet: true,
     env: {
-      ...(appEnv && { DEV_ENDPOINTS: '1', DEV_ENDPOINTS_OPEN: '1', ERROR_LOG_PER_MINUTE: '0' }),
+      ...(appEnv && APP_STAND_IN_ENV),
       WEB_ROOT: dir,
       DATABASE_PATH: join(databases, `${name}.sqlite`),
     },

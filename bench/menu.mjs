@@ -20,6 +20,7 @@ import { parseArgs } from 'node:util';
 
 import { exportBundle, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
+import { startAppStandIn } from './appStandIn.mjs';
 import { launchBenchBrowser } from './browser.mjs';
 
 const { values } = parseArgs({
@@ -63,33 +64,14 @@ if (compareDir && !existsSync(join(compareDir, 'index.html'))) {
 }
 
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-menu-'));
-const appBackendEnv = {
-  DEV_ENDPOINTS: '1',
-  // The web app does not send the dev/ secret yet; one client's many loads and reports pass.
-  DEV_ENDPOINTS_OPEN: '1',
-  ERROR_LOG_PER_MINUTE: '0',
-};
-const backend = await startBackend({
-  port,
-  quiet: true,
-  env: { ...appBackendEnv, WEB_ROOT: webDir, DATABASE_PATH: join(databases, 'menu.sqlite') },
-});
+const backend = await startAppStandIn(port, webDir, join(databases, 'menu.sqlite'));
 const plain = await startBackend({
   port: port + 1,
   quiet: true,
   env: { WEB_ROOT: plainDir, DATABASE_PATH: join(databases, 'plain.sqlite') },
 });
 const compared =
-  compareDir &&
-  (await startBackend({
-    port: port + 2,
-    quiet: true,
-    env: {
-      ...appBackendEnv,
-      WEB_ROOT: compareDir,
-      DATABASE_PATH: join(databases, 'compare.sqlite'),
-    },
-  }));
+  compareDir && (await startAppStandIn(port + 2, compareDir, join(databases, 'compare.sqlite')));
 const browser = await launchBenchBrowser(executablePath);
 
 const foodName = (index) => `Chakula ${String(index).padStart(3, '0')}`;

@@ -32,6 +32,7 @@ import { parseArgs } from 'node:util';
 
 import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
+import { startAppStandIn } from './appStandIn.mjs';
 import { launchBenchBrowser } from './browser.mjs';
 
 const { values } = parseArgs({
@@ -89,18 +90,7 @@ if (compareDir && !existsSync(join(compareDir, 'index.html'))) {
 const databases = mkdtempSync(join(tmpdir(), 'vilaro-bench-'));
 /** A stand-in serving a build of the app, as a bench needs it. */
 const appBackend = (servedPort, dir, name) =>
-  startBackend({
-    port: servedPort,
-    quiet: true,
-    env: {
-      DEV_ENDPOINTS: '1',
-      // Builds older than the dev/ secret send none; one client's many loads and reports pass.
-      DEV_ENDPOINTS_OPEN: '1',
-      ERROR_LOG_PER_MINUTE: '0',
-      WEB_ROOT: dir,
-      DATABASE_PATH: join(databases, `${name}.sqlite`),
-    },
-  });
+  startAppStandIn(servedPort, dir, join(databases, `${name}.sqlite`));
 const app = await appBackend(port, webDir, 'app');
 const compared = compareDir ? await appBackend(baselinePort + 1, compareDir, 'compared') : null;
 const baseline = await startBackend({
