@@ -303,8 +303,10 @@ async function menuOf(request: APIRequestContext, restaurantId: number) {
  * Scrolls a list back to its top (a tap on a button may have scrolled it), then pulls it down
  * and lets go, as a finger (here the mouse) does.
  */
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
+/** Pulls `list` down to reload it; false when the list has just gone (a panel took its place). */
+async function pullToRefresh(page: Page, list: Locator): Promise<boolean> {
+  const box = await list.boundingBox();
+  if (!box) return false;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   await page.mouse.move(x, y);
@@ -318,6 +320,7 @@ async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x, y + 160, { steps: 12 });
   await page.mouse.up();
+  return true;
 }
 
 // No click or fill waits without end for an element that a late answer took away.
@@ -696,15 +699,18 @@ test('the road of one order on a network that loses 30 % of its answers', async 
 
   // 8. The Orders tab: the new order shows after a reload (pull to refresh, or the panel's Retry).
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  // The tab loads its list again as it comes into view: that load counts as the step's call.
+  const ordersFrom = log.mark();
   await page.getByRole('tab', { name: 'Orders' }).click();
   const card = page
     .locator('[data-testid^="order-"]')
     .filter({ hasText: `${CART[0]!.quantity}x ${CART[0]!.food}` });
   const ordersList = page.getByTestId('orders-list');
-  const reloadOrders = async () => {
+  const reloadOrders = async (): Promise<void> => {
     await expect(ordersList.or(retryIn('orders-tab')).first()).toBeVisible();
     if (await visible(retryIn('orders-tab'))) await retryIn('orders-tab').click();
-    else await pullToRefresh(page, ordersList);
+    // A load lost between the look and the pull puts the panel in the list's place: look again.
+    else if (!(await pullToRefresh(page, ordersList))) await reloadOrders();
   };
   await walk(
     {
@@ -714,6 +720,7 @@ test('the road of one order on a network that loses 30 % of its answers', async 
       retry: reloadOrders,
     },
     reloadOrders,
+    ordersFrom,
   );
   for (const line of CART) await expect(card).toContainText(`${line.quantity}x ${line.food}`);
 
