@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { notifyManager } from '@tanstack/react-query';
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 import { createApiClient, installApiClient } from '#/services/api/apiClient';
 import { AppErrorLogger } from '#/services/errorLogger';
@@ -16,6 +16,10 @@ import { resetBackendRecords, server } from './test/backend';
 import { paceAnimationFrames } from './test/displayFrames';
 
 paceAnimationFrames();
+
+// The CI machines are shared: a screen that shows in 150 ms here can take over a second there, so
+// `findBy*` and `waitFor` wait up to 3 s (a test's own 5 s limit still ends a real hang).
+configure({ asyncUtilTimeout: 3000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // The query cache tells screens of a change right after it (a microtask, not the library's later
