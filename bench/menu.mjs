@@ -138,6 +138,21 @@ async function timeTap(page, target, want) {
 
 const counts = (page) => page.evaluate(() => ({ ...(window.__renderCounts ?? {}) }));
 
+/**
+ * Waits until the list has drawn the rows the scroll brought near (it draws them in batches, a
+ * few frames apart), so that a tap's count holds only what the tap drew again: no row drawn for
+ * 200 ms.
+ */
+async function listSettled(page) {
+  let last = (await counts(page)).MenuRow;
+  for (let quiet = 0; quiet < 4;) {
+    await page.waitForTimeout(50);
+    const now = (await counts(page)).MenuRow;
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+}
+
 /** One walk on the app served by `server`: the menu's opening, then the taps on "Add". */
 async function oneRun(server, menuBody) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -167,9 +182,7 @@ async function oneRun(server, menuBody) {
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 330);
     await page.getByRole('button', { name: `Add ${foodName(1)}` }).waitFor();
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await listSettled(page);
 
     const taps = [];
     for (let tap = 1; tap <= TAPS; tap++) {

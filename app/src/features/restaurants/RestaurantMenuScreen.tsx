@@ -1,8 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import {
@@ -146,7 +145,10 @@ function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
       {isLoading ? (
         <MenuSkeleton />
       ) : (
-        <FlashList
+        // React Native's own list: its first batch of rows is drawn in the pass that gets the
+        // answer, where the recycling list first measures its window and cells and then draws
+        // again, which made a long menu show its first food about a fifth later in the browser.
+        <FlatList
           data={menuItems}
           extraData={{ cart, isOpen, labels }}
           keyExtractor={(food, index) => `${food.id}_${index}`}
