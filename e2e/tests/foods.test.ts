@@ -292,7 +292,7 @@ test("a card's picture opens on black, moves at most 20 px past the edges at its
     .click();
   const picture = page.getByRole('img', { name: 'Picture', exact: true });
   await expect(picture).toBeVisible();
-  // While the zoom's code takes over, the picture is briefly not on the page: look again.
+  // The viewer may not have laid the picture out yet: look again.
   const boxOf = async () => {
     for (;;) {
       const box = await picture.boundingBox();
@@ -301,7 +301,7 @@ test("a card's picture opens on black, moves at most 20 px past the edges at its
     }
   };
   const before = await boxOf();
-  // The zoom's code arrives a moment after the picture (a file of its own): drag until it moves.
+  // A drag that comes while the viewer still opens may move nothing: drag until the picture moves.
   // However far the drag goes, the picture stops 20 px past the edges at its fitted size.
   await expect
     .poll(
