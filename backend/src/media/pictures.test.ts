@@ -5,6 +5,13 @@ import sharp from 'sharp';
 
 import { startTestServer, type TestServer } from '../testing/harness';
 import { PictureCache, targetSize, type MadePicture, type PictureRequest } from './pictureMaker';
+import {
+  avatarPicture,
+  categoryPicture,
+  foodPicture,
+  promotionPicture,
+  restaurantPicture,
+} from './svg';
 import { parseTransformation, type Transformation } from './transformation';
 
 describe('picture transformations', () => {
@@ -46,6 +53,22 @@ describe('picture transformations', () => {
         height,
       });
     }
+  });
+});
+
+describe('the demo drawings', () => {
+  it('carry no text beside the names the app writes, except an avatar its initials', () => {
+    const drawings: [string, string][] = [
+      ['food', foodPicture('Ugali na Nyama ya Ngombe')],
+      ['restaurant', restaurantPicture('Mama Ntilie Kitchen', 1)],
+      ['category', categoryPicture('Vinywaji')],
+      ['promotion', promotionPicture('Karibu Vilaro Kuvana')],
+    ];
+    for (const [kind, drawing] of drawings) {
+      assert.match(drawing, /^<svg [^>]*>.*<\/svg>$/, kind);
+      assert.doesNotMatch(drawing, /<text/, kind);
+    }
+    assert.match(avatarPicture('Amani Mwakyusa'), /<text[^>]*>AM<\/text>/);
   });
 });
 

@@ -33,40 +33,26 @@ function label(x: number, y: number, size: number, text: string, weight = 'bold'
   );
 }
 
-/** Splits a name into at most two lines of about `width` characters. */
-function lines(text: string, width: number): string[] {
-  const words = text.split(' ');
-  const first: string[] = [];
-  while (words.length > 0 && [...first, words[0]].join(' ').length <= width) {
-    first.push(words.shift()!);
-  }
-  if (first.length === 0) first.push(words.shift() ?? '');
-  const rest = words.join(' ');
-  return rest
-    ? [first.join(' '), rest.length > width ? `${rest.slice(0, width - 1)}…` : rest]
-    : [first.join(' ')];
-}
+// The demo's drawings carry no text: the app writes names and captions beside, under or over
+// them, and text drawn in the picture as well was shown twice or cut off.
 
-/** A dish on a plate with the food's name under it. */
+/** A dish on a plate, in the colours of the food's name. */
 export function foodPicture(name: string): string {
   const hue = hueOf(name);
-  const [line1, line2] = lines(name, 22);
   return svg(
     600,
     450,
     gradient('g', hue) +
       `<rect width="600" height="450" fill="url(#g)"/>` +
-      `<ellipse cx="300" cy="190" rx="150" ry="120" fill="#fff" opacity="0.92"/>` +
-      `<ellipse cx="300" cy="190" rx="110" ry="85" fill="hsl(${(hue + 180) % 360},55%,55%)"/>` +
-      `<circle cx="265" cy="170" r="26" fill="hsl(${(hue + 90) % 360},60%,45%)"/>` +
-      `<circle cx="330" cy="205" r="20" fill="hsl(${(hue + 30) % 360},80%,50%)"/>` +
-      label(300, line2 ? 360 : 385, 34, line1 ?? '') +
-      (line2 ? label(300, 405, 34, line2) : ''),
+      `<ellipse cx="300" cy="225" rx="170" ry="135" fill="#fff" opacity="0.92"/>` +
+      `<ellipse cx="300" cy="225" rx="125" ry="95" fill="hsl(${(hue + 180) % 360},55%,55%)"/>` +
+      `<circle cx="260" cy="202" r="30" fill="hsl(${(hue + 90) % 360},60%,45%)"/>` +
+      `<circle cx="335" cy="242" r="23" fill="hsl(${(hue + 30) % 360},80%,50%)"/>`,
   );
 }
 
-/** A shop front with the restaurant's name and its part of town. */
-export function restaurantPicture(name: string, location: string, variant: number): string {
+/** A shop front under its awning, in the colours of the restaurant's name. */
+export function restaurantPicture(name: string, variant: number): string {
   const hue = (hueOf(name) + variant * 50) % 360;
   const awning = Array.from(
     { length: 8 },
@@ -78,14 +64,11 @@ export function restaurantPicture(name: string, location: string, variant: numbe
     400,
     gradient('g', hue) +
       `<rect width="800" height="400" fill="url(#g)"/>${awning}` +
-      `<rect x="120" y="150" width="560" height="200" rx="12" fill="#000" opacity="0.25"/>` +
-      label(400, 240, 44, name) +
-      label(400, 300, 26, `${location} · Dar es Salaam`, 'normal'),
+      `<rect x="120" y="160" width="250" height="190" rx="12" fill="#fff" opacity="0.3"/>` +
+      `<rect x="430" y="160" width="250" height="190" rx="12" fill="#fff" opacity="0.3"/>` +
+      `<rect x="375" y="190" width="50" height="160" rx="6" fill="#000" opacity="0.25"/>`,
   );
 }
-
-// Category and promotion pictures carry no text: the app writes their names and captions over
-// or under them, and text drawn in the picture as well was shown twice or cut off.
 
 export function categoryPicture(name: string): string {
   const hue = hueOf(name);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { APP_VERSION, APP_VERSION_WITH_BUILD } from '../appVersion';
 import { signIdToken } from '../domain/identity';
+import { foodPicture } from '../media/svg';
 import { demoAccounts } from '../seed/people';
 import { body, list, startTestServer, type Answer, type TestServer } from '../testing/harness';
 import {
@@ -408,7 +409,8 @@ const rows: Row[] = [
     request: get,
     status: 200,
     contentType: 'image/svg+xml',
-    check: (answer) => assert.match(answer.text, /Wali na Maharage/),
+    // The first food's own drawing (the drawings carry no names).
+    check: (answer) => assert.equal(answer.text, foodPicture('Wali na Maharage')),
   },
   {
     name: 'the "No Image" placeholder',

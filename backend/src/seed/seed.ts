@@ -54,7 +54,7 @@ function seedCatalogue(db: Db, now: Date): void {
     const restaurantId = index + 1;
     const images = Array.from({ length: restaurant.pictures }, (_, n) => {
       const path = `media/restaurants/${restaurantId}-${n + 1}.svg`;
-      putMedia(db, path, SVG, restaurantPicture(restaurant.name, restaurant.location, n));
+      putMedia(db, path, SVG, restaurantPicture(restaurant.name, n));
       return atOrigin(pictureAddress(`restaurants/${restaurantId}-${n + 1}`));
     });
     db.prepare(
