@@ -14,6 +14,9 @@ describe('translate', () => {
     ['sw', 'orders', 'oda'],
     ['sw', 'ORDERS', 'ORDERS'],
     ['sw', 'Error: ', 'Hitilafu: '],
+    // A refusal's reason follows as sent; the app's own words for none are translated.
+    ['sw', 'Login failed: Token expired', 'Kuingia kumeshindikana: Token expired'],
+    ['sw', 'Login failed: Unknown error', 'Kuingia kumeshindikana: Hitilafu isiyojulikana'],
     // Texts without a row (a push message's, a food's description) are shown as they are.
     ['sw', 'Chai is on us today', 'Chai is on us today'],
     ['sw', 'Offline mode • Showing cached foods', 'Offline mode • Showing cached foods'],

@@ -10,6 +10,10 @@ const PREFIX_ROWS = [
   'Login failed: ',
 ] as const satisfies readonly TranslationKey[];
 
+// The app's own words that follow a prefix row where the backend sent no reason: translated as
+// well. Any other rest (a reference, the backend's reason) follows as it is.
+const OWN_RESTS: readonly string[] = ['Unknown error'] satisfies readonly TranslationKey[];
+
 /**
  * A text `t` takes: one the table has a row for, or a prefix row followed by the rest. A text
  * that is not the app's own (a message the backend sent) goes through `translateAny`.
@@ -59,7 +63,10 @@ function lookUp(language: LanguageCode, text: string): string {
   if (language === 'en') return text;
   for (const prefix of PREFIX_ROWS) {
     if (text.startsWith(prefix)) {
-      return swahiliTranslations[prefix] + text.slice(prefix.length);
+      const rest = text.slice(prefix.length);
+      return (
+        swahiliTranslations[prefix] + (OWN_RESTS.includes(rest) ? lookUp(language, rest) : rest)
+      );
     }
   }
   // Only the table's own rows: "constructor" and the like are texts without a translation.

@@ -337,6 +337,7 @@ export const swahiliTranslations = {
     'Imeshindikana kufikia seva. Tafadhali jaribu tena baadaye.',
   'Connection issue. Please try again.': 'Tatizo la muunganisho. Tafadhali jaribu tena.',
   'Login failed: ': 'Kuingia kumeshindikana: ',
+  'Unknown error': 'Hitilafu isiyojulikana',
   'Please select your preferred language:': 'Tafadhali chagua lugha unayopendelea:',
   'Device not supported': 'Kifaa hakitumiki',
   'Vilaro Kuvana cannot run on a rooted or modified device. This keeps your account and payments safe.':
