@@ -13,3 +13,10 @@ export function launchBenchBrowser(executablePath) {
     ],
   });
 }
+
+/** Signs in on `page` (at the sign-in screen) as the demo's Amani Mwakyusa, in English. */
+export async function signInAsDemoUser(page) {
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByRole('dialog', { name: 'Choose an account' }).getByText('Amani Mwakyusa').click();
+  await page.getByRole('button', { name: 'English' }).click();
+}

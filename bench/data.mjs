@@ -25,7 +25,7 @@ import { parseArgs } from 'node:util';
 import { buildWeb, findChromium, root } from '../scripts/lib.mjs';
 
 import { startAppStandIn } from './appStandIn.mjs';
-import { launchBenchBrowser } from './browser.mjs';
+import { launchBenchBrowser, signInAsDemoUser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -193,12 +193,7 @@ async function walk(url, { dataSaver }) {
     const page = await context.newPage();
     const measure = await followNetwork(page);
     await page.goto(url);
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose an account' })
-      .getByText('Amani Mwakyusa')
-      .click();
-    await page.getByRole('button', { name: 'English' }).click();
+    await signInAsDemoUser(page);
     await page
       .getByRole('button', { name: /^Picture of / })
       .first()

@@ -29,7 +29,7 @@ import { parseArgs } from 'node:util';
 import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
 import { startAppStandIn } from './appStandIn.mjs';
-import { launchBenchBrowser } from './browser.mjs';
+import { launchBenchBrowser, signInAsDemoUser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -191,12 +191,7 @@ async function scrollWholeFeed(server, size, lastName) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto(server.url);
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose an account' })
-      .getByText('Amani Mwakyusa')
-      .click();
-    await page.getByRole('button', { name: 'English' }).click();
+    await signInAsDemoUser(page);
     const feed = page.getByTestId('foods-feed');
     await feed
       .getByRole('button', { name: /^Picture of / })

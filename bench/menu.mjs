@@ -21,7 +21,7 @@ import { parseArgs } from 'node:util';
 import { exportBundle, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
 import { startAppStandIn } from './appStandIn.mjs';
-import { launchBenchBrowser } from './browser.mjs';
+import { launchBenchBrowser, signInAsDemoUser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -163,12 +163,7 @@ async function oneRun(server, menuBody) {
       route.fulfill({ status: 200, contentType: 'application/json', body: menuBody }),
     );
     await page.goto(server.url);
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose an account' })
-      .getByText('Amani Mwakyusa')
-      .click();
-    await page.getByRole('button', { name: 'English' }).click();
+    await signInAsDemoUser(page);
     await page.getByRole('tab', { name: 'Restaurants' }).click();
     const restaurant = page.getByRole('button', { name: /^Mama Ntilie Kitchen/ });
     await restaurant.waitFor();

@@ -33,7 +33,7 @@ import { parseArgs } from 'node:util';
 import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
 import { startAppStandIn } from './appStandIn.mjs';
-import { launchBenchBrowser } from './browser.mjs';
+import { launchBenchBrowser, signInAsDemoUser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -191,12 +191,7 @@ async function warmStarts(url) {
   try {
     const first = await context.newPage();
     await first.goto(url);
-    await first.getByRole('button', { name: 'Sign in with Google' }).click();
-    await first
-      .getByRole('dialog', { name: 'Choose an account' })
-      .getByText('Amani Mwakyusa')
-      .click();
-    await first.getByRole('button', { name: 'English' }).click();
+    await signInAsDemoUser(first);
     await first
       .getByRole('button', { name: /^Picture of / })
       .first()

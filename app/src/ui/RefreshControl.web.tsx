@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { makeStyles, useAppTheme } from './theme';
+import { useLatest } from './useLatest';
 import { useLanguage } from '#/services/language/LanguageProvider';
 
 /** How far the list's top must be pulled down, in pixels, before a release refreshes. */
@@ -38,10 +39,7 @@ export function RefreshControl({
   const styles = useStyles();
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
-  const refresh = useRef(onRefresh);
-  useEffect(() => {
-    refresh.current = onRefresh;
-  }, [onRefresh]);
+  const refresh = useLatest(onRefresh);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -102,7 +100,7 @@ export function RefreshControl({
       node.removeEventListener('touchend', end);
       node.removeEventListener('touchcancel', end);
     };
-  }, []);
+  }, [refresh]);
 
   const shown = refreshing || pull > 0;
   const offset = refreshing ? 16 : pull / 2;

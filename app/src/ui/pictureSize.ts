@@ -5,7 +5,7 @@
 /** The media service's path of pictures; addresses elsewhere are asked as they are. */
 const IMAGE_PATH = '/image/upload/';
 /** Its path of videos, where an address ending as a picture's asks for the video's poster. */
-const VIDEO_PATH = '/video/upload/';
+export const VIDEO_PATH = '/video/upload/';
 const PICTURE_EXTENSION = /\.(jpe?g|png|webp)$/i;
 
 /**
@@ -41,14 +41,24 @@ export function isTransformation(segment: string | undefined): boolean {
 
 /**
  * Where the part after the media path starts in a picture's address (a picture, or a video's
- * poster); -1 for an address that is not sized.
+ * poster); -1 for an address elsewhere.
  */
-function sizedPathEnd(url: string): number {
+function mediaPathEnd(url: string): number {
   const image = url.indexOf(IMAGE_PATH);
   if (image >= 0) return image + IMAGE_PATH.length;
   const video = url.indexOf(VIDEO_PATH);
   if (video >= 0 && PICTURE_EXTENSION.test(url)) return video + VIDEO_PATH.length;
   return -1;
+}
+
+/**
+ * Where the app's transformation goes in a picture's address; -1 for one it does not size: an
+ * address elsewhere, or one with a transformation already (the backend chose the size, and it is
+ * kept).
+ */
+function sizedPathEnd(url: string): number {
+  const start = mediaPathEnd(url);
+  return start >= 0 && !isTransformation(url.slice(start).split('/')[0]) ? start : -1;
 }
 
 /**
@@ -59,8 +69,6 @@ function sizedPathEnd(url: string): number {
 export function sizedPictureUrl(url: string, box: Box, density: number): string {
   const start = sizedPathEnd(url);
   if (start < 0 || !(box.width > 0) || !(box.height > 0)) return url;
-  // A transformation already in the address: the backend chose the size, and it is kept.
-  if (isTransformation(url.slice(start).split('/')[0])) return url;
   const width = pictureWidthFor(Math.ceil(box.width * density));
   const height = Math.max(1, Math.round((width * box.height) / box.width));
   return `${url.slice(0, start)}c_fill,w_${width},h_${height},q_auto,f_auto/${url.slice(start)}`;
@@ -68,6 +76,5 @@ export function sizedPictureUrl(url: string, box: Box, density: number): string 
 
 /** Whether an address is one that `sizedPictureUrl` sizes (and so waits for the box's size). */
 export function isSizedPicture(url: string): boolean {
-  const start = sizedPathEnd(url);
-  return start >= 0 && !isTransformation(url.slice(start).split('/')[0]);
+  return sizedPathEnd(url) >= 0;
 }

@@ -93,7 +93,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   const sendPicture = async (
     reply: FastifyReply,
     source: MediaRow,
-    asked: AskedMedia & { extension: string },
+    asked: AskedMedia,
     accept: string | undefined,
   ) => {
     const format = formatFor(

@@ -1,4 +1,4 @@
-import { memo, useState, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Category, Promotion } from '#/services/api/contracts/home';
@@ -41,10 +41,10 @@ export interface FeedHeaderProps {
 }
 
 /**
- * Everything of the feed above the grid of foods. Drawn again only when one of its props changes,
- * not for every page of foods that arrives.
+ * Everything of the feed above the grid of foods. The Foods tab keeps its element while its props
+ * stay the same, so it is not drawn again for every page of foods that arrives.
  */
-export const FeedHeader = memo(function FeedHeader({
+export function FeedHeader({
   online,
   userName,
   userPhone,
@@ -158,7 +158,7 @@ export const FeedHeader = memo(function FeedHeader({
       <View style={styles.gap10} />
     </View>
   );
-});
+}
 
 const useStyles = makeStyles(({ colors, palette }) => ({
   offline: {

@@ -5,7 +5,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   type ReactElement,
 } from 'react';
 import {
@@ -24,6 +23,7 @@ import { useFirstFeedPage } from '#/ui/firstFeedPage';
 import { PrimaryButton } from '#/ui/PrimaryButton';
 import { RefreshControl } from '#/ui/RefreshControl';
 import { makeStyles, useAppTheme } from '#/ui/theme';
+import { useLatest } from '#/ui/useLatest';
 
 import { FoodCard } from './FoodCard';
 import { isNearEnd } from './SearchLayout';
@@ -101,14 +101,15 @@ export function FeedLayout({
   );
 
   // The scroll handler stays the same while the feed's state changes; it calls the latest ones.
-  const handlers = useRef({ onNearEnd, onScrollOffset });
-  useEffect(() => {
-    handlers.current = { onNearEnd, onScrollOffset };
-  }, [onNearEnd, onScrollOffset]);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    handlers.current.onScrollOffset(event.nativeEvent.contentOffset.y);
-    if (isNearEnd(event.nativeEvent)) handlers.current.onNearEnd();
-  }, []);
+  const nearEnd = useLatest(onNearEnd);
+  const scrollOffset = useLatest(onScrollOffset);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollOffset.current(event.nativeEvent.contentOffset.y);
+      if (isNearEnd(event.nativeEvent)) nearEnd.current();
+    },
+    [nearEnd, scrollOffset],
+  );
 
   const { isLoading, errorMessage } = feed;
   const empty = useMemo(() => {

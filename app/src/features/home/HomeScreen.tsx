@@ -11,18 +11,13 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import {
-  openFoodDetail,
-  openImageViewer,
-  openRestaurantMenu,
-  type RootNavigation,
-} from '#/navigation';
+import { openFoodDetail, openImageViewer, type RootNavigation } from '#/navigation';
 import { urlOf } from '#/services/api/apiClient';
 import type { SearchHit } from '#/services/api/contracts/home';
 import { links } from '#/services/api/endpoints';
 import { isAppOnline } from '#/services/connectivityState';
 import { useLanguage } from '#/services/language/LanguageProvider';
-import { startMenuLoad } from '#/features/restaurants';
+import { openMenuAndLoad } from '#/features/restaurants';
 import { rememberFood } from '#/services/query/foodRecords';
 import { foodOf, restaurantOf, type Food } from '#/services/records';
 import { makeStyles } from '#/ui/theme';
@@ -119,12 +114,7 @@ export function HomeScreen() {
   const openHit = useCallback(
     (hit: SearchHit) => {
       if (hit.isFood) openFood(foodOf(hit.record));
-      else {
-        const restaurant = restaurantOf(restaurantOfHit(hit));
-        // As from the Restaurants tab: the menu's answer travels while its screen opens.
-        startMenuLoad(client, restaurant.id);
-        openRestaurantMenu(navigation, restaurant);
-      }
+      else openMenuAndLoad(navigation, client, restaurantOf(restaurantOfHit(hit)));
     },
     [client, navigation, openFood],
   );

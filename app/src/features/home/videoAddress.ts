@@ -1,4 +1,4 @@
-import { isTransformation } from '#/ui/pictureSize';
+import { isTransformation, VIDEO_PATH } from '#/ui/pictureSize';
 
 /**
  * The address a promotion video is played from. Cloudinary delivers `f_auto` videos in a format
@@ -6,12 +6,10 @@ import { isTransformation } from '#/ui/pictureSize';
  * pinned to MP4. Nothing is inserted and other addresses are never changed.
  */
 export function playableVideoUrl(url: string): string {
-  if (!url.includes('cloudinary.com') || !url.includes('/video/upload/')) return url;
+  if (!url.includes('cloudinary.com') || !url.includes(VIDEO_PATH)) return url;
   const rewritten = url.replaceAll('f_auto,', 'f_mp4,');
   return rewritten.includes('f_auto') ? rewritten.replaceAll('f_auto', 'f_mp4') : rewritten;
 }
-
-const VIDEO_PATH = '/video/upload/';
 
 /**
  * The poster of a video on the media service: the video's address asked as a picture, without

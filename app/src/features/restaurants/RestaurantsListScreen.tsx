@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { openImageViewer, openRestaurantMenu, type RootNavigation } from '#/navigation';
+import { openImageViewer, type RootNavigation } from '#/navigation';
 import { useLanguage } from '#/services/language/LanguageProvider';
 import { listView } from '#/services/query/cacheFirstQuery';
 import type { Restaurant } from '#/services/records';
@@ -13,7 +13,7 @@ import { NetworkErrorWidget } from '#/ui/NetworkErrorWidget';
 import { SkeletonLoader } from '#/ui/SkeletonLoader';
 import { makeStyles } from '#/ui/theme';
 
-import { startMenuLoad } from './menuQuery';
+import { openMenuAndLoad } from './openMenu';
 import { avatarTag, RestaurantCard } from './RestaurantCard';
 import { restaurantsQuery } from './restaurantsQuery';
 
@@ -30,11 +30,7 @@ export function RestaurantsListScreen() {
   const { items: restaurants, isLoading, errorMessage } = listView(query);
 
   const openMenu = useCallback(
-    (restaurant: Restaurant) => {
-      // The menu's answer is asked for first and travels while its screen is drawn.
-      startMenuLoad(client, restaurant.id);
-      openRestaurantMenu(navigation, restaurant);
-    },
+    (restaurant: Restaurant) => openMenuAndLoad(navigation, client, restaurant),
     [client, navigation],
   );
   const openPicture = useCallback(

@@ -6,13 +6,9 @@ export type LanguageCode = string;
 const PREFIX_ROWS = [
   'Order placed! Ref: ',
   'USSD push sent! Please check your phone to complete the payment. Ref: ',
-  // A refused sign-in: the backend's reason follows, as sent.
+  // A refused sign-in: the backend's reason follows, or the app's words when it sent none.
   'Login failed: ',
 ] as const satisfies readonly TranslationKey[];
-
-// The app's own words that follow a prefix row where the backend sent no reason: translated as
-// well. Any other rest (a reference, the backend's reason) follows as it is.
-const OWN_RESTS: readonly string[] = ['Unknown error'] satisfies readonly TranslationKey[];
 
 /**
  * A text `t` takes: one the table has a row for, or a prefix row followed by the rest. A text
@@ -63,10 +59,9 @@ function lookUp(language: LanguageCode, text: string): string {
   if (language === 'en') return text;
   for (const prefix of PREFIX_ROWS) {
     if (text.startsWith(prefix)) {
-      const rest = text.slice(prefix.length);
-      return (
-        swahiliTranslations[prefix] + (OWN_RESTS.includes(rest) ? lookUp(language, rest) : rest)
-      );
+      // The rest is looked up as any text is: the app's words for a missing reason ("Unknown
+      // error") have a row; a reference, or a reason the table has no row for, follows as it is.
+      return swahiliTranslations[prefix] + lookUp(language, text.slice(prefix.length));
     }
   }
   // Only the table's own rows: "constructor" and the like are texts without a translation.
