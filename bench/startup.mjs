@@ -8,16 +8,19 @@
 // Then the same cold start on a slow line (DevTools network emulation: 400 ms round trip,
 // 400 kbit/s both ways), the app's sign-in screen against the baseline's text (target: at most
 // 1.5 times), with the bytes each moved before its screen showed.
-// Then a second start: with a stored session and the Foods tab's lists in the cache, the time
-// from navigation to the first food card, with the feed's answer held back 2 s (the card comes
-// from the cache), against the baseline plus the splash minimum (target: at most 1.5 times).
+// Then a returning customer's start: with a stored session and the Foods tab's lists in the
+// cache, the time from navigation to the first food card, with the feed's answer held back 2 s
+// (the card comes from the cache), against the baseline's returning load plus the splash minimum
+// (target: at most 1.5 times). Both load in browser profiles of their own, which keep V8's code
+// cache as a customer's browser does (the off-the-record contexts of the other sections keep
+// none); the first start after the sign-in, in which the browser stores that cache, is printed
+// apart.
 // A screen counts as shown when its text is in the document: the marks read `textContent`, which
 // forces no layout (reading `innerText` on every change would lay the page out each time, and
 // cost a page of many nodes more than the one-line baseline).
 //   node bench/startup.mjs [--runs 10] [--slow-runs 5] [--port 18090] [--baseline-port N]
 //     [--no-build] [--web-dir DIR] [--compare-web-dir DIR] [--sections first,slow,warm]
-// --sections runs only the named sections (first screen, slow line, warm start); without the
-// first-screen section, the warm start's baseline loads are taken between its own rounds.
+// --sections runs only the named sections (first screen, slow line, warm start).
 // With --compare-web-dir, a second build (an earlier commit's, say, built the same way) is served
 // on the port after the baseline's and measured in the same run, its loads alternating with the
 // app's and the baseline's, so that both sets of figures meet the same machine load.
@@ -33,7 +36,7 @@ import { parseArgs } from 'node:util';
 import { buildWeb, findChromium, root, run, startBackend } from '../scripts/lib.mjs';
 
 import { startAppStandIn } from './appStandIn.mjs';
-import { launchBenchBrowser, signInAsDemoUser } from './browser.mjs';
+import { launchBenchBrowser, launchBenchProfile, signInAsDemoUser } from './browser.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -99,6 +102,7 @@ const baseline = await startBackend({
   env: { WEB_ROOT: baselineDir, DATABASE_PATH: join(databases, 'baseline.sqlite') },
 });
 const browser = await launchBenchBrowser(executablePath);
+const VIEWPORT = { width: 412, height: 860 };
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
@@ -107,6 +111,33 @@ const median = (list) => {
 };
 const ms = (value) => `${value.toFixed(0)} ms`;
 const all = (list) => `  all runs: ${list.map((value) => value.toFixed(0)).join(', ')} ms`;
+
+/**
+ * Loads `url` in `page`, marking (window.__startupMarks, relative to the start of navigation)
+ * when each of `texts` ({ mark: text }) first appears in the document, until `until` has.
+ */
+async function openMarkingTexts(page, url, texts, until) {
+  await page.addInitScript((wanted) => {
+    const marks = {};
+    window.__startupMarks = marks;
+    const look = () => {
+      // textContent forces no layout, so the mark costs every page the same.
+      const text = document.body?.textContent ?? '';
+      for (const [mark, needle] of Object.entries(wanted)) {
+        if (marks[mark] === undefined && text.includes(needle)) marks[mark] = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }, texts);
+  await page.goto(url);
+  await page.waitForFunction((mark) => window.__startupMarks?.[mark] !== undefined, until, {
+    timeout: 120_000,
+  });
+}
 
 /**
  * One fresh load (new context, empty cache) of `url`, on the slow line when `line` is given.
@@ -124,26 +155,7 @@ async function load(url, texts, until, line) {
       await devtools.send('Network.enable');
       await devtools.send('Network.emulateNetworkConditions', line);
     }
-    await page.addInitScript((wanted) => {
-      const marks = {};
-      window.__startupMarks = marks;
-      const look = () => {
-        // textContent forces no layout, so the mark costs every page the same.
-        const text = document.body?.textContent ?? '';
-        for (const [mark, needle] of Object.entries(wanted)) {
-          if (marks[mark] === undefined && text.includes(needle)) marks[mark] = performance.now();
-        }
-      };
-      new MutationObserver(look).observe(document, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-      });
-    }, texts);
-    await page.goto(url);
-    await page.waitForFunction((mark) => window.__startupMarks?.[mark] !== undefined, until, {
-      timeout: 120_000,
-    });
+    await openMarkingTexts(page, url, texts, until);
     return await page.evaluate((mark) => {
       const shownAt = window.__startupMarks[mark];
       const bytes = { code: 0, fonts: 0, other: 0 };
@@ -173,16 +185,23 @@ async function load(url, texts, until, line) {
   }
 }
 
+/** A browser profile of its own (see launchBenchProfile), removed with the bench's databases. */
+const returningBrowser = () =>
+  launchBenchProfile(executablePath, mkdtempSync(join(databases, 'profile-')), VIEWPORT);
+
 /**
- * A second start: a stored session and the Foods tab's lists in the app's cache. One context
+ * A returning customer's start: a stored session and the Foods tab's lists in the app's cache, in
+ * a browser profile of its own (as a customer's browser is, it keeps V8's code cache). The profile
  * signs in once and lets the tab load and store its lists; then each round opens the app in a new
- * page of that context, with the stand-in's feed held back 2 s by its fault switch, and answers,
+ * page of that profile, with the stand-in's feed held back 2 s by its fault switch, and answers,
  * relative to the start of navigation, when the first food card was drawn and when the feed's
- * answer arrived (the card must come from the cache, before that answer). Rounds of several
- * builds alternate, so that each meets the same machine load.
+ * answer arrived (the card must come from the cache, before that answer). The first start after
+ * the sign-in is kept apart (`firstReturn`): it is the one in which the browser stores the
+ * compiled code that later starts take. Rounds of several builds alternate, so that each meets
+ * the same machine load.
  */
 async function warmStarts(url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await returningBrowser();
   const fault = { path: 'api/app_get_foods.php', delayMs: 2_000 };
   const close = async () => {
     await fetch(`${url}dev/faults`, { method: 'DELETE' }).catch(() => undefined);
@@ -211,8 +230,7 @@ async function warmStarts(url) {
     throw error;
   }
 
-  const results = [];
-  const round = async () => {
+  const start = async () => {
     const page = await context.newPage();
     await page.addInitScript(() => {
       new MutationObserver((_changes, observer) => {
@@ -231,13 +249,56 @@ async function warmStarts(url) {
           .find((entry) => entry.name.includes('api/app_get_foods.php') && entry.responseEnd > 0)
           ?.responseEnd,
     );
-    results.push({
+    const result = {
       firstCard: await page.evaluate(() => window.__firstFoodCard),
       feedAnswered: await feedAnswered.jsonValue(),
-    });
+    };
     await page.close();
+    return result;
   };
-  return { results, round, close };
+  let firstReturn;
+  try {
+    firstReturn = await start();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const results = [];
+  const round = async () => {
+    results.push(await start());
+  };
+  return { results, firstReturn, round, close };
+}
+
+/**
+ * The baseline's text on a returning load, in a profile of its own loaded the same way as the
+ * app's warm starts: a first load and a second (the one that stores the compiled code), then one
+ * load a round.
+ */
+async function returningBaseline(url) {
+  const context = await returningBrowser();
+  const loadOnce = async () => {
+    const page = await context.newPage();
+    await openMarkingTexts(page, url, { shown: 'Startup baseline' }, 'shown');
+    const shown = await page.evaluate(() => window.__startupMarks.shown);
+    await page.close();
+    return shown;
+  };
+  const shown = [];
+  try {
+    await loadOnce();
+    await loadOnce();
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+  return {
+    shown,
+    round: async () => {
+      shown.push(await loadOnce());
+    },
+    close: () => context.close(),
+  };
 }
 
 /** The figures of one build's first screen, one load per round. */
@@ -280,14 +341,18 @@ function reportFirstScreen(name, dir, series, medianBaseline) {
   return medianFirst;
 }
 
-function reportWarmStart(name, warm, medianFirst, medianBaseline) {
+function reportWarmStart(name, { results: warm, firstReturn }, medianFirst, medianBaseline) {
   const warmCard = median(warm.map((result) => result.firstCard));
   const beforeFeed = warm.filter((result) => result.firstCard < result.feedAnswered).length;
   const ratio = warmCard / (medianBaseline + SPLASH_MINIMUM_MS);
   console.log(
-    `${name}, second start: stored session, the Foods tab's lists cached, the feed held back 2 s`,
+    `${name}, returning start: stored session, the Foods tab's lists cached, the feed held back 2 s`,
   );
-  console.log(`  first food card (median): ${ms(warmCard)}`);
+  console.log(
+    `  first start after the sign-in (the browser stores the compiled code): ` +
+      `first food card ${ms(firstReturn.firstCard)}`,
+  );
+  console.log(`  first food card (median of the later starts): ${ms(warmCard)}`);
   console.log(`  ${all(warm.map((result) => result.firstCard))}`);
   console.log(
     `  feed answer (median): ${ms(median(warm.map((result) => result.feedAnswered)))}; ` +
@@ -297,7 +362,7 @@ function reportWarmStart(name, warm, medianFirst, medianBaseline) {
     medianFirst === undefined
       ? ''
       : `first food card - signed-out first screen: ${ms(warmCard - medianFirst)}; `;
-  console.log(`  ${overFirst}baseline text shown: ${ms(medianBaseline)}`);
+  console.log(`  ${overFirst}baseline text shown, returning load: ${ms(medianBaseline)}`);
   console.log(
     `  first food card / (baseline + ${SPLASH_MINIMUM_MS} ms): ${ratio.toFixed(2)} (target at most ` +
       `${WARM_RATIO_TARGET}: ${ratio <= WARM_RATIO_TARGET ? 'met' : 'not met'})`,
@@ -389,26 +454,28 @@ try {
   if (sections.has('warm')) {
     const warmApp = await warmStarts(app.url);
     const warmCompared = compared ? await warmStarts(compared.url) : null;
-    // Without the first-screen section the baseline's loads are taken here, between the rounds.
-    const baselineHere = !sections.has('first');
+    const plainReturning = await returningBaseline(baseline.url);
     try {
       for (let round = 0; round < runs; round++) {
         await warmApp.round();
         if (warmCompared) await warmCompared.round();
-        if (baselineHere) await loadBaseline();
+        await plainReturning.round();
       }
     } finally {
       await warmApp.close();
       await warmCompared?.close();
+      await plainReturning.close();
     }
-    const medianBaseline = median(baselineShown);
-    if (baselineHere) {
-      console.log(`warm starts: ${runs} of each, alternately, viewport 412x860`);
-      reportBaseline(baselineShown, baselineScriptRun);
-    }
-    reportWarmStart('app', warmApp.results, appFirst, medianBaseline);
+    const medianReturning = median(plainReturning.shown);
+    console.log(
+      `returning starts: ${runs} of each, alternately, viewport 412x860, each in a browser ` +
+        'profile of its own',
+    );
+    console.log(`baseline, returning load: text shown (median): ${ms(medianReturning)}`);
+    console.log(`  ${all(plainReturning.shown)}`);
+    reportWarmStart('app', warmApp, appFirst, medianReturning);
     if (warmCompared) {
-      reportWarmStart('compared build', warmCompared.results, comparedFirst, medianBaseline);
+      reportWarmStart('compared build', warmCompared, comparedFirst, medianReturning);
       // Rounds next to each other met nearly the same load: their ratios vary less than medians.
       const paired = warmApp.results.map(
         (result, index) => result.firstCard / warmCompared.results[index].firstCard,
