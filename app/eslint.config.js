@@ -85,7 +85,7 @@ module.exports = defineConfig([
   },
   {
     // Build and tool settings run in Node.
-    files: ['*.config.js'],
+    files: ['*.config.js', 'valibotSubset.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

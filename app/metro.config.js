@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeValibotSubset } = require('./valibotSubset');
+
 const config = getDefaultConfig(__dirname);
 
 // Modules are initialised when first used rather than all at start-up, which shortens the time to
@@ -19,6 +21,9 @@ const PAPER_DEFAULT_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Every bundle takes the schema library's functions the app calls, not the whole library
+// (valibotSubset.js).
+const VALIBOT_SUBSET = writeValibotSubset();
 // The kit keeps its own older copy of `color` (3.x) beside the 4.x that navigation uses; both
 // answer the kit's calls alike (alpha, fade, darken, lighten, isLight, rgb().string()), so the
 // phone's bundle carries one. The web build is left as it is.
@@ -35,6 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       moduleName,
       platform,
     );
+  }
+  if (moduleName === 'valibot') {
+    return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   }
   if (moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: APP_ICONS };
