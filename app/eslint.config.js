@@ -90,7 +90,14 @@ module.exports = defineConfig([
   },
   {
     // Build and tool settings run in Node.
-    files: ['*.config.js', 'moduleSubset.js', 'tslibSubset.js', 'valibotSubset.js'],
+    files: [
+      '*.config.js',
+      'directImports.js',
+      'moduleSubset.js',
+      'packageIndexes.js',
+      'tslibSubset.js',
+      'valibotSubset.js',
+    ],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -2,6 +2,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { indexFile, packageIndexes } = require('./packageIndexes');
 const { checkTslibUse, writeTslibSubset } = require('./tslibSubset');
 const { writeValibotSubset } = require('./valibotSubset');
 
@@ -50,6 +51,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       moduleName,
       platform,
     );
+  }
+  if (platform !== 'web' && Object.hasOwn(packageIndexes, moduleName)) {
+    // The phone's release bundle takes these packages' names from the modules their index names
+    // (directImports.js); a module reached both so and by another path would be held twice.
+    const resolution = context.resolveRequest(context, moduleName, platform);
+    if (resolution.type === 'sourceFile' && resolution.filePath !== indexFile(moduleName)) {
+      throw new Error(
+        `${moduleName} resolves to ${resolution.filePath}, not to the index packageIndexes.js reads`,
+      );
+    }
+    return resolution;
   }
   if (moduleName === 'valibot') {
     return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
