@@ -14,12 +14,12 @@ module.exports = function babelConfig(api) {
   return {
     presets: ['babel-preset-expo'],
     // The phone's bundle takes only the kit's components the app imports (see paperImports.js),
-    // and the names of navigation's and the query library's indexes from their own modules (see
+    // and the Android bundle the names of some packages' indexes from their own modules (see
     // packageIndexes.js).
     plugins: phoneRelease
       ? [
           ['react-native-paper/babel', { mappings: require.resolve('./paperImports') }],
-          require.resolve('./directImports'),
+          ...(platform === 'android' ? [require.resolve('./directImports')] : []),
         ]
       : [],
   };

@@ -1,8 +1,17 @@
-// A Babel plugin for the phone's release bundle: `import { A, B } from '<package>'`, for a package
-// that packageIndexes.js reads, becomes an import of each name from the module that defines it.
-// Names whose module cannot be told, default and namespace imports and type imports are left as
+// A Babel plugin for the Android release bundle: `import D, { A, B } from '<package>'`, for a
+// package that packageIndexes.js reads, becomes an import of each name from the module that
+// defines it. Names whose module cannot be told, namespace imports and type imports are left as
 // they are, and so reach the index as before.
 const { originOf } = require('./packageIndexes');
+
+/** The name an import specifier takes from the module; null for a namespace or a type. */
+function importedName(specifier) {
+  if (specifier.type === 'ImportDefaultSpecifier') return 'default';
+  if (specifier.type !== 'ImportSpecifier' || specifier.importKind === 'type') return null;
+  return specifier.imported.type === 'Identifier'
+    ? specifier.imported.name
+    : specifier.imported.value;
+}
 
 module.exports = function directImports({ types: t }) {
   return {
@@ -15,15 +24,7 @@ module.exports = function directImports({ types: t }) {
         const kept = [];
         const moved = [];
         for (const specifier of node.specifiers) {
-          const origin =
-            specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type'
-              ? originOf(
-                  packageName,
-                  specifier.imported.type === 'Identifier'
-                    ? specifier.imported.name
-                    : specifier.imported.value,
-                )
-              : null;
+          const origin = originOf(packageName, importedName(specifier));
           if (!origin) {
             kept.push(specifier);
             continue;

@@ -52,8 +52,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       platform,
     );
   }
-  if (platform !== 'web' && Object.hasOwn(packageIndexes, moduleName)) {
-    // The phone's release bundle takes these packages' names from the modules their index names
+  if (platform === 'android' && Object.hasOwn(packageIndexes, moduleName)) {
+    // The Android release bundle takes these packages' names from the modules their index names
     // (directImports.js); a module reached both so and by another path would be held twice.
     const resolution = context.resolveRequest(context, moduleName, platform);
     if (resolution.type === 'sourceFile' && resolution.filePath !== indexFile(moduleName)) {

@@ -1,12 +1,14 @@
-// Where each name of a package's index comes from, read from the index itself: the phone's
+// Where each name of a package's index comes from, read from the index itself: the Android
 // release bundle takes a name from the module that defines it (directImports.js), so that the
 // index, with one export getter per name, and whatever only the index reaches stay out of the
 // bundle. The bundler has no tree shaking.
 //
 // Only indexes that do nothing but re-export are read: an index with code of its own (a warning,
 // a module imported for its effect) keeps every import of it, as taking a name elsewhere would
-// skip that code. A name whose module cannot be told (a star re-export of a module with platform
-// variants, a namespace re-export, a clash of two stars) also stays with the index.
+// skip that code. Declarations that run nothing (functions, classes without static code, names,
+// literals, a static member of an import) do not count. A name whose module cannot be told (a
+// module with an Android or native variant, a namespace re-export, a clash of two stars) stays
+// with the index.
 const fs = require('node:fs');
 const path = require('node:path');
 const { parse } = require('@babel/parser');
@@ -23,22 +25,40 @@ const packageIndexes = {
   '@react-navigation/routers': 'lib/module/index.js',
   '@tanstack/query-core': 'build/modern/index.js',
   '@tanstack/react-query': 'build/modern/index.js',
+  'react-native-maps': 'src/index.ts',
 };
 
 const indexFile = (name) => path.join(nodeModules, name, packageIndexes[name]);
 
-const PLATFORM_VARIANTS = ['.android.js', '.ios.js', '.native.js', '.web.js'];
+// The bundler's source extensions, in the order it tries them, and the variants of each that an
+// Android bundle would take instead (the rewrite is made for Android only).
+const EXTENSIONS = ['.ts', '.tsx', '.mjs', '.js', '.jsx'];
+const PLATFORM_VARIANTS = ['.android', '.native'].flatMap((platform) =>
+  EXTENSIONS.map((extension) => platform + extension),
+);
+
+const isFile = (candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile();
 
 /** The file a relative request names, or null when it has platform variants or is missing. */
 function relativeFile(fromFile, request) {
   const base = path.resolve(path.dirname(fromFile), request);
-  const stem = base.replace(/\.js$/, '');
-  if (PLATFORM_VARIANTS.some((ending) => fs.existsSync(stem + ending))) return null;
-  for (const candidate of [base, `${base}.js`, path.join(base, 'index.js')]) {
-    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
-  }
-  return null;
+  const stem = base.replace(/\.[cm]?[jt]sx?$/, '');
+  if (PLATFORM_VARIANTS.some((ending) => isFile(stem + ending))) return null;
+  const candidates = [
+    ...(path.extname(base) ? [base] : []),
+    ...EXTENSIONS.map((extension) => base + extension),
+    ...EXTENSIONS.map((extension) => path.join(base, `index${extension}`)),
+  ];
+  return candidates.find(isFile) ?? null;
 }
+
+/** TypeScript's declarations of types, which leave no code behind. */
+const TYPES = new Set([
+  'TSTypeAliasDeclaration',
+  'TSInterfaceDeclaration',
+  'TSDeclareFunction',
+  'TSModuleDeclaration',
+]);
 
 /** An initialiser that runs no code: literals, names, and lists or objects of them. */
 function isInert(node) {
@@ -50,6 +70,9 @@ function isInert(node) {
     case 'BooleanLiteral':
     case 'NullLiteral':
       return true;
+    case 'MemberExpression':
+      // A static member of an imported class or object (`Marker.Animated`).
+      return !node.computed && node.object.type === 'Identifier';
     case 'ArrayExpression':
       return node.elements.every(isInert);
     case 'ObjectExpression':
@@ -85,7 +108,11 @@ function readExports(file, seen = new Set()) {
   if (seen.has(file)) return { exports, pure: false };
   seen.add(file);
   const code = fs.readFileSync(file, 'utf8');
-  const program = parse(code, { sourceType: 'module', plugins: ['jsx', 'flow'] }).program;
+  const typed = /\.tsx?$/.test(file);
+  const program = parse(code, {
+    sourceType: 'module',
+    plugins: typed ? ['typescript', 'jsx'] : ['jsx', 'flow'],
+  }).program;
   const imported = new Map();
   const stars = [];
   const own = (name) => exports.set(name, null);
@@ -93,8 +120,10 @@ function readExports(file, seen = new Set()) {
   for (const statement of program.body) {
     switch (statement.type) {
       case 'ImportDeclaration':
+        if (statement.importKind === 'type') break;
         if (statement.specifiers.length === 0) pure = false;
         for (const specifier of statement.specifiers) {
+          if (specifier.importKind === 'type') continue;
           const target = statement.source.value.startsWith('.')
             ? relativeFile(file, statement.source.value)
             : null;
@@ -107,6 +136,7 @@ function readExports(file, seen = new Set()) {
         }
         break;
       case 'ExportNamedDeclaration':
+        if (statement.exportKind === 'type' || TYPES.has(statement.declaration?.type)) break;
         if (statement.declaration) {
           const declaration = statement.declaration;
           if (declaration.type === 'VariableDeclaration') {
@@ -124,6 +154,7 @@ function readExports(file, seen = new Set()) {
           break;
         }
         for (const specifier of statement.specifiers) {
+          if (specifier.exportKind === 'type') continue;
           const exported = specifier.exported.name ?? specifier.exported.value;
           if (specifier.type !== 'ExportSpecifier') {
             own(exported);
@@ -142,22 +173,23 @@ function readExports(file, seen = new Set()) {
         }
         break;
       case 'ExportDefaultDeclaration': {
-        own('default');
         const declaration = statement.declaration;
+        const local = declaration.type === 'Identifier' ? imported.get(declaration.name) : null;
+        exports.set('default', local ?? null);
         if (declaration.type !== 'FunctionDeclaration' && !isInertClass(declaration)) {
           if (!isInert(declaration)) pure = false;
         }
         break;
       }
       case 'ExportAllDeclaration':
-        stars.push(statement.source.value);
+        if (statement.exportKind !== 'type') stars.push(statement.source.value);
         break;
       case 'ExpressionStatement':
         // "use strict" as compiled by some tools; anything else is code of the module's own.
         if (statement.expression.type !== 'StringLiteral') pure = false;
         break;
       default:
-        pure = false;
+        if (!TYPES.has(statement.type)) pure = false;
     }
   }
 
@@ -167,9 +199,9 @@ function readExports(file, seen = new Set()) {
   const clashes = new Set();
   for (const request of stars) {
     let starred = null;
-    if (request.startsWith('.')) {
-      const target = relativeFile(file, request);
-      starred = target ? readExports(target, seen) : null;
+    const target = request.startsWith('.') ? relativeFile(file, request) : null;
+    if (target) {
+      starred = readExports(target, seen);
     } else if (packageIndexes[request]) {
       starred = readIndex(request);
     }
@@ -181,7 +213,8 @@ function readExports(file, seen = new Set()) {
     for (const [name, origin] of starred.exports) {
       if (name === 'default' || exports.has(name)) continue;
       if (fromStars.has(name)) clashes.add(name);
-      fromStars.set(name, origin);
+      // A name the starred module defines itself is taken from that module.
+      fromStars.set(name, origin ?? (target ? { file: target, imported: name } : null));
     }
   }
   for (const [name, origin] of fromStars) exports.set(name, clashes.has(name) ? null : origin);

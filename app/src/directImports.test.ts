@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import indexes from '../packageIndexes';
 
-// The phone's release bundle takes navigation's and the query library's names from the modules
-// their indexes name (directImports.js, packageIndexes.js). A name sent to a module that does not
-// export it would be undefined on the phone only: Jest and the web build keep the indexes.
+// The Android release bundle takes some packages' names from the modules their indexes name
+// (directImports.js, packageIndexes.js). A name sent to a module that does not export it would be
+// undefined on the phone only: Jest and the web build keep the indexes.
 
 const appRoot = join(__dirname, '..');
 const callers = {
@@ -17,7 +17,9 @@ const callers = {
 const fixture = [
   "import { NavigationContainer, useNavigation, CommonActions } from '@react-navigation/native';",
   "import { QueryClient, useQuery } from '@tanstack/react-query';",
+  "import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';",
   'export const used = [NavigationContainer, useNavigation, CommonActions, QueryClient, useQuery];',
+  'export const map = [MapView, Marker, PROVIDER_GOOGLE];',
 ].join('\n');
 
 /** The modules the compiled code requires, with the node_modules folder left off. */
@@ -35,9 +37,13 @@ async function requests(caller: (typeof callers)[keyof typeof callers]) {
     .sort();
 }
 
-describe("package indexes in the phone's release bundle", () => {
+describe('package indexes in the Android release bundle', () => {
   it.each([
-    ['web', callers.web, ['@react-navigation/native', '@tanstack/react-query']],
+    [
+      'web',
+      callers.web,
+      ['@react-navigation/native', '@tanstack/react-query', 'react-native-maps'],
+    ],
     [
       'the phone release',
       callers.phoneRelease,
@@ -48,6 +54,10 @@ describe("package indexes in the phone's release bundle", () => {
         '@react-navigation/routers/lib/module/index.js',
         '@tanstack/query-core/build/modern/queryClient.js',
         '@tanstack/react-query/build/modern/useQuery.js',
+        // The default export, and names the index imports and then exports.
+        'react-native-maps/src/MapMarker.tsx',
+        'react-native-maps/src/MapView.tsx',
+        'react-native-maps/src/ProviderConstants.ts',
       ],
     ],
   ])('a screen compiled for %s', async (_, caller, expected) => {
