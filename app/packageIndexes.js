@@ -202,7 +202,7 @@ function readExports(file, seen = new Set()) {
     const target = request.startsWith('.') ? relativeFile(file, request) : null;
     if (target) {
       starred = readExports(target, seen);
-    } else if (packageIndexes[request]) {
+    } else if (Object.hasOwn(packageIndexes, request)) {
       starred = readIndex(request);
     }
     if (!starred) {
@@ -242,7 +242,7 @@ function readIndex(name) {
 
 /** The module and name a listed package's index gives `name` from, or null to keep the index. */
 function originOf(packageName, name) {
-  if (!packageIndexes[packageName]) return null;
+  if (!Object.hasOwn(packageIndexes, packageName)) return null;
   const index = readIndex(packageName);
   if (!index.pure) return null;
   const origin = index.exports.get(name);
