@@ -13,9 +13,14 @@ module.exports = function babelConfig(api) {
   }
   return {
     presets: ['babel-preset-expo'],
-    // The phone's bundle takes only the kit's components the app imports (see paperImports.js).
+    // The phone's bundle takes only the kit's components the app imports (see paperImports.js),
+    // and the Android bundle the names of some packages' indexes from their own modules (see
+    // packageIndexes.js).
     plugins: phoneRelease
-      ? [['react-native-paper/babel', { mappings: require.resolve('./paperImports') }]]
+      ? [
+          ['react-native-paper/babel', { mappings: require.resolve('./paperImports') }],
+          ...(platform === 'android' ? [require.resolve('./directImports')] : []),
+        ]
       : [],
   };
 };

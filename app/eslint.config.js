@@ -60,6 +60,11 @@ const iconFamilies = {
   message:
     "Import one icon family (import MaterialIcons from '@expo/vector-icons/MaterialIcons'): the package's index brings every family's glyph table into the first bundle.",
 };
+const listIndex = {
+  name: '@shopify/flash-list',
+  message:
+    "Import the list from its own module (import { FlashList } from '@shopify/flash-list/dist/FlashList'): the package's index brings its benchmark tools into the bundle.",
+};
 const phoneServices = {
   group: [
     '@react-native-firebase/*',
@@ -85,7 +90,14 @@ module.exports = defineConfig([
   },
   {
     // Build and tool settings run in Node.
-    files: ['*.config.js'],
+    files: [
+      '*.config.js',
+      'directImports.js',
+      'moduleSubset.js',
+      'packageIndexes.js',
+      'tslibSubset.js',
+      'valibotSubset.js',
+    ],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
@@ -118,7 +130,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconFamilies],
+          paths: [iconFamilies, listIndex],
           patterns: [phoneServices],
         },
       ],
@@ -139,6 +151,7 @@ module.exports = defineConfig([
         {
           paths: [
             iconFamilies,
+            listIndex,
             {
               name: '#/services/api/readingRules',
               message: 'Read the typed view the contract decodes, not the raw record.',
