@@ -1,40 +1,28 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Pressable, Text, View } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import type { View } from 'react-native';
 
-import { useHiddenUnderneath } from './useHiddenUnderneath';
+import { useHiddenUnderneath } from './useHiddenUnderneath.web';
 
-function Layer({ hidden }: { hidden: boolean }) {
-  const ref = useHiddenUnderneath(hidden);
-  return (
-    <View ref={ref} testID="layer">
-      <Pressable accessibilityRole="button" onPress={() => undefined}>
-        <Text>Open</Text>
-      </Pressable>
-    </View>
+test('a covered view is not drawn nor reachable yet keeps its layout, and is again once uncovered', () => {
+  const { result, rerender } = renderHook(
+    ({ hidden }: { hidden: boolean }) => useHiddenUnderneath(hidden),
+    {
+      initialProps: { hidden: false },
+    },
   );
-}
-
-test('a covered layer keeps its place but is not drawn nor reachable, and is again once uncovered', () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  try {
-    for (const [hidden, visibility] of [
-      [false, ''],
-      [true, 'hidden'],
-      [false, ''],
-    ] as const) {
-      act(() => root.render(<Layer hidden={hidden} />));
-      const layer = host.querySelector<HTMLElement>('[data-testid="layer"]');
-      expect(layer?.hasAttribute('inert')).toBe(hidden);
-      expect(layer?.style.visibility).toBe(visibility);
-      // Laid out as before: nothing in it is measured at 0 by 0.
-      expect(layer && getComputedStyle(layer).display).not.toBe('none');
-    }
-  } finally {
-    act(() => root.unmount());
-    host.remove();
+  // react-native-web's views are their DOM elements.
+  const element = document.createElement('div');
+  element.style.display = 'flex';
+  act(() => result.current(element as unknown as View));
+  for (const [hidden, visibility] of [
+    [false, ''],
+    [true, 'hidden'],
+    [false, ''],
+  ] as const) {
+    rerender({ hidden });
+    expect(element.hasAttribute('inert')).toBe(hidden);
+    expect(element.style.visibility).toBe(visibility);
+    // Still laid out: nothing in it is measured again at 0 by 0.
+    expect(element.style.display).toBe('flex');
   }
 });
