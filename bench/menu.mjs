@@ -123,6 +123,10 @@ function installMarks() {
 
 /** Taps `target` and answers the time from the press to `want` showing in the page. */
 async function timeTap(page, target, want) {
+  // The first wait for a function in a page has Playwright evaluate its own script there (about
+  // 12 ms of the page's thread): that happens now, not inside the time measured, where it fell
+  // before the first food more often the longer the tap's click took to return.
+  await page.waitForFunction(() => true);
   await page.evaluate((text) => {
     window.__want = text;
     window.__seenAt = undefined;

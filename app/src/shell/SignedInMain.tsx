@@ -10,6 +10,7 @@ import { useFavouritesSync } from '#/services/favourites/useFavourites';
 import { queryKeys } from '#/services/query/queryKeys';
 
 import { MainTabScreen } from './MainTabScreen';
+import { TabsUnderScreens } from './TabsUnderScreens';
 import { updateGate } from './updateGate';
 import { decideUpdate, type UpdateDecision } from './updateRules';
 
@@ -51,5 +52,9 @@ export function SignedInMain() {
   useUpdateChecker();
   useQuery(capabilitiesQuery());
   useFavouritesSync();
-  return <MainTabScreen />;
+  return (
+    <TabsUnderScreens>
+      <MainTabScreen />
+    </TabsUnderScreens>
+  );
 }

@@ -15,13 +15,11 @@ export interface SkeletonLoaderProps {
 }
 
 /**
- * A grey box that pulses from E0E0E0 to F5F5F5 in 1 s and back while content loads. Its animation
- * runs only while the box is shown and is stopped when it is removed.
+ * The colour of the pulse from E0E0E0 to F5F5F5 in 1 s and back, for boxes drawn together: one
+ * animation for all of them. It runs while the caller is shown and is stopped when it is removed.
  */
-export function SkeletonLoader({ width, height, borderRadius, margin }: SkeletonLoaderProps) {
+export function useSkeletonPulse(): Animated.AnimatedInterpolation<string> {
   const { palette } = useAppTheme();
-  const styles = useStyles();
-  const { t } = useLanguage();
   const [controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const pulse = Animated.loop(
@@ -43,10 +41,30 @@ export function SkeletonLoader({ width, height, borderRadius, margin }: Skeleton
     pulse.start();
     return () => pulse.stop();
   }, [controller]);
-  const colorAnimation = controller.interpolate({
+  return controller.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.grey300, palette.grey100],
   });
+}
+
+/**
+ * A grey box that pulses from E0E0E0 to F5F5F5 in 1 s and back while content loads. Its animation
+ * runs only while the box is shown and is stopped when it is removed.
+ */
+export function SkeletonLoader(props: SkeletonLoaderProps) {
+  return <SkeletonBox {...props} pulse={useSkeletonPulse()} />;
+}
+
+/** A box of a placeholder drawn with others, pulsing with their shared `pulse`. */
+export function SkeletonBox({
+  width,
+  height,
+  borderRadius,
+  margin,
+  pulse,
+}: SkeletonLoaderProps & { pulse: Animated.AnimatedInterpolation<string> }) {
+  const styles = useStyles();
+  const { t } = useLanguage();
   return (
     <Animated.View
       testID="skeleton"
@@ -55,7 +73,7 @@ export function SkeletonLoader({ width, height, borderRadius, margin }: Skeleton
         styles.box,
         width === undefined ? styles.fillWidth : { width },
         height === undefined ? styles.fillHeight : { height },
-        { borderRadius, backgroundColor: colorAnimation },
+        { borderRadius, backgroundColor: pulse },
         margin,
       ]}
     />

@@ -12,7 +12,7 @@ import { NetworkImage } from '#/ui/NetworkImage';
 import { SharedTransitionView } from '#/ui/SharedTransitionView';
 import { makeStyles } from '#/ui/theme';
 
-const HEIGHT = 250;
+export const CAROUSEL_HEIGHT = 250;
 
 /**
  * The restaurant's pictures, one page each, swiped sideways; dots show which page is in view when
@@ -62,9 +62,13 @@ export const MenuCarousel = memo(function MenuCarousel({
           >
             <SharedTransitionView
               tag={`restaurant_image_${restaurantId}_${index}`}
-              style={{ width, height: HEIGHT }}
+              style={{ width, height: CAROUSEL_HEIGHT }}
             >
-              <NetworkImage uri={picture} style={{ width, height: HEIGHT }} fallbackIcon="store" />
+              <NetworkImage
+                uri={picture}
+                style={{ width, height: CAROUSEL_HEIGHT }}
+                fallbackIcon="store"
+              />
             </SharedTransitionView>
           </Pressable>
         ))}
@@ -84,7 +88,7 @@ export const MenuCarousel = memo(function MenuCarousel({
 });
 
 const useStyles = makeStyles(({ colors, palette }) => ({
-  carousel: { height: HEIGHT },
+  carousel: { height: CAROUSEL_HEIGHT },
   dots: {
     position: 'absolute',
     bottom: 12,

@@ -30,6 +30,15 @@ export interface MenuRowProps {
   onRemove: (food: Food) => void;
 }
 
+const PICTURE = 80;
+const ROW_PADDING = 12;
+/** The "Add" button's height and its space above; the stepper that replaces it is taller. */
+const ADD_BUTTON = 32;
+const ADD_BUTTON_GAP = 8;
+
+/** No row is shorter than its picture with the button below it, and the padding around them. */
+export const MENU_ROW_MIN_HEIGHT = PICTURE + ADD_BUTTON_GAP + ADD_BUTTON + 2 * ROW_PADDING;
+
 /** "4.5 (12)" as the menu received them; 0 for what is missing. */
 function ratingLine(food: Food): string {
   return ` ${food.averageRatingText} (${food.totalReviewsText})`;
@@ -133,7 +142,7 @@ export const MenuRow = memo(function MenuRow({
 });
 
 const useStyles = makeStyles(({ colors, palette }) => ({
-  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: ROW_PADDING },
   details: { flex: 1, paddingRight: 16 },
   name: { fontWeight: 'bold', fontSize: 16, color: palette.grey900 },
   priceLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
@@ -142,13 +151,13 @@ const useStyles = makeStyles(({ colors, palette }) => ({
   rating: { fontSize: 12, color: palette.grey500 },
   description: { color: palette.grey500, marginTop: 4 },
   side: { alignItems: 'center', width: 96 },
-  picture: { width: 80, height: 80, borderRadius: 8 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
   // The app's primary button, drawn from plain views: a menu opens with a dozen of them.
   addButton: {
-    marginTop: 8,
+    marginTop: ADD_BUTTON_GAP,
     borderRadius: 8,
     minWidth: 80,
-    minHeight: 32,
+    minHeight: ADD_BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,

@@ -1,14 +1,18 @@
 import { Fragment } from 'react';
 import { View } from 'react-native';
 
-import { SkeletonLoader } from '#/ui/SkeletonLoader';
+import { SkeletonBox, useSkeletonPulse } from '#/ui/SkeletonLoader';
 import { makeStyles } from '#/ui/theme';
 
 const ROWS = [0, 1, 2, 3, 4];
 
-/** Five placeholder rows while the menu loads: two bars on the left, a square on the right. */
+/**
+ * Five placeholder rows while the menu loads: two bars on the left, a square on the right, pulsing
+ * as one (a single animation, drawn with the screen that a tap opens).
+ */
 export function MenuSkeleton() {
   const styles = useStyles();
+  const pulse = useSkeletonPulse();
   return (
     <View>
       {ROWS.map((row) => (
@@ -16,10 +20,22 @@ export function MenuSkeleton() {
           {row > 0 && <View style={styles.divider} />}
           <View style={styles.row}>
             <View style={styles.bars}>
-              <SkeletonLoader width={150} height={20} borderRadius={8} />
-              <SkeletonLoader width={100} height={15} borderRadius={8} margin={{ marginTop: 8 }} />
+              <SkeletonBox width={150} height={20} borderRadius={8} pulse={pulse} />
+              <SkeletonBox
+                width={100}
+                height={15}
+                borderRadius={8}
+                margin={{ marginTop: 8 }}
+                pulse={pulse}
+              />
             </View>
-            <SkeletonLoader width={80} height={80} borderRadius={8} margin={{ marginLeft: 16 }} />
+            <SkeletonBox
+              width={80}
+              height={80}
+              borderRadius={8}
+              margin={{ marginLeft: 16 }}
+              pulse={pulse}
+            />
           </View>
         </Fragment>
       ))}

@@ -22,9 +22,10 @@ import { cartKeyOf, cartLines, totalItems, totalPrice } from './cart';
 import { CartBar } from './CartBar';
 import { formatRestaurantName } from './formatRestaurantName';
 import { CART_LIMIT_NOTICE, useCart } from './menuCarts';
+import { CAROUSEL_HEIGHT } from './MenuCarousel';
 import { MenuHeader } from './MenuHeader';
 import { menuQuery } from './menuQuery';
-import { MenuRow } from './MenuRow';
+import { MENU_ROW_MIN_HEIGHT, MenuRow } from './MenuRow';
 import { MenuSkeleton } from './MenuSkeleton';
 import { ReorderNoticeDialog } from './ReorderNoticeDialog';
 import { hasChanges, takeReorder } from './reorderHandoff';
@@ -58,7 +59,7 @@ function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
   const { palette } = useAppTheme();
   const { t } = useLanguage();
   const navigation = useNavigation<RootNavigation>();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { show: showNotice, view: noticeView } = useNotice();
   const restaurantId = restaurant.id;
   const menu = useQuery(menuQuery(restaurantId));
@@ -121,6 +122,9 @@ function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
   }, [cart, menuItems, openCheckout, restaurant, clearCart]);
 
   const labels = useMemo(() => ({ add: t('Add'), closed: t('Closed') }), [t]);
+  // The list's first pass draws the rows that can show below the pictures, and no more: the rest
+  // come in its next batches, after the first foods are on screen.
+  const firstRows = Math.max(1, Math.ceil((height - CAROUSEL_HEIGHT) / MENU_ROW_MIN_HEIGHT));
 
   const header = (
     <MenuHeader
@@ -152,6 +156,7 @@ function RestaurantMenu({ restaurant }: { restaurant: Restaurant }) {
           data={menuItems}
           extraData={{ cart, isOpen, labels }}
           keyExtractor={(food, index) => `${food.id}_${index}`}
+          initialNumToRender={firstRows}
           ListHeaderComponent={header}
           ItemSeparatorComponent={Divider}
           ListFooterComponent={
