@@ -290,7 +290,8 @@ describe('nothing lost or doubled', () => {
           .postJson(RETRY, { reference: payment.reference, user_id: ids.asha });
         assert.equal(retry.status, 503);
       },
-      { delayMs: 300 },
+      // Long enough that the provider is down before the prompt ends, on a loaded machine too.
+      { delayMs: 1_500 },
     ));
 });
 
@@ -621,7 +622,8 @@ describe('topping up the wallet', () => {
         const balance = await server.as(ids.asha).get(`api/app_get_wallet.php?user_id=${ids.asha}`);
         assert.equal(body(balance).balance, 5000);
       },
-      { delayMs: 30 },
+      // Long enough that the wallet is read before the callback, on a loaded machine too.
+      { delayMs: 1_000 },
     ));
 
   it('a failed one credits nothing, and can be tried again', () =>
