@@ -13,6 +13,7 @@ import {
 
 import { useDataSaverValue } from '#/services/dataSaver';
 
+import { pictureWasLoaded, rememberLoadedPicture } from './loadedPictures';
 import { isSizedPicture, pictureDensity, sizedPictureUrl, type Box } from './pictureSize';
 import { makeStyles, useAppTheme } from './theme';
 
@@ -94,6 +95,9 @@ export function NetworkImage({
       current?.width === width && current.height === height ? current : { width, height },
     );
   };
+  // A picture loaded before is drawn from the cache: it is taken as loaded (this render is done
+  // again at once, before its children are drawn), so no spinner comes and goes for it.
+  if (asked !== undefined && loadedUri !== asked && pictureWasLoaded(asked)) setLoadedUri(asked);
   const failed = !uri || (asked !== undefined && failedUri === asked);
   return (
     <View
@@ -120,7 +124,10 @@ export function NetworkImage({
             cachePolicy="memory-disk"
             transition={fadeMs}
             accessibilityLabel={accessibilityLabel}
-            onLoad={() => setLoadedUri(asked)}
+            onLoad={() => {
+              rememberLoadedPicture(asked);
+              setLoadedUri(asked);
+            }}
             onError={() => setFailedUri(asked)}
           />
           {spinnerColor !== undefined && loadedUri !== asked && (
