@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { PixelRatio } from 'react-native';
+import { ActivityIndicator, PixelRatio } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -20,7 +20,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function show(uri: string, props: { asDrawn?: boolean } = {}) {
+async function show(uri: string, props: { asDrawn?: boolean; spinnerColor?: string } = {}) {
   render(
     <PaperProvider theme={theme}>
       <NetworkImage uri={uri} accessibilityLabel="Pilau" {...props} />
@@ -72,5 +72,21 @@ describe('NetworkImage', () => {
   ])('asks %s as it is, at once', async (_, uri, props) => {
     await show(uri, props);
     expect(asked()).toBe(uri);
+  });
+
+  it('shows its spinner until the picture loads, and none for a picture loaded before', async () => {
+    const busy = () => screen.UNSAFE_queryByType(ActivityIndicator) !== null;
+    const other = 'https://vilaro.example/media/foods/7.png';
+    await show('https://vilaro.example/media/foods/6.png', { spinnerColor: 'red' });
+    expect(busy()).toBe(true);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    expect(busy()).toBe(false);
+    screen.unmount();
+
+    await show('https://vilaro.example/media/foods/6.png', { spinnerColor: 'red' });
+    expect(busy()).toBe(false);
+    screen.unmount();
+    await show(other, { spinnerColor: 'red' });
+    expect(busy()).toBe(true);
   });
 });

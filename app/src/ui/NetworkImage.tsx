@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -13,6 +13,7 @@ import {
 
 import { useDataSaverValue } from '#/services/dataSaver';
 
+import { pictureWasLoaded, rememberLoadedPicture } from './loadedPictures';
 import { isSizedPicture, pictureDensity, sizedPictureUrl, type Box } from './pictureSize';
 import { makeStyles, useAppTheme } from './theme';
 
@@ -94,7 +95,19 @@ export function NetworkImage({
       current?.width === width && current.height === height ? current : { width, height },
     );
   };
+  // A picture loaded before is drawn from the cache: it is taken as loaded (this render is done
+  // again at once, before its children are drawn), so no spinner comes and goes for it.
+  if (asked !== undefined && loadedUri !== asked && pictureWasLoaded(asked)) setLoadedUri(asked);
   const failed = !uri || (asked !== undefined && failedUri === asked);
+  // The picture is drawn again when its address changes, not when the spinner over it goes: the
+  // image view measures its box (a layout of the page) each time it is drawn.
+  const source = useMemo(() => ({ uri: asked }), [asked]);
+  const onLoad = useCallback(() => {
+    if (asked === undefined) return;
+    rememberLoadedPicture(asked);
+    setLoadedUri(asked);
+  }, [asked]);
+  const onError = useCallback(() => setFailedUri(asked ?? null), [asked]);
   return (
     <View
       style={[styles.ground, style]}
@@ -114,14 +127,14 @@ export function NetworkImage({
       ) : asked === undefined ? null : (
         <>
           <Image
-            source={{ uri: asked }}
+            source={source}
             style={StyleSheet.absoluteFill}
             contentFit={contentFit}
             cachePolicy="memory-disk"
             transition={fadeMs}
             accessibilityLabel={accessibilityLabel}
-            onLoad={() => setLoadedUri(asked)}
-            onError={() => setFailedUri(asked)}
+            onLoad={onLoad}
+            onError={onError}
           />
           {spinnerColor !== undefined && loadedUri !== asked && (
             // The picture is named and says it is busy; its spinner is only drawn.

@@ -28,9 +28,12 @@ import { useLatest } from '#/ui/useLatest';
 import { FoodCard } from './FoodCard';
 import { isNearEnd } from './SearchLayout';
 import type { FoodsFeed } from './useFoodsFeed';
+import { usePacedRows } from './usePacedRows';
 
 /** The area below the header when there are no foods to show fills at least this much. */
 const EMPTY_AREA_HEIGHT = 320;
+/** The grid's columns. */
+const COLUMNS = 2;
 
 /**
  * Whether the next page is on its way. The footer reads it from here, so that its spinner comes
@@ -100,15 +103,20 @@ export function FeedLayout({
     [onOpenFood, onOpenPicture, styles],
   );
 
+  // A page that arrives while the feed scrolls comes in a row per frame.
+  const { drawn: foods, pending } = usePacedRows(feed.foods, feed.pages, COLUMNS);
+
   // The scroll handler stays the same while the feed's state changes; it calls the latest ones.
   const nearEnd = useLatest(onNearEnd);
   const scrollOffset = useLatest(onScrollOffset);
+  // The end of the list is not drawn yet while a page comes in: its last rows are not the end.
+  const drawingPage = useLatest(pending);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrollOffset.current(event.nativeEvent.contentOffset.y);
-      if (isNearEnd(event.nativeEvent)) nearEnd.current();
+      if (isNearEnd(event.nativeEvent) && !drawingPage.current) nearEnd.current();
     },
-    [nearEnd, scrollOffset],
+    [nearEnd, scrollOffset, drawingPage],
   );
 
   const { isLoading, errorMessage } = feed;
@@ -161,10 +169,10 @@ export function FeedLayout({
     () => (
       <FlashList
         testID="foods-feed"
-        data={feed.foods}
-        // The list of foods grows in place as pages arrive; its pages tell of every change.
-        extraData={feed.pages}
-        numColumns={2}
+        // A new list whenever the foods drawn change; the cells whose food stayed are not drawn
+        // again.
+        data={foods}
+        numColumns={COLUMNS}
         // A first page may repeat a food (it is shown as sent), so the place is part of the key.
         keyExtractor={(food, index) => `${index}:${food.key}`}
         renderItem={renderItem}
@@ -177,7 +185,7 @@ export function FeedLayout({
         refreshControl={refreshControl}
       />
     ),
-    [feed.foods, feed.pages, renderItem, header, empty, onScroll, refreshControl],
+    [foods, renderItem, header, empty, onScroll, refreshControl],
   );
   return <LoadingMore.Provider value={feed.isLoadingMore}>{list}</LoadingMore.Provider>;
 }

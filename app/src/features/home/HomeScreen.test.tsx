@@ -332,6 +332,39 @@ describe('HomeScreen feed', () => {
     expect(feedAsked).toHaveLength(2);
   });
 
+  it('asks for the next page only once the page before is drawn to its end', async () => {
+    jest.useFakeTimers();
+    answer({
+      feed: async (page) => HttpResponse.json({ success: true, data: foods(page * 10 - 9, 10) }),
+    });
+    showHome();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Chakula 1')).toBeOnTheScreen();
+    const scrollToEnd = async () => {
+      fireEvent.scroll(screen.getByTestId('foods-feed'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 4_100 },
+          contentSize: { width: 400, height: 5_000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+      await act(() => jest.advanceTimersByTimeAsync(5));
+    };
+    await scrollToEnd();
+    // Page 2 is in; it comes in a row per frame, so the end of the list is not drawn yet.
+    expect(screen.queryByLabelText('Loading more foods')).toBeNull();
+    await scrollToEnd();
+    expect(feedAsked).toHaveLength(2);
+    // Its five rows, a frame each.
+    for (let frame = 0; frame < 5; frame++) await act(() => jest.advanceTimersByTimeAsync(16));
+    await scrollToEnd();
+    expect(feedAsked).toEqual([
+      '?page=1&limit=10&sort=',
+      '?page=2&limit=10&sort=',
+      '?page=3&limit=10&sort=',
+    ]);
+  });
+
   it('pauses the promotion video while the feed is scrolled past the carousel', async () => {
     answer({ promotions: [{ type: 'video', video_url: 'https://x.example/promo.mp4' }] });
     showHome();

@@ -27,7 +27,7 @@ export function flatList<Page, Item>(
 }
 
 /** `pages` are `before` (the very same pages) with more after them. */
-function extendsPages<Page>(pages: readonly Page[], before: readonly Page[]): boolean {
+export function extendsPages<Page>(pages: readonly Page[], before: readonly Page[]): boolean {
   if (pages.length <= before.length) return false;
   for (let index = 0; index < before.length; index++) {
     if (pages[index] !== before[index]) return false;
