@@ -95,9 +95,9 @@ export function NetworkImage({
       current?.width === width && current.height === height ? current : { width, height },
     );
   };
-  // A picture loaded before is drawn from the cache: it is taken as loaded (this render is done
-  // again at once, before its children are drawn), so no spinner comes and goes for it.
-  if (asked !== undefined && loadedUri !== asked && pictureWasLoaded(asked)) setLoadedUri(asked);
+  // A picture loaded before is drawn from the cache: it counts as loaded at once, so no spinner
+  // comes and goes for it.
+  const loading = asked !== undefined && loadedUri !== asked && !pictureWasLoaded(asked);
   const failed = !uri || (asked !== undefined && failedUri === asked);
   // The picture is drawn again when its address changes, not when the spinner over it goes: the
   // image view measures its box (a layout of the page) each time it is drawn.
@@ -113,7 +113,7 @@ export function NetworkImage({
       style={[styles.ground, style]}
       onLayout={sized ? onLayout : undefined}
       aria-hidden={accessibilityLabel === undefined}
-      aria-busy={!failed && spinnerColor !== undefined && loadedUri !== asked}
+      aria-busy={!failed && spinnerColor !== undefined && loading}
     >
       {failed ? (
         <View style={styles.fallback}>
@@ -136,7 +136,7 @@ export function NetworkImage({
             onLoad={onLoad}
             onError={onError}
           />
-          {spinnerColor !== undefined && loadedUri !== asked && (
+          {spinnerColor !== undefined && loading && (
             // The picture is named and says it is busy; its spinner is only drawn.
             <View style={styles.fallback} pointerEvents="none" aria-hidden>
               <ActivityIndicator color={spinnerColor} />
